@@ -1,12 +1,37 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { getNotesNotifier } from './providers/notes_provider';
+import { HomeScreen } from './screens/home_screen/HomeScreen';
 
-function JottleApp() {
-  return <h1>JOTTLE</h1>;
+const theme = createTheme({
+  colorSchemes: { light: true, dark: true },
+  cssVariables: { colorSchemeSelector: 'media' },
+});
+
+export function JottleApp() {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <HomeScreen />
+    </ThemeProvider>
+  );
 }
 
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <StrictMode>
-    <JottleApp />
-  </StrictMode>,
-);
+/** Starts the app: one state container for the whole run, nothing awaited before the first frame. */
+export function main(): void {
+  const store = createStore();
+  // The notes store opens the preferences in the background and installs the notes when read.
+  getNotesNotifier(store);
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <StrictMode>
+      <Provider store={store}>
+        <JottleApp />
+      </Provider>
+    </StrictMode>,
+  );
+}
+
+main();

@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setClockForTests } from '../platform/clock';
+import { Timestamp } from './timestamp';
+
+// Local times are exercised in a zone away from UTC, with daylight saving time.
+const savedTz = process.env.TZ;
+process.env.TZ = 'America/New_York';
+
+beforeAll(() => {
+  expect(new Date(Date.UTC(2024, 0, 15)).getTimezoneOffset()).toBe(300);
+});
+
+afterAll(() => {
+  process.env.TZ = savedTz;
+  setClockForTests(null);
+});
+
+describe('Timestamp.parse of texts with a zone', () => {
+  it.each([
+    ['2024-03-05T07:08:09Z', '2024-03-05T07:08:09.000Z'],
+    ['2024-03-05T07:08:09.1Z', '2024-03-05T07:08:09.100Z'],
+    ['2024-03-05T07:08:09.123Z', '2024-03-05T07:08:09.123Z'],
+    ['2024-03-05T07:08:09.123000Z', '2024-03-05T07:08:09.123Z'],
+    ['2024-03-05T07:08:09.000001Z', '2024-03-05T07:08:09.000001Z'],
+    ['2024-03-05T07:08:09.1234567Z', '2024-03-05T07:08:09.123456Z'],
+    ['2024-03-05T07:08:09,5Z', '2024-03-05T07:08:09.500Z'],
+    ['2024-03-05T07:08:09+02:00', '2024-03-05T05:08:09.000Z'],
+    ['2024-03-05T07:08:09+0530', '2024-03-05T01:38:09.000Z'],
+    ['2024-03-05T07:08:09-03', '2024-03-05T10:08:09.000Z'],
+    ['2024-03-01T00:30:00.25+01:00', '2024-02-29T23:30:00.250Z'],
+    ['0042-01-01T00:00:00Z', '0042-01-01T00:00:00.000Z'],
+  ])('%s is written back as %s', (text, written) => {
+    const stamp = Timestamp.parse(text);
+    expect(stamp.isUtc).toBe(true);
+    expect(stamp.toIsoString()).toBe(written);
+  });
+});
+
+describe('local times', () => {
+  it.each([
+    '2024-07-01T12:34:56.789012',
+    '2024-01-15T00:00:00.000',
+    '2024-11-03T00:59:59.999999',
+    '1969-12-31T23:59:59.999999',
+    '0042-06-01T08:00:00.001',
+  ])('%s round-trips', (text) => {
+    const stamp = Timestamp.parse(text);
+    expect(stamp.isUtc).toBe(false);
+    expect(stamp.toIsoString()).toBe(text);
+  });
+
+  it.each([
+    ['2024-07-01T12:00:00', '2024-07-01T16:00:00Z'],
+    ['2024-01-15T12:00:00.000001', '2024-01-15T17:00:00.000001Z'],
+  ])('%s is read in the local zone', (local, utc) => {
+    const stamp = Timestamp.parse(local);
+    expect(stamp.micros).toBe(Timestamp.parse(utc).micros);
+  });
+
+  it.each([1_720_000_000_123_456, 1_720_000_000_123_000, 1_704_067_200_000_001, -1, 0])(
+    'the instant %i round-trips to the microsecond',
+    (micros) => {
+      const text = new Timestamp(micros).toIsoString();
+      expect(Timestamp.parse(text).equals(new Timestamp(micros))).toBe(true);
+    },
+  );
+
+  it('now reads the clock as a local time', () => {
+    setClockForTests(() => 1_720_000_000_123_456);
+    const now = Timestamp.now();
+    expect(now.isUtc).toBe(false);
+    expect(now.toIsoString()).toBe('2024-07-03T05:46:40.123456');
+  });
+});
+
+describe('Timestamp.parse rejects', () => {
+  it.each([
+    '',
+    'yesterday',
+    '2024-07-01',
+    '2024-07-01 12:00:00',
+    '24-07-01T12:00:00',
+    '2024-7-01T12:00:00',
+    '2024-07-01T12:00',
+    '2024-07-01T12:00:00.',
+    '2024-07-01T12:00:00Z ',
+    '2024-07-01T12:00:00+1',
+    '2024-07-01T12:00:00+25:00',
+    '2024-13-01T00:00:00',
+    '2024-00-10T00:00:00',
+    '2023-02-29T00:00:00',
+    '2024-04-31T00:00:00',
+    '2024-07-01T24:00:00',
+    '2024-07-01T12:60:00',
+    '2024-07-01T12:00:60',
+  ])('%j', (text) => {
+    expect(() => Timestamp.parse(text)).toThrow(Error);
+  });
+
+  it('accepts 29 February of a leap year', () => {
+    expect(Timestamp.parse('2024-02-29T00:00:00Z').toIsoString()).toBe('2024-02-29T00:00:00.000Z');
+  });
+});
+
+describe('comparison', () => {
+  const earlier = new Timestamp(1_000_000_000_000_001);
+  const later = new Timestamp(1_000_000_000_000_002);
+
+  it('orders by instant to the microsecond', () => {
+    expect(earlier.compareTo(later)).toBeLessThan(0);
+    expect(later.compareTo(earlier)).toBeGreaterThan(0);
+    expect(later.isAfter(earlier)).toBe(true);
+    expect(earlier.isAfter(earlier)).toBe(false);
+  });
+
+  it('treats a UTC and a local time of one instant as the same instant but not equal', () => {
+    const utc = new Timestamp(earlier.micros, true);
+    expect(utc.compareTo(earlier)).toBe(0);
+    expect(utc.equals(earlier)).toBe(false);
+    expect(new Timestamp(earlier.micros).equals(earlier)).toBe(true);
+  });
+});

@@ -1,0 +1,131 @@
+import { nowMicros } from '../platform/clock';
+
+// A point in time to the microsecond, either local wall-clock time (everything the app makes) or
+// UTC (read from a text carrying a zone). Stored as ISO 8601 text; see toIsoString and parse.
+
+const isoPattern =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:[.,](\d+))?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+
+// Date covers ±8.64e15 ms around the epoch.
+const maxMicros = 8.64e18;
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+function daysInMonth(year: number, month: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, 0);
+  return date.getUTCDate();
+}
+
+export class Timestamp {
+  /** Whole microseconds since 1970-01-01T00:00:00Z. */
+  readonly micros: number;
+  readonly isUtc: boolean;
+
+  constructor(micros: number, isUtc = false) {
+    if (!Number.isInteger(micros) || Math.abs(micros) > maxMicros) {
+      throw new RangeError(`Time stamp out of range: ${micros}`);
+    }
+    this.micros = micros;
+    this.isUtc = isUtc;
+  }
+
+  /** The current local time. */
+  static now(): Timestamp {
+    return new Timestamp(nowMicros());
+  }
+
+  /**
+   * Reads an ISO 8601 date-time (YYYY-MM-DDTHH:MM:SS with optional fraction and zone). A text
+   * with "Z" or a numeric offset is a UTC time; without one it is local wall-clock time.
+   * Fraction digits beyond the sixth are dropped.
+   */
+  static parse(text: string): Timestamp {
+    const match = isoPattern.exec(text);
+    if (!match) throw new Error(`Not an ISO 8601 date-time: "${text}"`);
+    const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number);
+    const [, , , , , , , fraction, zulu, sign, offsetHours, offsetMinutes] = match;
+    const offsetH = offsetHours === undefined ? 0 : Number(offsetHours);
+    const offsetM = offsetMinutes === undefined ? 0 : Number(offsetMinutes);
+    if (
+      month < 1 ||
+      month > 12 ||
+      day < 1 ||
+      day > daysInMonth(year, month) ||
+      hour > 23 ||
+      minute > 59 ||
+      second > 59 ||
+      offsetH > 23 ||
+      offsetM > 59
+    ) {
+      throw new Error(`Not a valid date-time: "${text}"`);
+    }
+
+    const isUtc = zulu !== undefined || sign !== undefined;
+    // Setters rather than the Date constructor, which maps years 0-99 to 1900-1999.
+    const date = new Date(0);
+    if (isUtc) {
+      date.setUTCFullYear(year, month - 1, day);
+      date.setUTCHours(hour, minute, second, 0);
+    } else {
+      date.setFullYear(year, month - 1, day);
+      date.setHours(hour, minute, second, 0);
+    }
+    const offsetMs = (sign === '-' ? -1 : 1) * (offsetH * 60 + offsetM) * 60_000;
+    const subSecond = fraction === undefined ? 0 : Number(fraction.slice(0, 6).padEnd(6, '0'));
+    return new Timestamp((date.getTime() - offsetMs) * 1000 + subSecond, isUtc);
+  }
+
+  /** The instant as a Date, cut to the millisecond. */
+  toDate(): Date {
+    return new Date(Math.floor(this.micros / 1000));
+  }
+
+  /**
+   * YYYY-MM-DDTHH:MM:SS.mmm, with three more digits only when the microseconds within the
+   * millisecond are not zero; UTC times end in "Z", local ones carry no zone.
+   */
+  toIsoString(): string {
+    const ms = Math.floor(this.micros / 1000);
+    const microsInMs = this.micros - ms * 1000;
+    const d = new Date(ms);
+    const utc = this.isUtc;
+    const year = utc ? d.getUTCFullYear() : d.getFullYear();
+    const month = (utc ? d.getUTCMonth() : d.getMonth()) + 1;
+    const day = utc ? d.getUTCDate() : d.getDate();
+    const hour = utc ? d.getUTCHours() : d.getHours();
+    const minute = utc ? d.getUTCMinutes() : d.getMinutes();
+    const second = utc ? d.getUTCSeconds() : d.getSeconds();
+    const milli = utc ? d.getUTCMilliseconds() : d.getMilliseconds();
+    return (
+      `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}` +
+      `T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.${pad(milli, 3)}` +
+      (microsInMs === 0 ? '' : pad(microsInMs, 3)) +
+      (utc ? 'Z' : '')
+    );
+  }
+
+  toString(): string {
+    return this.toIsoString();
+  }
+
+  /** Orders by instant only; a UTC and a local time of the same instant compare as 0. */
+  compareTo(other: Timestamp): number {
+    return this.micros < other.micros ? -1 : this.micros > other.micros ? 1 : 0;
+  }
+
+  isAfter(other: Timestamp): boolean {
+    return this.micros > other.micros;
+  }
+
+  isBefore(other: Timestamp): boolean {
+    return this.micros < other.micros;
+  }
+
+  /** Same instant and same kind (local or UTC). */
+  equals(other: Timestamp): boolean {
+    return this.micros === other.micros && this.isUtc === other.isUtc;
+  }
+}

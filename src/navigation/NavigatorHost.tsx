@@ -1,0 +1,97 @@
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { appNavigator, type Route, type RouteNavigator } from './navigator';
+
+const NavigatorContext = createContext<RouteNavigator>(appNavigator);
+const RouteIdContext = createContext<number | null>(null);
+
+export function useNavigator(): RouteNavigator {
+  return useContext(NavigatorContext);
+}
+
+/**
+ * Makes the system back call `onBackAttempt` instead of closing the route this component is
+ * rendered in; the handler may close the route itself when it is done (save, then leave).
+ */
+export function useBackAttempt(onBackAttempt: () => void): void {
+  const navigator = useNavigator();
+  const routeId = useContext(RouteIdContext);
+  const latest = useRef(onBackAttempt);
+  useLayoutEffect(() => {
+    latest.current = onBackAttempt;
+  });
+  useEffect(() => {
+    if (routeId === null) return;
+    return navigator.interceptBack(routeId, () => latest.current());
+  }, [navigator, routeId]);
+}
+
+interface NavigatorHostProps {
+  root: ReactNode;
+  navigator?: RouteNavigator;
+}
+
+/**
+ * Renders the root screen and the routes above it. Covered screens stay mounted, keeping their
+ * state, but are inert so that only the top page takes focus and is seen by assistive tools.
+ */
+export function NavigatorHost({ root, navigator = appNavigator }: NavigatorHostProps) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes);
+  useEffect(() => navigator.attach(), [navigator]);
+
+  const isCoveredAt = (index: number) =>
+    routes.some((route, above) => above > index && route.kind === 'page' && !route.isClosing);
+
+  return (
+    <NavigatorContext value={navigator}>
+      <div style={{ display: 'contents' }} inert={isCoveredAt(-1)}>
+        {root}
+      </div>
+      {routes.map((route, index) => (
+        <RouteIdContext key={route.id} value={route.id}>
+          {route.transition === undefined ? (
+            route.render({ open: !route.isClosing, close: route.close })
+          ) : (
+            <PageLayer route={route} isCovered={isCoveredAt(index)} />
+          )}
+        </RouteIdContext>
+      ))}
+    </NavigatorContext>
+  );
+}
+
+function PageLayer({ route, isCovered }: { route: Route; isCovered: boolean }) {
+  const transition = route.transition;
+  const layer = useRef<HTMLDivElement>(null);
+  const [hasMounted, setHasMounted] = useState(false);
+
+  // Lay the page out once in its hidden style, so that the switch to shown is transitioned.
+  useLayoutEffect(() => {
+    layer.current?.getBoundingClientRect();
+    setHasMounted(true);
+  }, []);
+
+  if (transition === undefined) return null;
+  const isShown = hasMounted && !route.isClosing;
+  const style: CSSProperties = {
+    position: 'fixed',
+    inset: 0,
+    ...(isShown ? transition.shown : transition.hidden),
+    transition: route.isClosing ? transition.exit : hasMounted ? transition.enter : 'none',
+    pointerEvents: route.isClosing ? 'none' : undefined,
+  };
+  return (
+    <div ref={layer} style={style} inert={isCovered || route.isClosing}>
+      {route.render({ open: !route.isClosing, close: route.close })}
+    </div>
+  );
+}

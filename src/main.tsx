@@ -3,8 +3,10 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { NavigatorHost } from './navigation/NavigatorHost';
 import { getNotesNotifier } from './providers/notes_provider';
 import { HomeScreen } from './screens/home_screen/HomeScreen';
+import { StorageFailureSnackbar } from './screens/StorageFailureSnackbar';
 
 const theme = createTheme({
   colorSchemes: { light: true, dark: true },
@@ -15,7 +17,8 @@ export function JottleApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <HomeScreen />
+      <NavigatorHost root={<HomeScreen />} />
+      <StorageFailureSnackbar />
     </ThemeProvider>
   );
 }

@@ -9,7 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { appNavigator, type Route, type RouteNavigator } from './navigator';
+import { appNavigator, type PageTransition, type Route, type RouteNavigator } from './navigator';
 
 const NavigatorContext = createContext<RouteNavigator>(appNavigator);
 const RouteIdContext = createContext<number | null>(null);
@@ -53,7 +53,7 @@ export function NavigatorHost({ root, navigator = appNavigator }: NavigatorHostP
 
   return (
     <NavigatorContext value={navigator}>
-      <div style={{ display: 'contents' }} inert={isCoveredAt(-1)}>
+      <div style={{ display: 'contents' }} {...coverProps(isCoveredAt(-1))}>
         {root}
       </div>
       {routes.map((route, index) => (
@@ -61,7 +61,7 @@ export function NavigatorHost({ root, navigator = appNavigator }: NavigatorHostP
           {route.transition === undefined ? (
             route.render({ open: !route.isClosing, close: route.close })
           ) : (
-            <PageLayer route={route} isCovered={isCoveredAt(index)} />
+            <PageLayer route={route} transition={route.transition} isCovered={isCoveredAt(index)} />
           )}
         </RouteIdContext>
       ))}
@@ -69,8 +69,18 @@ export function NavigatorHost({ root, navigator = appNavigator }: NavigatorHostP
   );
 }
 
-function PageLayer({ route, isCovered }: { route: Route; isCovered: boolean }) {
-  const transition = route.transition;
+/** Inert keeps focus and taps out; aria-hidden also hides it from tools that ignore inert. */
+function coverProps(isCovered: boolean) {
+  return isCovered ? { inert: true, 'aria-hidden': true } : {};
+}
+
+interface PageLayerProps {
+  route: Route;
+  transition: PageTransition;
+  isCovered: boolean;
+}
+
+function PageLayer({ route, transition, isCovered }: PageLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const [hasMounted, setHasMounted] = useState(false);
 
@@ -80,7 +90,6 @@ function PageLayer({ route, isCovered }: { route: Route; isCovered: boolean }) {
     setHasMounted(true);
   }, []);
 
-  if (transition === undefined) return null;
   const isShown = hasMounted && !route.isClosing;
   const style: CSSProperties = {
     position: 'fixed',
@@ -90,7 +99,7 @@ function PageLayer({ route, isCovered }: { route: Route; isCovered: boolean }) {
     pointerEvents: route.isClosing ? 'none' : undefined,
   };
   return (
-    <div ref={layer} style={style} inert={isCovered || route.isClosing}>
+    <div ref={layer} style={style} {...coverProps(isCovered || route.isClosing)}>
       {route.render({ open: !route.isClosing, close: route.close })}
     </div>
   );

@@ -93,7 +93,13 @@ export class RouteNavigator {
 
   /** Opens a page over the stack; resolves with the close result once its exit has played. */
   push<T>(page: PageRoute<T>): Promise<T | undefined> {
-    return this.open('page', page.render, page.transition.exitMs, page.onBackAttempt, page.transition);
+    return this.open(
+      'page',
+      page.render,
+      page.transition.exitMs,
+      page.onBackAttempt,
+      page.transition,
+    );
   }
 
   /**
@@ -116,7 +122,8 @@ export class RouteNavigator {
   interceptBack(routeId: number, onBackAttempt: () => void): () => void {
     this.backInterceptors.set(routeId, onBackAttempt);
     return () => {
-      if (this.backInterceptors.get(routeId) === onBackAttempt) this.backInterceptors.delete(routeId);
+      if (this.backInterceptors.get(routeId) === onBackAttempt)
+        this.backInterceptors.delete(routeId);
     };
   }
 
@@ -195,7 +202,8 @@ export class RouteNavigator {
     let open = this.openRoutes();
     while (open.length > depth) {
       const top = open[open.length - 1];
-      const onBackAttempt = this.backInterceptors.get(top.id) ?? this.records.get(top.id)?.onBackAttempt;
+      const onBackAttempt =
+        this.backInterceptors.get(top.id) ?? this.records.get(top.id)?.onBackAttempt;
       if (onBackAttempt !== undefined) {
         this.syncHistory();
         onBackAttempt();

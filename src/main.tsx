@@ -1,5 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -8,12 +9,15 @@ import { getNotesNotifier } from './providers/notes_provider';
 import { HomeScreen } from './screens/home_screen/HomeScreen';
 import { StorageFailureSnackbar } from './screens/StorageFailureSnackbar';
 
-const theme = createTheme({
-  colorSchemes: { light: true, dark: true },
-  cssVariables: { colorSchemeSelector: 'media' },
-});
+const themes = {
+  light: createTheme({ palette: { mode: 'light' } }),
+  dark: createTheme({ palette: { mode: 'dark' } }),
+};
 
 export function JottleApp() {
+  // Read before the first frame, so that a dark system starts dark.
+  const isDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const theme = isDark ? themes.dark : themes.light;
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -1,0 +1,195 @@
+import { Note } from '../../models/note';
+import { Timestamp } from '../../models/timestamp';
+import { setClockForTests } from '../../platform/clock';
+import { EditorSession } from './editor_session';
+
+let clock = 0;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  clock = Date.UTC(2026, 2, 1) * 1000;
+  setClockForTests(() => clock);
+});
+
+afterEach(() => {
+  setClockForTests(null);
+  vi.useRealTimers();
+});
+
+/** Moves both the timers and the micro clock on. */
+function advance(ms: number): void {
+  clock += ms * 1000;
+  vi.advanceTimersByTime(ms);
+}
+
+function newSession(opened?: Note) {
+  const stored: Note[] = [];
+  const session = new EditorSession(opened, { upsertNote: (note) => stored.push(note) });
+  return { session, stored };
+}
+
+const existing = new Note({
+  id: '1700000000000000',
+  title: 'Groceries',
+  content: 'milk',
+  color: 'green',
+  isPinned: true,
+  createdAt: new Timestamp(1_700_000_000_000_000),
+  updatedAt: new Timestamp(1_700_000_500_000_000),
+});
+
+describe('EditorSession', () => {
+  it('takes a new note id from the clock when it opens, and keeps it for every save', () => {
+    const { session, stored } = newSession();
+    const openedAt = String(clock);
+    advance(5000);
+    session.setTitle('a');
+    advance(2000);
+    session.setTitle('ab');
+    session.leave();
+    expect(session.noteId).toBe(openedAt);
+    expect(session.noteId).toMatch(/^\d{16}$/);
+    expect(stored.map((note) => note.id)).toEqual([openedAt, openedAt]);
+  });
+
+  it('saves 2 s after the last change of a burst and not before', () => {
+    const { session, stored } = newSession();
+    session.setTitle('H');
+    advance(1500);
+    session.setContent('i');
+    advance(1500);
+    // Moving the cursor restarts the wait too.
+    session.onSelectionChanged();
+    advance(1999);
+    expect(stored).toHaveLength(0);
+    advance(1);
+    expect(stored).toHaveLength(1);
+    expect(session.hasPendingSave).toBe(false);
+  });
+
+  it('treats a tap into an existing note as a change that saves it again', () => {
+    const { session, stored } = newSession(existing);
+    expect(session.getState().hasChanges).toBe(false);
+    session.onSelectionChanged();
+    expect(session.getState().hasChanges).toBe(true);
+    advance(2000);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).not.toBe(existing);
+    expect(stored[0].toJson()).toMatchObject({
+      id: existing.id,
+      title: 'Groceries',
+      content: 'milk',
+      color: 'green',
+      isPinned: true,
+      createdAt: existing.createdAt.toIsoString(),
+    });
+  });
+
+  it('stores trimmed texts while the fields keep what was typed', () => {
+    const { session, stored } = newSession();
+    session.setTitle('  Plan  ');
+    session.setContent('\n one \n');
+    session.leave();
+    expect(stored[0].title).toBe('Plan');
+    expect(stored[0].content).toBe('one');
+    expect(session.getState().title).toBe('  Plan  ');
+  });
+
+  it.each([
+    ['a new note', undefined],
+    ['an existing note', existing],
+  ])('stores nothing for blank fields of %s', (_, opened) => {
+    const { session, stored } = newSession(opened);
+    session.setTitle(' \n ');
+    session.setContent('\t');
+    advance(2000);
+    expect(session.saveNow()).toBe(false);
+    session.selectColor('red');
+    session.leave();
+    expect(stored).toHaveLength(0);
+    expect(session.getState().isNew).toBe(opened === undefined);
+  });
+
+  it('is new until the first stored save', () => {
+    const { session } = newSession();
+    expect(session.getState().isNew).toBe(true);
+    session.setTitle('x');
+    expect(session.getState().isNew).toBe(true);
+    advance(2000);
+    expect(session.getState().isNew).toBe(false);
+    expect(newSession(existing).session.getState().isNew).toBe(false);
+  });
+
+  it('keeps the createdAt of the first stored save of a new note through later saves', () => {
+    const { session, stored } = newSession();
+    session.setTitle('x');
+    advance(2000);
+    advance(60_000);
+    session.setTitle('xy');
+    session.leave();
+    expect(stored).toHaveLength(2);
+    expect(stored[1].createdAt).toBe(stored[0].createdAt);
+    expect(stored[1].updatedAt.isAfter(stored[0].createdAt)).toBe(true);
+  });
+
+  it('keeps the indicator through autosaves; only the Save button clears it', () => {
+    const { session, stored } = newSession();
+    session.setContent('x');
+    advance(2000);
+    expect(session.getState().hasChanges).toBe(true);
+    expect(session.saveNow()).toBe(true);
+    expect(session.getState().hasChanges).toBe(false);
+    expect(stored).toHaveLength(2);
+    session.setContent('xy');
+    expect(session.getState().hasChanges).toBe(true);
+  });
+
+  it('leaves a pending autosave running after the Save button', () => {
+    const { session, stored } = newSession();
+    session.setContent('x');
+    session.saveNow();
+    advance(2000);
+    expect(stored).toHaveLength(2);
+  });
+
+  it('stores a chosen colour at once', () => {
+    const { session, stored } = newSession(existing);
+    session.selectColor('red');
+    expect(session.getState().color).toBe('red');
+    expect(stored.map((note) => note.color)).toEqual(['red']);
+  });
+
+  it('runs a pending autosave at once on flush, and only then', () => {
+    const { session, stored } = newSession();
+    session.flush();
+    session.setTitle('x');
+    session.flush();
+    expect(stored).toHaveLength(1);
+    advance(2000);
+    session.flush();
+    expect(stored).toHaveLength(1);
+  });
+
+  it('saves once on leaving, cancelling the pending autosave, and never after', () => {
+    const { session, stored } = newSession();
+    session.setTitle('x');
+    session.leave();
+    session.leave();
+    session.setTitle('xy');
+    session.flush();
+    advance(5000);
+    expect(stored.map((note) => note.title)).toEqual(['x']);
+  });
+
+  it.each([
+    ['discard (delete)', (session: EditorSession) => session.discard()],
+    ['dispose', (session: EditorSession) => session.dispose()],
+  ])('saves nothing after %s, even with an autosave pending', (_, end) => {
+    const { session, stored } = newSession(existing);
+    session.setTitle('changed');
+    end(session);
+    session.flush();
+    advance(5000);
+    expect(stored).toHaveLength(0);
+  });
+});

@@ -1,0 +1,148 @@
+// The editor's state for one visit, kept apart from the screen so that its save rules can be
+// tested with fake timers.
+//
+// Every change of either field (text, cursor or selection) restarts a 2 s trailing autosave.
+// A save stores trimmed texts under the one id of the visit and skips when both are blank.
+// A pending autosave runs at once when the page is hidden, so that closing the tab loses nothing.
+// Leaving saves first; deleting, and the screen going away, never save.
+import { Note } from '../../models/note';
+import { defaultNoteColor } from '../../models/note_colors';
+import type { Timestamp } from '../../models/timestamp';
+import { nowMicros } from '../../platform/clock';
+import { Debounce } from './debounce';
+
+export const autosaveDelayMs = 2000;
+
+/** The part of the notes store the editor writes through. */
+export interface NoteSink {
+  upsertNote(note: Note): void;
+}
+
+export interface EditorState {
+  readonly title: string;
+  readonly content: string;
+  readonly color: string;
+  /** True while this visit has stored nothing and the editor was opened without a note. */
+  readonly isNew: boolean;
+  /** Set by the first change; cleared only by the Save button. */
+  readonly hasChanges: boolean;
+}
+
+export class EditorSession {
+  readonly noteId: string;
+  private state: EditorState;
+  /** The opened note's, or for a new note the one stamped by its first stored save. */
+  private createdAt: Timestamp | undefined;
+  /** Set once the visit has ended by leaving or deleting; nothing is stored after that. */
+  private hasEnded = false;
+  private readonly autosave = new Debounce(() => this.save(), autosaveDelayMs);
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly opened: Note | undefined,
+    private readonly sink: NoteSink,
+  ) {
+    this.noteId = opened?.id ?? String(nowMicros());
+    this.createdAt = opened?.createdAt;
+    this.state = {
+      title: opened?.title ?? '',
+      content: opened?.content ?? '',
+      color: opened?.color ?? defaultNoteColor,
+      isNew: opened === undefined,
+      hasChanges: false,
+    };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getState = (): EditorState => this.state;
+
+  get hasPendingSave(): boolean {
+    return this.autosave.isPending;
+  }
+
+  setTitle(title: string): void {
+    this.update({ title });
+    this.onChanged();
+  }
+
+  setContent(content: string): void {
+    this.update({ content });
+    this.onChanged();
+  }
+
+  /** A move of a field's cursor or selection, a tap into a field included. */
+  onSelectionChanged(): void {
+    this.onChanged();
+  }
+
+  /** Stores the note if a field holds text; true when something was stored. */
+  save(): boolean {
+    if (this.hasEnded) return false;
+    const title = this.state.title.trim();
+    const content = this.state.content.trim();
+    if (title === '' && content === '') return false;
+    const note = new Note({
+      id: this.noteId,
+      title,
+      content,
+      color: this.state.color,
+      isPinned: this.opened?.isPinned ?? false,
+      createdAt: this.createdAt,
+    });
+    this.createdAt = note.createdAt;
+    this.sink.upsertNote(note);
+    if (this.state.isNew) this.update({ isNew: false });
+    return true;
+  }
+
+  /** The Save button: saves, and clears the indicator whether or not anything was stored. */
+  saveNow(): boolean {
+    const isStored = this.save();
+    this.update({ hasChanges: false });
+    return isStored;
+  }
+
+  selectColor(color: string): void {
+    this.update({ color });
+    this.save();
+  }
+
+  /** Runs a pending autosave now (the page is being hidden or closed). */
+  flush(): void {
+    this.autosave.flush();
+  }
+
+  /** Ends the visit by leaving: the last save. */
+  leave(): void {
+    if (this.hasEnded) return;
+    this.autosave.cancel();
+    this.save();
+    this.hasEnded = true;
+  }
+
+  /** Ends the visit without saving, before the note is deleted. */
+  discard(): void {
+    this.autosave.cancel();
+    this.hasEnded = true;
+  }
+
+  /** The screen went away: drop the pending autosave without saving. */
+  dispose(): void {
+    this.autosave.cancel();
+  }
+
+  private onChanged(): void {
+    if (this.hasEnded) return;
+    if (!this.state.hasChanges) this.update({ hasChanges: true });
+    this.autosave.schedule();
+  }
+
+  private update(changes: Partial<EditorState>): void {
+    this.state = { ...this.state, ...changes };
+    for (const listener of this.listeners) listener();
+  }
+}

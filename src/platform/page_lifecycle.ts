@@ -1,17 +1,27 @@
 // Tells when the page may be about to go away: hidden (tab switched, app sent to the background,
-// screen locked) or being unloaded. Work that waits on a timer must run now, because a hidden
-// page may be discarded without another event and timers of a closing page never fire.
+// screen locked) or being unloaded. Work waiting on a timer must run then, because a hidden page
+// may be discarded without another event and the timers of an unloading page never fire.
+//
+// Chromium (156) drops IndexedDB transactions begun in `visibilitychange` or `pagehide` of a page
+// that is being unloaded (reload, navigation, tab close), while those begun in `beforeunload`
+// commit; hence all three. A `beforeunload` listener costs the back-forward cache in some
+// browsers, so listen only while there is something to lose.
 export type PageHiddenListener = () => void;
 
-/** Calls the listener on `visibilitychange` to hidden and on `pagehide`; returns the undo. */
+/**
+ * Calls the listener on `visibilitychange` to hidden, on `beforeunload` and on `pagehide`
+ * (it may run more than once for one departure); returns the undo.
+ */
 export function onPageHidden(listener: PageHiddenListener): () => void {
   const onVisibilityChange = () => {
     if (document.visibilityState === 'hidden') listener();
   };
   document.addEventListener('visibilitychange', onVisibilityChange);
+  window.addEventListener('beforeunload', listener);
   window.addEventListener('pagehide', listener);
   return () => {
     document.removeEventListener('visibilitychange', onVisibilityChange);
+    window.removeEventListener('beforeunload', listener);
     window.removeEventListener('pagehide', listener);
   };
 }

@@ -1,4 +1,50 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
+import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
+import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
+import ShortTextIcon from '@mui/icons-material/ShortText';
+import TextFieldsIcon from '@mui/icons-material/TextFields';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Snackbar from '@mui/material/Snackbar';
+import { useTheme } from '@mui/material/styles';
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { argbToCss } from '../../models/color';
 import type { Note } from '../../models/note';
+import { noteCardColor } from '../../models/note_colors';
+import { Timestamp } from '../../models/timestamp';
+import { useBackAttempt, useNavigator } from '../../navigation/NavigatorHost';
+import { haptics } from '../../platform/haptics';
+import { onPageHidden } from '../../platform/page_lifecycle';
+import { shareService } from '../../platform/share';
+import { setStatusBarColor } from '../../platform/status_bar';
+import { useNotesNotifier } from '../../providers/notes_provider';
+import { ColorSheet } from './ColorSheet';
+import { charsLabel, wordsLabel } from './counts';
+import { DeleteNoteDialog } from './DeleteNoteDialog';
+import { editedLine } from './edited_line';
+import {
+  accent,
+  colorDotArgb,
+  destructiveArgb,
+  glassBorder,
+  glassFill,
+  mutedText,
+  pageBackground,
+  strongText,
+} from './editor_look';
+import { EditorSession } from './editor_session';
+import { shareText } from './share_text';
 
 export interface EditorScreenProps {
   /** The note to edit; absent for a new note. */
@@ -7,13 +53,368 @@ export interface EditorScreenProps {
   onLeave: () => void;
 }
 
+interface SnackMessage {
+  /** A fresh id per showing, so that repeated taps show the bar again. */
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
 export function EditorScreen({ note, onLeave }: EditorScreenProps) {
+  const notifier = useNotesNotifier();
+  const navigator = useNavigator();
+  const isDark = useTheme().palette.mode === 'dark';
+  const [session] = useState(() => new EditorSession(note, notifier));
+  const state = useSyncExternalStore(session.subscribe, session.getState);
+  const [dateText] = useState(() => editedLine(note, Timestamp.now()));
+  const [snack, setSnack] = useState<SnackMessage | null>(null);
+  const bodyRef = useRef<HTMLTextAreaElement>(null);
+
+  useEffect(() => {
+    const stopListening = onPageHidden(() => session.flush());
+    return () => {
+      stopListening();
+      session.dispose();
+    };
+  }, [session]);
+
+  const background = pageBackground(isDark);
+  useEffect(() => setStatusBarColor(background), [background]);
+
+  const showSnack = (text: string, durationMs: number) =>
+    setSnack((previous) => ({ id: (previous?.id ?? 0) + 1, text, durationMs }));
+
+  const goBack = () => {
+    session.leave();
+    onLeave();
+  };
+  useBackAttempt(goBack);
+
+  const onSaveTap = () => {
+    if (session.saveNow()) showSnack('Note saved', 1000);
+  };
+
+  const showColorPicker = () => {
+    haptics.lightImpact();
+    const currentKey = session.getState().color;
+    void navigator.showModal(({ open, close }) => (
+      <ColorSheet
+        open={open}
+        isDark={isDark}
+        currentKey={currentKey}
+        onClose={() => close()}
+        onSelect={(key) => {
+          session.selectColor(key);
+          close();
+          haptics.selectionClick();
+        }}
+      />
+    ));
+  };
+
+  const shareNote = async () => {
+    const { title, content } = session.getState();
+    const text = shareText(title, content);
+    if (text === null) return;
+    if ((await shareService.shareText(text)) === 'copied') {
+      showSnack('Note copied to clipboard', 2000);
+    }
+  };
+
+  const confirmDelete = async () => {
+    const choice = await navigator.showModal<'delete'>(({ open, close }) => (
+      <DeleteNoteDialog
+        open={open}
+        onCancel={() => close()}
+        onDelete={() => {
+          close('delete');
+          // At once, not after the dialog's exit: a pending autosave or a page closing in
+          // between must not store the note again.
+          session.discard();
+          notifier.deleteNote(session.noteId);
+        }}
+      />
+    ));
+    if (choice === 'delete') onLeave();
+  };
+
+  const onTitleKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      bodyRef.current?.focus();
+    }
+  };
+
+  const noteColor = noteCardColor(state.color);
+  const dotColor = argbToCss(colorDotArgb(state.color));
+  const onSelectionChanged = () => session.onSelectionChanged();
+
   return (
-    <main>
-      <button type="button" aria-label="Back" onClick={onLeave}>
-        Back
-      </button>
-      <h1>{note ? note.title : 'New note'}</h1>
-    </main>
+    <div
+      style={{
+        position: 'relative',
+        height: '100%',
+        overflow: 'hidden',
+        background,
+        color: strongText(isDark),
+      }}
+    >
+      {state.color !== 'default' && (
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            top: -160,
+            right: -160,
+            width: 320,
+            height: 320,
+            borderRadius: '50%',
+            background: `radial-gradient(circle closest-side, ${argbToCss(noteColor, isDark ? 0.15 : 0.08)}, ${argbToCss(noteColor, 0)})`,
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingLeft: 'env(safe-area-inset-left)',
+          paddingRight: 'env(safe-area-inset-right)',
+        }}
+      >
+        <header
+          style={{
+            ...glass(isDark),
+            margin: '8px 12px',
+            borderRadius: 20,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            padding: '4px 6px',
+          }}
+        >
+          <ToolbarBtn label="Back" isDark={isDark} onTap={goBack}>
+            <ArrowBackIosNewIcon fontSize="small" />
+          </ToolbarBtn>
+          <span
+            aria-hidden
+            style={{
+              width: 10,
+              height: 10,
+              borderRadius: '50%',
+              background: dotColor,
+              boxShadow: `0 0 8px 1px ${argbToCss(colorDotArgb(state.color), 0.6)}`,
+              margin: '0 6px',
+              flex: 'none',
+            }}
+          />
+          {state.hasChanges && (
+            <span style={{ fontSize: 12, color: mutedText(isDark) }}>Auto-saving...</span>
+          )}
+          <span style={{ flex: 1 }} />
+          <ToolbarBtn label="Note color" isDark={isDark} onTap={showColorPicker}>
+            <PaletteOutlinedIcon fontSize="small" />
+          </ToolbarBtn>
+          <ToolbarBtn label="Share" isDark={isDark} onTap={() => void shareNote()}>
+            <ShareOutlinedIcon fontSize="small" />
+          </ToolbarBtn>
+          {!state.isNew && (
+            <ToolbarBtn
+              label="Delete note"
+              isDark={isDark}
+              tint={argbToCss(destructiveArgb, 0.7)}
+              onTap={() => void confirmDelete()}
+            >
+              <DeleteOutlinedIcon fontSize="small" />
+            </ToolbarBtn>
+          )}
+        </header>
+
+        <main
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            WebkitOverflowScrolling: 'touch',
+            padding: '8px 20px 0',
+          }}
+        >
+          <InputBase
+            multiline
+            fullWidth
+            placeholder="Title"
+            value={state.title}
+            onChange={(event) => session.setTitle(event.target.value)}
+            onSelect={onSelectionChanged}
+            onClick={onSelectionChanged}
+            onKeyDown={onTitleKeyDown}
+            slotProps={{ input: { enterKeyHint: 'next', autoCapitalize: 'sentences' } }}
+            sx={{
+              fontSize: 28,
+              fontWeight: 700,
+              lineHeight: 1.25,
+              color: 'inherit',
+              p: 0,
+              '& textarea::placeholder': { color: mutedText(isDark), opacity: 1 },
+            }}
+          />
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 6,
+              margin: '10px 0 14px',
+              fontSize: 13,
+              color: mutedText(isDark),
+            }}
+          >
+            <AccessTimeIcon aria-hidden sx={{ fontSize: 15 }} />
+            <span>{dateText}</span>
+          </div>
+          <div
+            style={{
+              height: 1,
+              background: isDark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(15, 23, 42, 0.08)',
+              marginBottom: 14,
+            }}
+          />
+          <InputBase
+            multiline
+            fullWidth
+            minRows={15}
+            placeholder="Start writing..."
+            inputRef={bodyRef}
+            value={state.content}
+            onChange={(event) => session.setContent(event.target.value)}
+            onSelect={onSelectionChanged}
+            onClick={onSelectionChanged}
+            slotProps={{ input: { enterKeyHint: 'enter', autoCapitalize: 'sentences' } }}
+            sx={{
+              fontSize: 16,
+              lineHeight: 1.75,
+              color: 'inherit',
+              p: 0,
+              '& textarea::placeholder': { color: mutedText(isDark), opacity: 1 },
+            }}
+          />
+          <div style={{ height: 120 }} />
+        </main>
+
+        <footer
+          style={{
+            ...glass(isDark),
+            borderRadius: 0,
+            borderWidth: '1px 0 0',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 16,
+            padding: '10px 16px',
+            paddingBottom: 'calc(10px + env(safe-area-inset-bottom))',
+          }}
+        >
+          <StatChip icon={<TextFieldsIcon sx={{ fontSize: 16 }} />} isDark={isDark}>
+            {wordsLabel(state.content)}
+          </StatChip>
+          <StatChip icon={<ShortTextIcon sx={{ fontSize: 16 }} />} isDark={isDark}>
+            {charsLabel(state.content)}
+          </StatChip>
+          <span style={{ flex: 1 }} />
+          <ButtonBase
+            onClick={onSaveTap}
+            sx={{
+              gap: 0.75,
+              px: 2,
+              py: 1,
+              borderRadius: 999,
+              color: accent,
+              fontSize: 14,
+              fontWeight: 600,
+              background: argbToCss(0xff2196f3, 0.12),
+              border: `1px solid ${argbToCss(0xff2196f3, 0.3)}`,
+            }}
+          >
+            <SaveOutlinedIcon aria-hidden sx={{ fontSize: 18 }} />
+            Save
+          </ButtonBase>
+        </footer>
+      </div>
+
+      {snack && (
+        <Snackbar
+          key={snack.id}
+          open
+          autoHideDuration={snack.durationMs}
+          // A touch on the page counts as a click away (twice); the bar goes only on its timer.
+          onClose={(_, reason) => {
+            if (reason !== 'clickaway') setSnack(null);
+          }}
+          message={snack.text}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={{ bottom: 'calc(80px + env(safe-area-inset-bottom)) !important' }}
+          slotProps={{ content: { sx: { background: accent, color: '#fff' } } }}
+        />
+      )}
+    </div>
+  );
+}
+
+function glass(isDark: boolean) {
+  return {
+    background: glassFill(isDark),
+    border: `1px solid ${glassBorder(isDark)}`,
+    backdropFilter: 'blur(20px)',
+    WebkitBackdropFilter: 'blur(20px)',
+  } as const;
+}
+
+interface ToolbarBtnProps {
+  label: string;
+  isDark: boolean;
+  /** The icon's colour; a neutral one when absent. */
+  tint?: string;
+  onTap: () => void;
+  children: ReactNode;
+}
+
+function ToolbarBtn({ label, isDark, tint, onTap, children }: ToolbarBtnProps) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onTap}
+      sx={{ color: tint ?? (isDark ? 'rgba(255, 255, 255, 0.8)' : 'rgba(15, 23, 42, 0.75)') }}
+    >
+      {children}
+    </IconButton>
+  );
+}
+
+function StatChip({
+  icon,
+  isDark,
+  children,
+}: {
+  icon: ReactNode;
+  isDark: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <span
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        fontSize: 13,
+        color: mutedText(isDark),
+        flex: 'none',
+      }}
+    >
+      <span aria-hidden style={{ display: 'inline-flex' }}>
+        {icon}
+      </span>
+      {children}
+    </span>
   );
 }

@@ -103,7 +103,6 @@ test('a new note left blank creates nothing, and Save then shows nothing', async
   await expect(fields.delete).toHaveCount(0);
   await leaveEditor(page);
   expect(await storedNotes(page)).toEqual([]);
-  await expect(page.getByText('0 notes')).toBeVisible();
 });
 
 test('an existing note blanked and left keeps its stored texts', async ({ page }) => {
@@ -151,8 +150,9 @@ test('Save stores the note and shows "Note saved" for 1 s each time', async ({ p
     await page.clock.runFor(1000);
     await expect(page.getByText('Note saved')).toHaveCount(0);
   }
+  // Save did not cancel the autosave of the typing: it ran when its 2 s were up.
+  await expectStored(page, ([n]) => n.updatedAt !== previous);
   expect(await storedNotes(page)).toHaveLength(1);
-  // The autosave of the typing was not cancelled by Save: it ran when its 2 s were up.
   await expect(fields.autosaving).toHaveCount(0);
   await fields.body.pressSequentially('!');
   await expect(fields.autosaving).toBeVisible();

@@ -66,7 +66,6 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
   const isDark = useTheme().palette.mode === 'dark';
   const [session] = useState(() => new EditorSession(note, notifier));
   const state = useSyncExternalStore(session.subscribe, session.getState);
-  const [dateText] = useState(() => editedLine(note, Timestamp.now()));
   const [snack, setSnack] = useState<SnackMessage | null>(null);
   const bodyRef = useRef<HTMLTextAreaElement>(null);
 
@@ -145,6 +144,8 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
     }
   };
 
+  // A new note's line shows the time of each rendering; an opened note's stays as it was opened.
+  const dateText = editedLine(note, Timestamp.now());
   const noteColor = noteCardColor(state.color);
   const dotColor = argbToCss(colorDotArgb(state.color));
   const onSelectionChanged = () => session.onSelectionChanged();

@@ -72,6 +72,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,
+        // The first visit's page comes under the worker at once, not only after a reload.
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],

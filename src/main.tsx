@@ -16,7 +16,7 @@ import { getNotesNotifier } from './providers/notes_provider';
 import { HomeScreen } from './screens/home_screen/HomeScreen';
 import { StorageFailureSnackbar } from './screens/StorageFailureSnackbar';
 
-export const appName = 'JOTTLE';
+const appName = 'JOTTLE';
 
 const themeChangeMs = 200;
 /** The screens' page backgrounds, which the status bar blends into. */

@@ -1,7 +1,82 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Nothing may be loaded from, or sent to, another origin. Styles must allow inline because
+// Emotion (MUI) writes its rules into <style> elements at run time, and a nonce is no help to a
+// static build that serves the same page to everyone; scripts stay restricted to this origin.
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/** The policy goes into the built page only: the dev server's React refresh runs inline. */
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'jottle-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+// The status bar and splash take the screens' light page colour; the page sets the colour by
+// brightness once it runs.
+const pageColor = '#F0F4FA';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    contentSecurityPolicyMeta(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      // A script file, not inline code, so the policy above holds.
+      injectRegister: 'script',
+      manifest: {
+        name: 'JOTTLE',
+        short_name: 'JOTTLE',
+        description: 'Notes that stay on your device.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: pageColor,
+        background_color: pageColor,
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: '/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The whole app, its fonts and icons, so a start without network works.
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
+        navigateFallback: '/index.html',
+        cleanupOutdatedCaches: true,
+        // The first visit's page comes under the worker at once, not only after a reload.
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
   build: { target: 'es2022' },
 });

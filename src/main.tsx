@@ -1,34 +1,77 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { createStore, Provider } from 'jotai';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AmbrillTheme } from './ambrill/theme';
+import { AmbrillRateDialog } from './ambrill/widgets/ambrill_rate_dialog';
 import { NavigatorHost } from './navigation/NavigatorHost';
+import { appNavigator } from './navigation/navigator';
+import { afterNextPaint } from './platform/frame';
+import { setStatusBarColor } from './platform/status_bar';
+import { requestPersistentStorage } from './platform/storage_persistence';
+import { startThemeTransition } from './platform/theme_transition';
 import { getNotesNotifier } from './providers/notes_provider';
 import { HomeScreen } from './screens/home_screen/HomeScreen';
 import { StorageFailureSnackbar } from './screens/StorageFailureSnackbar';
 
-const themes = {
-  light: createTheme({ palette: { mode: 'light' } }),
-  dark: createTheme({ palette: { mode: 'dark' } }),
-};
+const appName = 'JOTTLE';
+
+const themeChangeMs = 200;
+/** The screens' page backgrounds, which the status bar blends into. */
+const statusBarColors = { light: '#F0F4FA', dark: '#0F172A' };
 
 export function JottleApp() {
   // Read before the first frame, so that a dark system starts dark.
   const isDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const theme = isDark ? themes.dark : themes.light;
+  const theme = useMemo(() => (isDark ? AmbrillTheme.dark : AmbrillTheme.light), [isDark]);
+
+  // A brightness change restyles the same tree: the navigator and its routes stay mounted.
+  const shownDark = useRef(isDark);
+  useLayoutEffect(() => {
+    setStatusBarColor(isDark ? statusBarColors.dark : statusBarColors.light);
+    if (shownDark.current !== isDark) startThemeTransition(themeChangeMs);
+    shownDark.current = isDark;
+  }, [isDark]);
+
+  // The rate check runs once per start, after the first paint; refs outlive StrictMode's
+  // second effect run, so it is scheduled only once.
+  const isMounted = useRef(false);
+  const hasScheduledRateCheck = useRef(false);
+  useEffect(() => {
+    isMounted.current = true;
+    if (!hasScheduledRateCheck.current) {
+      hasScheduledRateCheck.current = true;
+      afterNextPaint(() => {
+        if (!isMounted.current) return;
+        void AmbrillRateDialog.checkAndShow({
+          showModal: (render, options) => appNavigator.showModal(render, options),
+          appName,
+          isMounted: () => isMounted.current,
+        });
+      });
+    }
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NavigatorHost root={<HomeScreen />} />
+      <NavigatorHost root={<HomeScreen />} navigator={appNavigator} />
       <StorageFailureSnackbar />
     </ThemeProvider>
   );
 }
 
-/** Starts the app: one state container for the whole run, nothing awaited before the first frame. */
+/**
+ * Starts the app: one state container for the whole run, nothing awaited before the first frame.
+ * The page's title and language are fixed in index.html.
+ */
 export function main(): void {
+  requestPersistentStorage();
   const store = createStore();
   // The notes store opens the preferences in the background and installs the notes when read.
   getNotesNotifier(store);

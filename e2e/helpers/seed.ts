@@ -24,24 +24,48 @@ export function noteText(note: SeedNote): string {
 }
 
 /**
+ * Entries every seeded start gets unless the test gives its own value: the rate prompt counts
+ * as answered, so that it does not cover the app from the second load on.
+ */
+export const defaultPreferences: Readonly<Record<string, unknown>> = { ambrill_has_rated: true };
+
+let seedCount = 0;
+
+/**
  * Writes preference entries into the app's database before the app script runs. Call before
- * the first `page.goto`; the entries are written on that first load only.
+ * the first `page.goto`; the entries are written on that first load only. Unless `values`
+ * holds them, the entries of `defaultPreferences` are written too, where no earlier seeding of
+ * this page has written them; `seedPreferences(page, {})` alone starts without the rate prompt.
  */
 export async function seedPreferences(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    const open = indexedDB.open('jottle');
-    open.onupgradeneeded = () => open.result.createObjectStore('preferences');
-    // This transaction is made before the app's first read, so that read sees these entries.
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction('preferences', 'readwrite');
-      for (const [key, value] of Object.entries(entries))
-        tx.objectStore('preferences').put(value, key);
-      tx.oncomplete = () => db.close();
-    };
-  }, values);
+  seedCount += 1;
+  const defaults = Object.fromEntries(
+    Object.entries(defaultPreferences).filter(([key]) => !(key in values)),
+  );
+  await page.addInitScript(
+    ({ entries, defaults, marker }) => {
+      // One marker per call, so that several seedings of one page all take effect.
+      if (sessionStorage.getItem(marker)) return;
+      sessionStorage.setItem(marker, '1');
+      const open = indexedDB.open('jottle');
+      open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+      // This transaction is made before the app's first read, so that read sees these entries.
+      open.onsuccess = () => {
+        const db = open.result;
+        const tx = db.transaction('preferences', 'readwrite');
+        const store = tx.objectStore('preferences');
+        for (const [key, value] of Object.entries(entries)) store.put(value, key);
+        for (const [key, value] of Object.entries(defaults)) {
+          const existing = store.getKey(key);
+          existing.onsuccess = () => {
+            if (existing.result === undefined) store.put(value, key);
+          };
+        }
+        tx.oncomplete = () => db.close();
+      };
+    },
+    { entries: values, defaults, marker: `e2e-seeded-${seedCount}` },
+  );
 }
 
 export async function seedNotes(page: Page, notes: SeedNote[]): Promise<void> {

@@ -1,0 +1,212 @@
+// Ambrill's shared light and dark look as MUI themes.
+//
+// Inter is bundled (@fontsource-variable/inter registers it as "Inter Variable"), so no font is
+// fetched from anywhere else; "Inter" follows for a system-installed copy.
+import '@fontsource-variable/inter';
+import { createTheme, type Theme } from '@mui/material/styles';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** Theme-wide card colour. */
+    card: string;
+    /** The colour scheme's background role beside surface; pages use `background.default`. */
+    schemeBackground: { main: string; contrastText: string };
+  }
+  interface PaletteOptions {
+    card?: string;
+    schemeBackground?: { main: string; contrastText: string };
+  }
+}
+
+export const ambrillFontFamily = '"Inter Variable", "Inter", sans-serif';
+
+const white = '#FFFFFF';
+const black = '#000000';
+const accent = '#2196F3';
+
+interface Look {
+  mode: 'light' | 'dark';
+  secondary: string;
+  surface: string;
+  onSurface: string;
+  schemeBackground: string;
+  onSchemeBackground: string;
+  page: string;
+  card: string;
+  divider: string;
+  appBar: string;
+  inputFill: string;
+  snackBar: string;
+  navUnselected: string;
+  /** Only the light theme styles the contained button's label. */
+  hasButtonLabelStyle: boolean;
+  /** Only the dark theme colours cards and the bottom navigation in their component styles. */
+  cardStyleColor?: string;
+  navBackground?: string;
+}
+
+const looks: Record<'light' | 'dark', Look> = {
+  light: {
+    mode: 'light',
+    secondary: '#0D47A1',
+    surface: white,
+    onSurface: '#111827',
+    schemeBackground: white,
+    onSchemeBackground: black,
+    page: '#F9FAFB',
+    card: white,
+    divider: '#E5E7EB',
+    appBar: accent,
+    inputFill: white,
+    snackBar: '#0F172A',
+    navUnselected: '#9CA3AF',
+    hasButtonLabelStyle: true,
+  },
+  dark: {
+    mode: 'dark',
+    secondary: '#3B82F6',
+    surface: '#1E1E2E',
+    onSurface: '#F3F4F6',
+    schemeBackground: '#121212',
+    onSchemeBackground: white,
+    page: '#0F172A',
+    card: '#2A2A3C',
+    divider: '#3A3A4C',
+    appBar: '#1E1E2E',
+    inputFill: '#2A2A3C',
+    snackBar: '#2A2A3C',
+    navUnselected: '#6B7280',
+    hasButtonLabelStyle: false,
+    cardStyleColor: '#2A2A3C',
+    navBackground: '#1E1E2E',
+  },
+};
+
+function buildTheme(look: Look): Theme {
+  const base = createTheme({
+    palette: {
+      mode: look.mode,
+      primary: { main: accent, contrastText: white },
+      secondary: { main: look.secondary, contrastText: white },
+      error: { main: '#EF4444', contrastText: white },
+      background: { default: look.page, paper: look.surface },
+      text: { primary: look.onSurface },
+      divider: look.divider,
+      card: look.card,
+      schemeBackground: { main: look.schemeBackground, contrastText: look.onSchemeBackground },
+    },
+    // Every role in Inter; labels keep their case, as everywhere else in the look.
+    typography: { fontFamily: ambrillFontFamily, button: { textTransform: 'none' } },
+  });
+  return createTheme(base, {
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: look.appBar,
+            backgroundImage: 'none',
+            color: white,
+            boxShadow: 'none',
+            '& .MuiToolbar-root > .MuiTypography-root': {
+              flexGrow: 1,
+              textAlign: 'center',
+              fontFamily: ambrillFontFamily,
+              fontSize: 20,
+              fontWeight: 600,
+              color: white,
+            },
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            borderRadius: 12,
+            ...(look.hasButtonLabelStyle && {
+              fontFamily: ambrillFontFamily,
+              fontSize: 16,
+              fontWeight: 600,
+            }),
+          },
+          outlined: { borderRadius: 12 },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: 12,
+            backgroundColor: look.inputFill,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: look.divider, borderWidth: 1 },
+            '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              borderColor: look.divider,
+            },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: accent,
+              borderWidth: 2,
+            },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 1 },
+        styleOverrides: {
+          root: {
+            borderRadius: 16,
+            overflow: 'hidden',
+            // Without this, dark Paper lightens itself by elevation and the colour drifts.
+            ...(look.cardStyleColor && {
+              backgroundColor: look.cardStyleColor,
+              backgroundImage: 'none',
+            }),
+          },
+        },
+      },
+      MuiFab: {
+        styleOverrides: {
+          root: {
+            backgroundColor: accent,
+            color: white,
+            boxShadow: base.shadows[4],
+            '&:hover': { backgroundColor: base.palette.primary.dark },
+          },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: {
+            borderRadius: 8,
+            backgroundColor: look.snackBar,
+            color: white,
+            fontFamily: ambrillFontFamily,
+          },
+        },
+      },
+      MuiBottomNavigation: {
+        // Every item shows its label (a fixed layout).
+        defaultProps: { showLabels: true },
+        styleOverrides: {
+          root: look.navBackground ? { backgroundColor: look.navBackground } : {},
+        },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: { color: look.navUnselected, '&.Mui-selected': { color: accent } },
+        },
+      },
+    },
+  });
+}
+
+/** The shared look; each read builds a new theme. */
+export class AmbrillTheme {
+  private constructor() {}
+
+  static get light(): Theme {
+    return buildTheme(looks.light);
+  }
+
+  static get dark(): Theme {
+    return buildTheme(looks.dark);
+  }
+}

@@ -1,0 +1,127 @@
+// Asks for a store rating from the second launch on, at every launch, until the user chooses
+// "Rate Now". Launches are counted in the shared preferences store under keys of its own.
+import StarIcon from '@mui/icons-material/Star';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { openStoreListing } from '../../platform/links';
+import { getPreferences, type Preferences } from '../../platform/preferences';
+
+export const launchCountKey = 'ambrill_launch_count';
+export const hasRatedKey = 'ambrill_has_rated';
+
+const amber = '#FFC107';
+const midGrey = '#9E9E9E';
+
+export type RatePreferences = Pick<Preferences, 'getInt' | 'getBool' | 'setInt' | 'setBool'>;
+
+export interface ModalProps {
+  open: boolean;
+  close: () => void;
+}
+
+/** Shows a modal route; resolves once it has closed. */
+export type ShowModal = (
+  render: (props: ModalProps) => ReactNode,
+  options: { onBackAttempt: () => void },
+) => Promise<unknown>;
+
+export interface CheckAndShowOptions {
+  showModal: ShowModal;
+  /** The name shown in the texts. */
+  appName: string;
+  /** False once the host that would show the dialog is gone; then nothing is shown. */
+  isMounted?: () => boolean;
+  preferences?: () => Promise<RatePreferences>;
+  /** Opens the app's store page. */
+  openStore?: () => Promise<void>;
+}
+
+export const AmbrillRateDialog = {
+  /** Counts this launch and, when due, shows the prompt; resolves once it has closed. */
+  async checkAndShow({
+    showModal,
+    appName,
+    isMounted = () => true,
+    preferences = getPreferences,
+    openStore = openStoreListing,
+  }: CheckAndShowOptions): Promise<void> {
+    const prefs = await preferences();
+    const hasRated = prefs.getBool(hasRatedKey) ?? false;
+    const launchCount = (prefs.getInt(launchCountKey) ?? 0) + 1;
+    await prefs.setInt(launchCountKey, launchCount);
+    if (hasRated || launchCount <= 1 || !isMounted()) return;
+    await showModal(
+      ({ open, close }) => (
+        <RateDialog
+          open={open}
+          appName={appName}
+          onLater={close}
+          onRate={async () => {
+            await openStore();
+            await AmbrillRateDialog.markAsRated(preferences);
+            close();
+          }}
+        />
+      ),
+      // Only the two buttons close it.
+      { onBackAttempt: () => {} },
+    );
+  },
+
+  async markAsRated(preferences: () => Promise<RatePreferences> = getPreferences): Promise<void> {
+    await (await preferences()).setBool(hasRatedKey, true);
+  },
+};
+
+interface RateDialogProps {
+  open: boolean;
+  appName: string;
+  onLater: () => void;
+  onRate: () => void;
+}
+
+// No onClose: a tap outside and Escape leave it open.
+function RateDialog({ open, appName, onLater, onRate }: RateDialogProps) {
+  return (
+    <Dialog
+      open={open}
+      aria-labelledby="ambrill-rate-title"
+      slotProps={{ paper: { sx: { borderRadius: '24px' } } }}
+    >
+      <DialogTitle
+        id="ambrill-rate-title"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}
+      >
+        <StarIcon sx={{ color: amber }} />
+        {`Enjoying ${appName}?`}
+      </DialogTitle>
+      <DialogContent sx={{ textAlign: 'center' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }} aria-hidden>
+          {[0, 1, 2, 3, 4].map((i) => (
+            <StarIcon key={i} sx={{ color: amber, fontSize: 32 }} />
+          ))}
+        </Box>
+        <Typography variant="body1" sx={{ mb: 1 }}>
+          {`Your rating helps us improve and keeps ${appName} free for everyone!`}
+        </Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          Please take a moment to rate us on the Play Store.
+        </Typography>
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: 'space-between', px: 3, pb: 2 }}>
+        <Button onClick={onLater} sx={{ color: midGrey }}>
+          Remind Me Later
+        </Button>
+        <Button variant="contained" startIcon={<StarIcon />} onClick={onRate}>
+          Rate Now
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -61,8 +61,8 @@ test('a live switch to dark fades in 200 ms and keeps the open editor', async ({
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#F0F4FA');
 
   await page.getByRole('button', { name: 'New note' }).click();
-  const editor = page.getByRole('heading', { name: 'New note' });
-  await expect(editor).toBeVisible();
+  const editor = page.getByPlaceholder('Title');
+  await editor.fill('Kept across the switch');
   const editorNode = await editor.elementHandle();
 
   await page.emulateMedia({ colorScheme: 'dark' });
@@ -72,12 +72,12 @@ test('a live switch to dark fades in 200 ms and keeps the open editor', async ({
     await page.evaluate(() => (window as unknown as { runs_: unknown[] }).runs_),
   ).toContainEqual(expect.objectContaining({ duration: 200, easing: 'linear' }));
 
-  // The same editor, not a new one, is still open; the root did not run the rate check again.
-  await expect(editor).toBeVisible();
+  // The same editor, not a new one, is still open with its text.
+  await expect(editor).toHaveValue('Kept across the switch');
   expect(await editorNode?.evaluate((node) => node.isConnected)).toBe(true);
   await page.emulateMedia({ colorScheme: 'light' });
   await expect(page.locator('body')).toHaveCSS('background-color', lightPage);
-  await expect(editor).toBeVisible();
+  await expect(editor).toHaveValue('Kept across the switch');
   expect(await editorNode?.evaluate((node) => node.isConnected)).toBe(true);
   expect(await readPreference(page, 'ambrill_launch_count')).toBe(1);
 });

@@ -70,8 +70,14 @@ test('no request leaves the app’s origin and the content policy blocks nothing
   await page.goto('/');
   await waitForServiceWorkerControl(page);
   await page.getByRole('button', { name: 'New note' }).click();
-  await expect(page.getByRole('heading', { name: 'New note' })).toBeVisible();
+  await page.getByPlaceholder('Title').fill('Trip');
+  await page.getByPlaceholder('Start writing...').fill('Tickets and passports');
+  await page.getByRole('button', { name: 'Share' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Trip' }).click();
+  await page.getByRole('button', { name: 'Delete note' }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByText('0 notes')).toBeVisible();
   await page.emulateMedia({ colorScheme: 'dark' });
   // The second start shows the rate prompt.
   await page.reload();

@@ -11,7 +11,7 @@ import { appNavigator } from './navigation/navigator';
 import { afterNextPaint } from './platform/frame';
 import { setStatusBarColor } from './platform/status_bar';
 import { requestPersistentStorage } from './platform/storage_persistence';
-import { startThemeTransition } from './platform/theme_transition';
+import { fadeThemeChanges } from './platform/theme_transition';
 import { getNotesNotifier } from './providers/notes_provider';
 import { HomeScreen } from './screens/home_screen/HomeScreen';
 import { StorageFailureSnackbar } from './screens/StorageFailureSnackbar';
@@ -19,20 +19,18 @@ import { StorageFailureSnackbar } from './screens/StorageFailureSnackbar';
 const appName = 'JOTTLE';
 
 const themeChangeMs = 200;
+const darkQuery = '(prefers-color-scheme: dark)';
 /** The screens' page backgrounds, which the status bar blends into. */
 const statusBarColors = { light: '#F0F4FA', dark: '#0F172A' };
 
 export function JottleApp() {
   // Read before the first frame, so that a dark system starts dark.
-  const isDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const isDark = useMediaQuery(darkQuery, { noSsr: true });
   const theme = useMemo(() => (isDark ? AmbrillTheme.dark : AmbrillTheme.light), [isDark]);
 
   // A brightness change restyles the same tree: the navigator and its routes stay mounted.
-  const shownDark = useRef(isDark);
   useLayoutEffect(() => {
     setStatusBarColor(isDark ? statusBarColors.dark : statusBarColors.light);
-    if (shownDark.current !== isDark) startThemeTransition(themeChangeMs);
-    shownDark.current = isDark;
   }, [isDark]);
 
   // The rate check runs once per start, after the first paint; refs outlive StrictMode's
@@ -71,6 +69,7 @@ export function JottleApp() {
  * The page's title and language are fixed in index.html.
  */
 export function main(): void {
+  fadeThemeChanges(darkQuery, themeChangeMs);
   requestPersistentStorage();
   const store = createStore();
   // The notes store opens the preferences in the background and installs the notes when read.

@@ -16,15 +16,20 @@ html.${switchingClass} *::before, html.${switchingClass} *::after {
   document.head.append(styleElement);
 }
 
-/**
- * Call in the same commit that applies the new colours (a layout effect), so that the change
- * and the transition reach the browser's style pass together.
- */
-export function startThemeTransition(ms: number): void {
+function startThemeTransition(ms: number): void {
   installStyle(ms);
   const root = document.documentElement;
   root.classList.add(switchingClass);
   clearTimeout(endTimer);
   // Removing the class cancels running transitions: leave a frame or two of slack.
   endTimer = setTimeout(() => root.classList.remove(switchingClass), ms + 50);
+}
+
+/**
+ * Fades every change of the media query's match. Call before the app subscribes to the same
+ * query: listeners run in the order they were added, so the transition is on before the new
+ * colours are applied, however the re-render is scheduled.
+ */
+export function fadeThemeChanges(query: string, ms: number): void {
+  window.matchMedia(query).addEventListener('change', () => startThemeTransition(ms));
 }

@@ -27,7 +27,6 @@ import { useBackAttempt, useNavigator } from '../../navigation/NavigatorHost';
 import { haptics } from '../../platform/haptics';
 import { onPageHidden } from '../../platform/page_lifecycle';
 import { shareService } from '../../platform/share';
-import { setStatusBarColor } from '../../platform/status_bar';
 import { useNotesNotifier } from '../../providers/notes_provider';
 import { ColorSheet } from './ColorSheet';
 import { charsLabel, wordsLabel } from './counts';
@@ -78,7 +77,6 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
   }, [session]);
 
   const background = pageBackground(isDark);
-  useEffect(() => setStatusBarColor(background), [background]);
 
   const showSnack = (text: string, durationMs: number) =>
     setSnack((previous) => ({ id: (previous?.id ?? 0) + 1, text, durationMs }));

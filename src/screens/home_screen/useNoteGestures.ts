@@ -1,0 +1,67 @@
+import { type KeyboardEvent, type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
+
+/** As long as a finger must rest before a press counts as a long press. */
+export const longPressMs = 500;
+/** How far a finger may wander before the press becomes a scroll. */
+const touchSlop = 18;
+
+/**
+ * Makes an element a note item: a tap or Enter opens it; a long press, a right click (the
+ * context menu, which touch browsers also raise on a long press) or Shift+F10 asks for its
+ * options. A long press swallows the click that follows it.
+ */
+export function useNoteGestures(onOpen: () => void, onOptions: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const didLongPress = useRef(false);
+
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    start.current = null;
+  };
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const longPress = () => {
+    cancel();
+    didLongPress.current = true;
+    onOptions();
+  };
+
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onPointerDown: (event: PointerEvent) => {
+      didLongPress.current = false;
+      if (event.button !== 0) return;
+      cancel();
+      start.current = { x: event.clientX, y: event.clientY };
+      timer.current = setTimeout(longPress, longPressMs);
+    },
+    onPointerMove: (event: PointerEvent) => {
+      const origin = start.current;
+      if (origin && Math.hypot(event.clientX - origin.x, event.clientY - origin.y) > touchSlop) {
+        cancel();
+      }
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (event: MouseEvent) => {
+      event.preventDefault();
+      if (!didLongPress.current) longPress();
+    },
+    onClick: () => {
+      if (didLongPress.current) didLongPress.current = false;
+      else onOpen();
+    },
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key === 'F10' && event.shiftKey) {
+        event.preventDefault();
+        onOptions();
+      } else if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        onOpen();
+      }
+    },
+  } as const;
+}

@@ -6,9 +6,25 @@ export const longPressMs = 500;
 const touchSlop = 18;
 
 /**
+ * Swallows the click that ends a long press. The options sheet has opened under the finger by
+ * then, so that click would land on its backdrop and close it again. The next press anywhere
+ * lifts this, in case the browser sends no such click.
+ */
+function swallowClickOfThisPress(doc: Document): void {
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    doc.removeEventListener('pointerdown', lift, true);
+  };
+  const lift = () => doc.removeEventListener('click', swallow, true);
+  doc.addEventListener('click', swallow, { capture: true, once: true });
+  doc.addEventListener('pointerdown', lift, { capture: true, once: true });
+}
+
+/**
  * Makes an element a note item: a tap or Enter opens it; a long press, a right click (the
  * context menu, which touch browsers also raise on a long press) or Shift+F10 asks for its
- * options. A long press swallows the click that follows it.
+ * options.
  */
 export function useNoteGestures(onOpen: () => void, onOptions: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -22,9 +38,10 @@ export function useNoteGestures(onOpen: () => void, onOptions: () => void) {
   };
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const longPress = () => {
+  const longPress = (doc: Document) => {
     cancel();
     didLongPress.current = true;
+    swallowClickOfThisPress(doc);
     onOptions();
   };
 
@@ -33,10 +50,11 @@ export function useNoteGestures(onOpen: () => void, onOptions: () => void) {
     tabIndex: 0,
     onPointerDown: (event: PointerEvent) => {
       didLongPress.current = false;
-      if (event.button !== 0) return;
       cancel();
+      if (event.button !== 0) return;
+      const doc = event.currentTarget.ownerDocument;
       start.current = { x: event.clientX, y: event.clientY };
-      timer.current = setTimeout(longPress, longPressMs);
+      timer.current = setTimeout(() => longPress(doc), longPressMs);
     },
     onPointerMove: (event: PointerEvent) => {
       const origin = start.current;
@@ -48,12 +66,9 @@ export function useNoteGestures(onOpen: () => void, onOptions: () => void) {
     onPointerCancel: cancel,
     onContextMenu: (event: MouseEvent) => {
       event.preventDefault();
-      if (!didLongPress.current) longPress();
+      if (!didLongPress.current) longPress(event.currentTarget.ownerDocument);
     },
-    onClick: () => {
-      if (didLongPress.current) didLongPress.current = false;
-      else onOpen();
-    },
+    onClick: onOpen,
     onKeyDown: (event: KeyboardEvent) => {
       if (event.key === 'F10' && event.shiftKey) {
         event.preventDefault();

@@ -65,22 +65,25 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
     [items, lanes, gap, estimateHeight, measured, viewport.width],
   );
 
+  const measuredWidth = useRef(0);
   const readViewport = useCallback(() => {
     const element = scrollRef.current;
     if (!element) return;
-    setViewport((current) => {
-      const next = {
-        top: element.scrollTop,
-        height: element.clientHeight,
-        width: element.clientWidth,
-      };
-      if (next.width !== current.width) heights.current = new WeakMap();
-      return next.top === current.top &&
-        next.height === current.height &&
-        next.width === current.width
+    const next = {
+      top: element.scrollTop,
+      height: element.clientHeight,
+      width: element.clientWidth,
+    };
+    // Text reflows at another width: every height must be measured again.
+    if (next.width !== measuredWidth.current) {
+      measuredWidth.current = next.width;
+      heights.current = new WeakMap();
+    }
+    setViewport((current) =>
+      next.top === current.top && next.height === current.height && next.width === current.width
         ? current
-        : next;
-    });
+        : next,
+    );
   }, []);
 
   useLayoutEffect(() => {

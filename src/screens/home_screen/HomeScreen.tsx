@@ -1,28 +1,116 @@
-import { useAtomValue } from 'jotai';
+import { useTheme } from '@mui/material/styles';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useCallback, useEffect, useState } from 'react';
+import type { Note } from '../../models/note';
 import { useNavigator } from '../../navigation/NavigatorHost';
-import { filteredNotesProvider } from '../../providers/notes_provider';
-import { formatNoteCount } from './format';
+import { haptics } from '../../platform/haptics';
+import { openStoreListing } from '../../platform/links';
+import { setStatusBarColor } from '../../platform/status_bar';
+import {
+  filteredNotesProvider,
+  searchQueryProvider,
+  useNotesNotifier,
+} from '../../providers/notes_provider';
+import { AnimatedBackground } from './AnimatedBackground';
+import { CreateButton } from './CreateButton';
+import { EmptyState } from './EmptyState';
+import { confirmDeleteDialog, showAbout, showPrivacyPolicy } from './HomeDialogs';
+import { HomeHeader } from './HomeHeader';
+import { pageBackground } from './home_colors';
+import { showMenu } from './MenuSheet';
+import { showNoteOptionsSheet } from './NoteOptionsSheet';
+import { NotesView } from './NotesView';
 import { openEditor } from './open_editor';
+import { SearchBar } from './SearchBar';
+import { viewModeProvider } from './view_mode';
 
+/** The first screen: header, search, the notes as a grid or a list, and the create button. */
 export function HomeScreen() {
   const notes = useAtomValue(filteredNotesProvider);
+  const isGrid = useAtomValue(viewModeProvider);
+  const setQuery = useSetAtom(searchQueryProvider);
+  const store = useStore();
+  const notifier = useNotesNotifier();
   const navigator = useNavigator();
+  const isDark = useTheme().palette.mode === 'dark';
+  const [isSearching, setIsSearching] = useState(false);
+
+  useEffect(() => setStatusBarColor(pageBackground(isDark)), [isDark]);
+
+  const toggleSearch = () => {
+    if (isSearching) setQuery('');
+    setIsSearching(!isSearching);
+  };
+
+  const toggleView = () => store.set(viewModeProvider, !store.get(viewModeProvider));
+
+  const showMenuAndAct = async () => {
+    const choice = await showMenu(navigator, isDark);
+    if (choice === 'about') void showAbout(navigator);
+    else if (choice === 'privacy') void showPrivacyPolicy(navigator);
+    else if (choice === 'rate') void openStoreListing();
+  };
+
+  const openNote = useCallback((note: Note) => openEditor(navigator, note), [navigator]);
+
+  // The note is captured as it was when the sheet opened; the store finds it again by id.
+  const showNoteOptions = useCallback(
+    async (note: Note) => {
+      haptics.mediumImpact();
+      const choice = await showNoteOptionsSheet(navigator, note, isDark);
+      if (choice === 'pin') notifier.togglePin(note.id);
+      else if (choice === 'edit') openEditor(navigator, note);
+      else if (choice === 'delete' && (await confirmDeleteDialog(navigator))) {
+        notifier.deleteNote(note.id);
+      }
+    },
+    [navigator, notifier, isDark],
+  );
+
   return (
-    <main>
-      <h1>JOTTLE</h1>
-      <p>{formatNoteCount(notes.length)}</p>
-      <ul>
-        {notes.map((note) => (
-          <li key={note.id}>
-            <button type="button" onClick={() => openEditor(navigator, note)}>
-              {note.title}
-            </button>
-          </li>
-        ))}
-      </ul>
-      <button type="button" aria-label="New note" onClick={() => openEditor(navigator)}>
-        +
-      </button>
-    </main>
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        background: pageBackground(isDark),
+        colorScheme: isDark ? 'dark' : 'light',
+      }}
+    >
+      <AnimatedBackground isDark={isDark} />
+      <main
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          padding:
+            'env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left)',
+        }}
+      >
+        <HomeHeader
+          isDark={isDark}
+          count={notes.length}
+          isGrid={isGrid}
+          isSearching={isSearching}
+          onToggleSearch={toggleSearch}
+          onToggleView={toggleView}
+          onMenu={() => void showMenuAndAct()}
+        />
+        {isSearching && <SearchBar isDark={isDark} onChange={setQuery} onClose={toggleSearch} />}
+        {notes.length === 0 ? (
+          <EmptyState isDark={isDark} />
+        ) : (
+          <NotesView
+            notes={notes}
+            isGrid={isGrid}
+            isDark={isDark}
+            onOpen={openNote}
+            onOptions={showNoteOptions}
+          />
+        )}
+      </main>
+      <CreateButton onTap={() => openEditor(navigator)} />
+    </div>
   );
 }

@@ -1,0 +1,156 @@
+import { expect, test } from '@playwright/test';
+import {
+  longPress,
+  noteItems,
+  openHome,
+  recordVibrations,
+  seedNote,
+  touchLongPress,
+  vibrations,
+} from './helpers/home';
+import { readPreference, seedNotes } from './helpers/seed';
+
+test.use({ timezoneId: 'UTC' });
+
+const notes = [
+  seedNote('a', 10, { title: 'Alpha', content: 'first' }),
+  seedNote('b', 20, { title: 'Beta', content: 'second' }),
+  seedNote('c', 30, { title: 'Gamma', content: 'third' }),
+];
+
+test('a long press pins and unpins a note, with a medium haptic', async ({ page }) => {
+  await recordVibrations(page);
+  await seedNotes(page, notes);
+  await openHome(page, '3 notes');
+  await expect(noteItems(page)).toHaveText([/Alpha/, /Beta/, /Gamma/]);
+
+  await noteItems(page).filter({ hasText: 'Gamma' }).click();
+  await page.goBack();
+  expect(await vibrations(page)).toEqual([]);
+
+  await longPress(page, noteItems(page).filter({ hasText: 'Gamma' }));
+  expect(await vibrations(page)).toEqual([20]);
+  const sheet = page.getByRole('dialog', { name: 'Note options' });
+  await expect(sheet.getByRole('button')).toHaveText(['Pin to top', 'Edit note', 'Delete note']);
+  await sheet.getByRole('button', { name: 'Pin to top' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(noteItems(page)).toHaveText([/Pinned.*Gamma/, /Alpha/, /Beta/]);
+
+  // The press was a long one: it did not open the editor as well.
+  await expect(page.getByRole('heading', { name: 'JOTTLE' })).toBeVisible();
+
+  await longPress(page, noteItems(page).first());
+  await page.getByRole('button', { name: 'Unpin' }).click();
+  await expect(noteItems(page)).toHaveText([/Alpha/, /Beta/, /Gamma/]);
+  expect(await vibrations(page)).toEqual([20, 20]);
+});
+
+test('a touch long press opens the options once and opens no editor', async ({ page }) => {
+  await seedNotes(page, notes);
+  await openHome(page, '3 notes');
+  await touchLongPress(page, noteItems(page).first());
+  const sheet = page.getByRole('dialog', { name: 'Note options' });
+  await expect(sheet).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  // The system back closes the sheet and nothing else.
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'JOTTLE' })).toBeVisible();
+});
+
+test('the options open from the keyboard and by right click', async ({ page }) => {
+  await seedNotes(page, notes);
+  await openHome(page, '3 notes');
+  const sheet = page.getByRole('dialog', { name: 'Note options' });
+  await noteItems(page).first().focus();
+  await page.keyboard.press('Shift+F10');
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await noteItems(page).nth(1).click({ button: 'right' });
+  await expect(sheet.getByRole('button', { name: 'Pin to top' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Edit note' }).click();
+  await expect(page.getByRole('heading', { name: 'JOTTLE' })).toBeHidden();
+});
+
+test('"Delete note" asks first; "Cancel" keeps the note, "Delete" removes it for good', async ({
+  page,
+}) => {
+  await seedNotes(page, notes);
+  await openHome(page, '3 notes');
+  const beta = noteItems(page).filter({ hasText: 'Beta' });
+  const confirm = page.getByRole('dialog', { name: 'Delete note?' });
+
+  await longPress(page, beta);
+  await page.getByRole('button', { name: 'Delete note' }).click();
+  await expect(page.getByRole('dialog', { name: 'Note options' })).toBeHidden();
+  await expect(confirm).toContainText('This action cannot be undone.');
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toBeHidden();
+  await expect(beta).toBeVisible();
+
+  await longPress(page, beta);
+  await page.getByRole('button', { name: 'Delete note' }).click();
+  await confirm.getByRole('button', { name: 'Delete' }).click();
+  await expect(beta).toHaveCount(0);
+  await expect(page.getByText('2 notes', { exact: true })).toBeVisible();
+  await expect
+    .poll(async () => ((await readPreference(page, 'jottle_notes')) as string[]).length)
+    .toBe(2);
+
+  await page.reload();
+  await expect(page.getByText('2 notes', { exact: true })).toBeVisible();
+  await expect(noteItems(page)).toHaveText([/Alpha/, /Gamma/]);
+});
+
+test('the menu offers About, Privacy Policy and Rate, in that order', async ({ page }) => {
+  await seedNotes(page, notes);
+  await openHome(page, '3 notes');
+  const menu = page.getByRole('dialog', { name: 'Menu' });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(menu.getByRole('button')).toHaveText([
+    'About JOTTLE',
+    'Privacy Policy',
+    'Rate JOTTLE',
+  ]);
+
+  await menu.getByRole('button', { name: 'About JOTTLE' }).click();
+  await expect(menu).toBeHidden();
+  const about = page.getByRole('dialog', { name: /JOTTLE/ });
+  await expect(about).toContainText('1.0.0');
+  await expect(about).toContainText('Quick, beautiful note-taking.');
+  await expect(about).toContainText('No signup. No cloud. Just your notes.');
+  await about.getByRole('button', { name: 'Close' }).click();
+  await expect(about).toBeHidden();
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await menu.getByRole('button', { name: 'Privacy Policy' }).click();
+  const privacy = page.getByRole('dialog', { name: 'Privacy Policy' });
+  await expect(privacy).toContainText(
+    'JOTTLE keeps your notes on this device only. It has no account, sends nothing over the network and collects no data.',
+  );
+  // The system back closes the dialog.
+  await page.goBack();
+  await expect(privacy).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'JOTTLE' })).toBeVisible();
+});
+
+test.describe('away from Android', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0 Safari/537.36' });
+
+  test('"Rate JOTTLE" opens the store listing and does not count as rated', async ({ page }) => {
+    await page
+      .context()
+      .route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
+    await seedNotes(page, notes);
+    await openHome(page, '3 notes');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Rate JOTTLE' }).click();
+    expect((await popup).url()).toBe(
+      'https://play.google.com/store/apps/details?id=com.ambrill.jottle',
+    );
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
+    expect(await readPreference(page, 'ambrill_has_rated')).toBeUndefined();
+  });
+});

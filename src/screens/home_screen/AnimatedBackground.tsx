@@ -1,0 +1,72 @@
+import { useEffect, useRef, useState } from 'react';
+import { argbToCss } from '../../models/color';
+import { accent } from './home_colors';
+import { type Orb, orbKeyframes, orbs } from './orbs';
+
+const loopMs = 20_000;
+
+/** Dark: three drifting orbs. Light: a still diagonal gradient; nothing moves. */
+export function AnimatedBackground({ isDark }: { isDark: boolean }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+
+  useEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() =>
+      setSize({ w: element.clientWidth, h: element.clientHeight }),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <div
+      ref={layer}
+      aria-hidden
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        pointerEvents: 'none',
+        background: isDark
+          ? undefined
+          : `linear-gradient(to bottom right, #F0F4FA, ${argbToCss(accent, 0.05)}, #F0F4FA)`,
+      }}
+    >
+      {isDark && size && orbs.map((orb) => <OrbLayer key={orb.radius} orb={orb} {...size} />)}
+    </div>
+  );
+}
+
+function OrbLayer({ orb, w, h }: { orb: Orb; w: number; h: number }) {
+  const element = useRef<HTMLDivElement>(null);
+  // The compositor runs the path; React renders the orb once per screen size.
+  useEffect(() => {
+    const animation = element.current?.animate(orbKeyframes(orb, w, h), {
+      duration: loopMs,
+      iterations: Number.POSITIVE_INFINITY,
+    });
+    // All orbs share one loop, which a new screen size continues rather than restarts.
+    const elapsed = document.timeline.currentTime;
+    if (animation && typeof elapsed === 'number') animation.currentTime = elapsed % loopMs;
+    return () => animation?.cancel();
+  }, [orb, w, h]);
+  const diameter = 2 * orb.radius;
+  return (
+    <div
+      ref={element}
+      data-testid="orb"
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: diameter,
+        height: diameter,
+        borderRadius: '50%',
+        background: `radial-gradient(circle closest-side, ${argbToCss(orb.color, orb.opacity)}, ${argbToCss(orb.color, 0)})`,
+        willChange: 'transform',
+      }}
+    />
+  );
+}

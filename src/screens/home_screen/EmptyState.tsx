@@ -1,0 +1,38 @@
+import EditNoteIcon from '@mui/icons-material/EditNote';
+import { argbToCss } from '../../models/color';
+import { accent, accentCss, neutralText } from './home_colors';
+
+/** Shown for an empty list: no notes at all, or none that match the search. */
+export function EmptyState({ isDark }: { isDark: boolean }) {
+  const text = neutralText(isDark);
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        padding: 24,
+        textAlign: 'center',
+      }}
+    >
+      <div
+        style={{
+          width: 96,
+          height: 96,
+          marginBottom: 12,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          background: argbToCss(accent, 0.1),
+        }}
+      >
+        <EditNoteIcon style={{ fontSize: 44, color: accentCss }} aria-hidden />
+      </div>
+      <div style={{ fontSize: 20, fontWeight: 700, color: text.strong }}>No notes yet</div>
+      <div style={{ fontSize: 14, color: text.body }}>Tap + to create your first note</div>
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import IconButton from '@mui/material/IconButton';
+import type { ReactNode } from 'react';
+import { argbToCss } from '../../models/color';
+import { accent, accentCss } from './home_colors';
+
+export interface GlassIconButtonProps {
+  icon: ReactNode;
+  label: string;
+  isDark: boolean;
+  isActive: boolean;
+  onTap: () => void;
+  /** For a toggle such as the search button. */
+  isPressed?: boolean;
+  hasPopup?: boolean;
+}
+
+/** A header button: transparent, or tinted with the accent while active. */
+export function GlassIconButton(props: GlassIconButtonProps) {
+  const { icon, label, isDark, isActive, onTap, isPressed, hasPopup } = props;
+  return (
+    <IconButton
+      aria-label={label}
+      aria-pressed={isPressed}
+      aria-haspopup={hasPopup ? 'dialog' : undefined}
+      onClick={onTap}
+      sx={{
+        width: 42,
+        height: 42,
+        borderRadius: '12px',
+        bgcolor: isActive ? argbToCss(accent, 0.15) : 'transparent',
+        color: isActive ? accentCss : isDark ? 'rgba(255, 255, 255, 0.75)' : '#475569',
+      }}
+    >
+      {icon}
+    </IconButton>
+  );
+}

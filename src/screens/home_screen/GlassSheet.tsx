@@ -1,0 +1,90 @@
+import ListItemButton from '@mui/material/ListItemButton';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { argbToCss } from '../../models/color';
+
+export interface GlassSheetProps {
+  isDark: boolean;
+  open: boolean;
+  onClose: () => void;
+  label: string;
+  children: ReactNode;
+}
+
+/**
+ * A modal bottom sheet on a frosted panel. A tap on the dimmed area, a downward drag, Escape
+ * and the system back close it without an action.
+ */
+export function GlassSheet({ isDark, open, onClose, label, children }: GlassSheetProps) {
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      disableSwipeToOpen
+      open={open}
+      onOpen={() => {}}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': label,
+          sx: {
+            borderRadius: '24px 24px 0 0',
+            backgroundImage: 'none',
+            bgcolor: isDark ? 'rgba(15, 23, 42, 0.95)' : 'rgba(255, 255, 255, 0.95)',
+            borderTop: `1px solid ${isDark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(33, 150, 243, 0.1)'}`,
+            backdropFilter: 'blur(30px)',
+            paddingBottom: 'env(safe-area-inset-bottom)',
+          },
+        },
+      }}
+    >
+      <div
+        aria-hidden
+        style={{
+          width: 40,
+          height: 4,
+          margin: '12px auto 8px',
+          borderRadius: 2,
+          background: isDark ? 'rgba(255, 255, 255, 0.25)' : 'rgba(15, 23, 42, 0.15)',
+        }}
+      />
+      <div style={{ padding: '0 8px' }}>{children}</div>
+      <div style={{ height: 16 }} />
+    </SwipeableDrawer>
+  );
+}
+
+export interface SheetActionProps {
+  icon: ReactNode;
+  label: string;
+  accent: number;
+  onTap: () => void;
+}
+
+/** A sheet row: the icon in a box tinted with the row's accent, then the label. */
+export function SheetAction({ icon, label, accent, onTap }: SheetActionProps) {
+  const isDark = useTheme().palette.mode === 'dark';
+  return (
+    <ListItemButton onClick={onTap} sx={{ borderRadius: '12px', gap: 2, py: 1.25 }}>
+      <span
+        aria-hidden
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 12,
+          display: 'grid',
+          placeItems: 'center',
+          background: argbToCss(accent, 0.12),
+          color: argbToCss(accent),
+        }}
+      >
+        {icon}
+      </span>
+      <span style={{ fontSize: 16, fontWeight: 500, color: isDark ? '#FFFFFF' : '#1E293B' }}>
+        {label}
+      </span>
+    </ListItemButton>
+  );
+}

@@ -1,0 +1,92 @@
+import EditNoteIcon from '@mui/icons-material/EditNote';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { RouteNavigator } from '../../navigation/navigator';
+import { accentCss } from './home_colors';
+
+export const appName = 'JOTTLE';
+/** Fixed, whatever the build's own version. */
+export const appVersion = '1.0.0';
+
+/** The about box: name, version, icon and the one line about the app. */
+export function showAbout(navigator: RouteNavigator) {
+  return navigator.showModal(({ open, close }) => (
+    <Dialog open={open} onClose={() => close()} aria-labelledby="about-title">
+      <DialogTitle id="about-title" sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <span
+          aria-hidden
+          style={{
+            width: 48,
+            height: 48,
+            borderRadius: 12,
+            display: 'grid',
+            placeItems: 'center',
+            background: `linear-gradient(to right, ${accentCss}, #0D47A1)`,
+            color: '#FFFFFF',
+          }}
+        >
+          <EditNoteIcon />
+        </span>
+        <span>
+          {appName}
+          <span style={{ display: 'block', fontSize: 14, fontWeight: 400, opacity: 0.7 }}>
+            {appVersion}
+          </span>
+        </span>
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {'Quick, beautiful note-taking.\nNo signup. No cloud. Just your notes.'}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Close</Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
+export function showPrivacyPolicy(navigator: RouteNavigator) {
+  return navigator.showModal(({ open, close }) => (
+    <Dialog open={open} onClose={() => close()} aria-labelledby="privacy-title">
+      <DialogTitle id="privacy-title">Privacy Policy</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          JOTTLE keeps your notes on this device only. It has no account, sends nothing over the
+          network and collects no data.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Close</Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
+/** Asks before a note is deleted; true only for "Delete". A tap outside counts as "Cancel". */
+export async function confirmDeleteDialog(navigator: RouteNavigator): Promise<boolean> {
+  const choice = await navigator.showModal<'delete'>(({ open, close }) => (
+    <Dialog
+      open={open}
+      onClose={() => close()}
+      aria-labelledby="delete-title"
+      aria-describedby="delete-body"
+    >
+      <DialogTitle id="delete-title">Delete note?</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="delete-body">This action cannot be undone.</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Cancel</Button>
+        <Button onClick={() => close('delete')} sx={{ color: '#EF4444' }}>
+          Delete
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+  return choice === 'delete';
+}

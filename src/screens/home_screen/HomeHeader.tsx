@@ -1,0 +1,84 @@
+import GridViewRoundedIcon from '@mui/icons-material/GridViewRounded';
+import MoreVertRoundedIcon from '@mui/icons-material/MoreVertRounded';
+import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
+import ViewAgendaOutlinedIcon from '@mui/icons-material/ViewAgendaOutlined';
+import { argbToCss } from '../../models/color';
+import { formatNoteCount } from './format';
+import { GlassIconButton } from './GlassIconButton';
+import { accent, deepBlue, neutralText } from './home_colors';
+
+export interface HomeHeaderProps {
+  isDark: boolean;
+  count: number;
+  isGrid: boolean;
+  isSearching: boolean;
+  onToggleSearch: () => void;
+  onToggleView: () => void;
+  onMenu: () => void;
+}
+
+export function HomeHeader(props: HomeHeaderProps) {
+  const { isDark, count, isGrid, isSearching, onToggleSearch, onToggleView, onMenu } = props;
+  const text = neutralText(isDark);
+  return (
+    <header
+      style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '16px 16px 8px 20px' }}
+    >
+      <div
+        aria-hidden
+        style={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          marginRight: 10,
+          borderRadius: 12,
+          display: 'grid',
+          placeItems: 'center',
+          background: `linear-gradient(135deg, ${argbToCss(accent)}, ${argbToCss(deepBlue)})`,
+          color: '#FFFFFF',
+          fontWeight: 700,
+          fontSize: 20,
+        }}
+      >
+        J
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <h1
+          style={{
+            margin: 0,
+            fontSize: 20,
+            fontWeight: 800,
+            letterSpacing: '0.18em',
+            color: text.strong,
+          }}
+        >
+          JOTTLE
+        </h1>
+        <div style={{ fontSize: 12, color: text.muted }}>{formatNoteCount(count)}</div>
+      </div>
+      <GlassIconButton
+        icon={<SearchRoundedIcon />}
+        label="Search"
+        isDark={isDark}
+        isActive={isSearching}
+        isPressed={isSearching}
+        onTap={onToggleSearch}
+      />
+      <GlassIconButton
+        icon={isGrid ? <ViewAgendaOutlinedIcon /> : <GridViewRoundedIcon />}
+        label={isGrid ? 'List view' : 'Grid view'}
+        isDark={isDark}
+        isActive={false}
+        onTap={onToggleView}
+      />
+      <GlassIconButton
+        icon={<MoreVertRoundedIcon />}
+        label="Menu"
+        isDark={isDark}
+        isActive={false}
+        hasPopup
+        onTap={onMenu}
+      />
+    </header>
+  );
+}

@@ -1,0 +1,109 @@
+import PushPinIcon from '@mui/icons-material/PushPin';
+import { type CSSProperties, memo } from 'react';
+import type { Note } from '../../models/note';
+import { nowMicros } from '../../platform/clock';
+import { formatDate } from './format_date';
+import { accentCss, cardColors, neutralText } from './home_colors';
+import { useNoteGestures } from './useNoteGestures';
+
+export interface NoteItemProps {
+  note: Note;
+  isDark: boolean;
+  onOpen: (note: Note) => void;
+  onOptions: (note: Note) => void;
+}
+
+// Line clamping lays out the whole text; no card shows more than 10 narrow lines, so a very
+// long body is cut well beyond what can show.
+const maxShownContent = 2000;
+
+function clamp(lines: number): CSSProperties {
+  return {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: lines,
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+    whiteSpace: 'pre-wrap',
+    margin: 0,
+  };
+}
+
+/** One note in the grid: frosted or tinted box, pinned badge, title, text, relative date. */
+export const NoteCard = memo(function NoteCard({ note, isDark, onOpen, onOptions }: NoteItemProps) {
+  const gestures = useNoteGestures(
+    () => onOpen(note),
+    () => onOptions(note),
+  );
+  const colors = cardColors(note.color, isDark);
+  const text = neutralText(isDark);
+  const hasTitle = note.title.trim() !== '';
+  const hasContent = note.content.trim() !== '';
+  return (
+    <div
+      {...gestures}
+      className="note-item"
+      style={{
+        boxSizing: 'border-box',
+        padding: 14,
+        borderRadius: 20,
+        background: colors.fill,
+        border: `1px solid ${colors.border}`,
+        boxShadow: isDark ? '0 4px 16px rgba(0, 0, 0, 0)' : '0 4px 16px rgba(15, 23, 42, 0.06)',
+        backdropFilter: 'blur(20px)',
+        transition:
+          'background-color 300ms linear, border-color 300ms linear, box-shadow 300ms linear',
+        cursor: 'pointer',
+      }}
+    >
+      {note.isPinned && (
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            marginBottom: 8,
+            color: accentCss,
+          }}
+        >
+          <PushPinIcon style={{ fontSize: 14 }} aria-hidden />
+          <span style={{ fontSize: 11, fontWeight: 600 }}>Pinned</span>
+        </div>
+      )}
+      {hasTitle && (
+        <div
+          style={{
+            ...clamp(3),
+            fontSize: 15,
+            fontWeight: 700,
+            lineHeight: 1.3,
+            color: colors.title,
+          }}
+        >
+          {note.title}
+        </div>
+      )}
+      {hasContent && (
+        <p
+          style={{
+            ...clamp(note.title === '' ? 10 : 6),
+            marginTop: hasTitle ? 6 : 0,
+            fontSize: 13,
+            lineHeight: 1.45,
+            color: text.body,
+          }}
+        >
+          {note.content.slice(0, maxShownContent)}
+        </p>
+      )}
+      {!hasTitle && !hasContent && (
+        <p style={{ margin: 0, fontSize: 13, fontStyle: 'italic', color: text.muted }}>
+          Empty note
+        </p>
+      )}
+      <div style={{ marginTop: 10, fontSize: 11, color: text.muted }}>
+        {formatDate(note.updatedAt, nowMicros())}
+      </div>
+    </div>
+  );
+});

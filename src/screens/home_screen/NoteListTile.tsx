@@ -1,0 +1,86 @@
+import PushPinIcon from '@mui/icons-material/PushPin';
+import { memo } from 'react';
+import { nowMicros } from '../../platform/clock';
+import { formatDate } from './format_date';
+import { accentCss, frostedWhite, neutralText, rowBarColor } from './home_colors';
+import type { NoteItemProps } from './NoteCard';
+import { useNoteGestures } from './useNoteGestures';
+
+/** One note in the list: the same frosted row for every colour, with a colour bar. */
+export const NoteListTile = memo(function NoteListTile({
+  note,
+  isDark,
+  onOpen,
+  onOptions,
+}: NoteItemProps) {
+  const gestures = useNoteGestures(
+    () => onOpen(note),
+    () => onOptions(note),
+  );
+  const glass = frostedWhite(isDark);
+  const text = neutralText(isDark);
+  return (
+    <div
+      {...gestures}
+      className="note-item"
+      style={{
+        display: 'flex',
+        boxSizing: 'border-box',
+        borderRadius: 16,
+        overflow: 'hidden',
+        background: glass.fill,
+        border: `1px solid ${glass.border}`,
+        backdropFilter: 'blur(16px)',
+        cursor: 'pointer',
+      }}
+    >
+      <div
+        data-testid="color-bar"
+        style={{ width: 4, flexShrink: 0, background: rowBarColor(note.color) }}
+      />
+      <div style={{ flex: 1, minWidth: 0, padding: '12px 14px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          {note.isPinned && (
+            <PushPinIcon style={{ fontSize: 14, color: accentCss }} aria-label="Pinned" />
+          )}
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              margin: 0,
+              fontSize: 15,
+              fontWeight: 600,
+              color: text.strong,
+              whiteSpace: 'pre',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {note.title === '' ? 'Untitled' : note.title}
+          </div>
+          <span style={{ flexShrink: 0, fontSize: 11, color: text.muted }}>
+            {formatDate(note.updatedAt, nowMicros())}
+          </span>
+        </div>
+        {note.content !== '' && (
+          <p
+            style={{
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+              margin: '4px 0 0',
+              whiteSpace: 'pre-wrap',
+              fontSize: 13,
+              lineHeight: 1.4,
+              color: text.body,
+            }}
+          >
+            {note.preview}
+          </p>
+        )}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,54 @@
+import { useCallback } from 'react';
+import type { Note } from '../../models/note';
+import { NoteCard } from './NoteCard';
+import { NoteListTile } from './NoteListTile';
+import { VirtualLanes } from './VirtualLanes';
+
+export interface NotesViewProps {
+  notes: readonly Note[];
+  isGrid: boolean;
+  isDark: boolean;
+  onOpen: (note: Note) => void;
+  onOptions: (note: Note) => void;
+}
+
+// The bottom inset lets the last notes scroll clear of the create button.
+const padding = { top: 8, x: 16, bottom: 120 };
+
+/** The notes as a two-column masonry grid of cards or as a list of rows. */
+export function NotesView({ notes, isGrid, isDark, onOpen, onOptions }: NotesViewProps) {
+  const renderCard = useCallback(
+    (note: Note) => <NoteCard note={note} isDark={isDark} onOpen={onOpen} onOptions={onOptions} />,
+    [isDark, onOpen, onOptions],
+  );
+  const renderRow = useCallback(
+    (note: Note) => (
+      <NoteListTile note={note} isDark={isDark} onOpen={onOpen} onOptions={onOptions} />
+    ),
+    [isDark, onOpen, onOptions],
+  );
+  // A new key per mode: switching replaces one view by the other, scrolled to the top.
+  return isGrid ? (
+    <VirtualLanes
+      key="grid"
+      label="Notes"
+      items={notes}
+      lanes={2}
+      gap={12}
+      estimateHeight={140}
+      padding={padding}
+      renderItem={renderCard}
+    />
+  ) : (
+    <VirtualLanes
+      key="list"
+      label="Notes"
+      items={notes}
+      lanes={1}
+      gap={10}
+      estimateHeight={76}
+      padding={padding}
+      renderItem={renderRow}
+    />
+  );
+}

@@ -1,0 +1,29 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import type { Timestamp } from '../../models/timestamp';
+
+const microsPerMinute = 60_000_000;
+const microsPerHour = 60 * microsPerMinute;
+const microsPerDay = 24 * microsPerHour;
+
+/** Calendar fields of a time stamp as a local Date, so that a UTC stamp shows its UTC day. */
+function calendarDate(time: Timestamp): Date {
+  const date = time.toDate();
+  if (!time.isUtc) return date;
+  return new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+}
+
+/**
+ * How long ago a note was edited: "Just now" under a minute (and for times in the future),
+ * then "5m ago", "3h ago", "6d ago", and from 7 days on the day itself ("Mar 5"), never the year.
+ * Whole units are counted towards zero.
+ */
+export function formatDate(time: Timestamp, nowMicros: number): string {
+  const elapsed = nowMicros - time.micros;
+  if (elapsed < microsPerMinute) return 'Just now';
+  if (elapsed < microsPerHour) return `${Math.trunc(elapsed / microsPerMinute)}m ago`;
+  if (elapsed < microsPerDay) return `${Math.trunc(elapsed / microsPerHour)}h ago`;
+  const days = Math.trunc(elapsed / microsPerDay);
+  if (days < 7) return `${days}d ago`;
+  return format(calendarDate(time), 'MMM d', { locale: enUS });
+}

@@ -1,0 +1,82 @@
+import { type KeyboardEvent, type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
+
+/** As long as a finger must rest before a press counts as a long press. */
+export const longPressMs = 500;
+/** How far a finger may wander before the press becomes a scroll. */
+const touchSlop = 18;
+
+/**
+ * Swallows the click that ends a long press. The options sheet has opened under the finger by
+ * then, so that click would land on its backdrop and close it again. The next press anywhere
+ * lifts this, in case the browser sends no such click.
+ */
+function swallowClickOfThisPress(doc: Document): void {
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    doc.removeEventListener('pointerdown', lift, true);
+  };
+  const lift = () => doc.removeEventListener('click', swallow, true);
+  doc.addEventListener('click', swallow, { capture: true, once: true });
+  doc.addEventListener('pointerdown', lift, { capture: true, once: true });
+}
+
+/**
+ * Makes an element a note item: a tap or Enter opens it; a long press, a right click (the
+ * context menu, which touch browsers also raise on a long press) or Shift+F10 asks for its
+ * options.
+ */
+export function useNoteGestures(onOpen: () => void, onOptions: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const didLongPress = useRef(false);
+
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    start.current = null;
+  };
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const longPress = (doc: Document) => {
+    cancel();
+    didLongPress.current = true;
+    swallowClickOfThisPress(doc);
+    onOptions();
+  };
+
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onPointerDown: (event: PointerEvent) => {
+      didLongPress.current = false;
+      cancel();
+      if (event.button !== 0) return;
+      const doc = event.currentTarget.ownerDocument;
+      start.current = { x: event.clientX, y: event.clientY };
+      timer.current = setTimeout(() => longPress(doc), longPressMs);
+    },
+    onPointerMove: (event: PointerEvent) => {
+      const origin = start.current;
+      if (origin && Math.hypot(event.clientX - origin.x, event.clientY - origin.y) > touchSlop) {
+        cancel();
+      }
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (event: MouseEvent) => {
+      event.preventDefault();
+      if (!didLongPress.current) longPress(event.currentTarget.ownerDocument);
+    },
+    onClick: onOpen,
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key === 'F10' && event.shiftKey) {
+        event.preventDefault();
+        onOptions();
+      } else if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        onOpen();
+      }
+    },
+  } as const;
+}

@@ -1,0 +1,4 @@
+import { atom } from 'jotai';
+
+/** True shows the notes as a two-column grid, false as a list; every start begins with the grid. */
+export const viewModeProvider = atom(true);

@@ -8,7 +8,7 @@ import {
   touchLongPress,
   vibrations,
 } from './helpers/home';
-import { readPreference, seedNotes } from './helpers/seed';
+import { noteText, readPreference, seedNotes, seedPreferences } from './helpers/seed';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -24,8 +24,10 @@ test('a long press pins and unpins a note, with a medium haptic', async ({ page 
   await openHome(page, '3 notes');
   await expect(noteItems(page)).toHaveText([/Alpha/, /Beta/, /Gamma/]);
 
+  // Opening a note and going back stores it again, which makes it the latest edit.
   await noteItems(page).filter({ hasText: 'Gamma' }).click();
   await page.goBack();
+  await expect(noteItems(page)).toHaveText([/Gamma/, /Alpha/, /Beta/]);
   expect(await vibrations(page)).toEqual([]);
 
   await longPress(page, noteItems(page).filter({ hasText: 'Gamma' }));
@@ -41,7 +43,7 @@ test('a long press pins and unpins a note, with a medium haptic', async ({ page 
 
   await longPress(page, noteItems(page).first());
   await page.getByRole('button', { name: 'Unpin' }).click();
-  await expect(noteItems(page)).toHaveText([/Alpha/, /Beta/, /Gamma/]);
+  await expect(noteItems(page)).toHaveText([/Gamma/, /Alpha/, /Beta/]);
   expect(await vibrations(page)).toEqual([20, 20]);
 });
 
@@ -142,7 +144,7 @@ test.describe('away from Android', () => {
     await page
       .context()
       .route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
-    await seedNotes(page, notes);
+    await seedPreferences(page, { jottle_notes: notes.map(noteText), ambrill_has_rated: false });
     await openHome(page, '3 notes');
     await page.getByRole('button', { name: 'Menu' }).click();
     const popup = page.waitForEvent('popup');
@@ -151,6 +153,6 @@ test.describe('away from Android', () => {
       'https://play.google.com/store/apps/details?id=com.ambrill.jottle',
     );
     await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
-    expect(await readPreference(page, 'ambrill_has_rated')).toBeUndefined();
+    expect(await readPreference(page, 'ambrill_has_rated')).toBe(false);
   });
 });

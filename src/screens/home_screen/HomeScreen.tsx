@@ -1,11 +1,10 @@
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { Note } from '../../models/note';
 import { useNavigator } from '../../navigation/NavigatorHost';
 import { haptics } from '../../platform/haptics';
 import { openStoreListing } from '../../platform/links';
-import { setStatusBarColor } from '../../platform/status_bar';
 import {
   filteredNotesProvider,
   searchQueryProvider,
@@ -34,8 +33,6 @@ export function HomeScreen() {
   const navigator = useNavigator();
   const isDark = useTheme().palette.mode === 'dark';
   const [isSearching, setIsSearching] = useState(false);
-
-  useEffect(() => setStatusBarColor(pageBackground(isDark)), [isDark]);
 
   const toggleSearch = () => {
     if (isSearching) setQuery('');

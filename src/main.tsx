@@ -5,7 +5,6 @@ import { createStore, Provider } from 'jotai';
 import { StrictMode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AmbrillTheme } from './ambrill/theme';
-import { AmbrillRateDialog } from './ambrill/widgets/ambrill_rate_dialog';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { appNavigator } from './navigation/navigator';
 import { afterNextPaint } from './platform/frame';
@@ -43,11 +42,14 @@ export function JottleApp() {
       hasScheduledRateCheck.current = true;
       afterNextPaint(() => {
         if (!isMounted.current) return;
-        void AmbrillRateDialog.checkAndShow({
-          showModal: (render, options) => appNavigator.showModal(render, options),
-          appName,
-          isMounted: () => isMounted.current,
-        });
+        // The prompt is fetched in its own chunk: it is never part of the first frame.
+        void import('./ambrill/widgets/ambrill_rate_dialog').then(({ AmbrillRateDialog }) =>
+          AmbrillRateDialog.checkAndShow({
+            showModal: (render, options) => appNavigator.showModal(render, options),
+            appName,
+            isMounted: () => isMounted.current,
+          }),
+        );
       });
     }
     return () => {

@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { Note } from '../../models/note';
 import { useNavigator } from '../../navigation/NavigatorHost';
 import { haptics } from '../../platform/haptics';
@@ -13,17 +13,16 @@ import {
 import { AnimatedBackground } from './AnimatedBackground';
 import { CreateButton } from './CreateButton';
 import { EmptyState } from './EmptyState';
-import { confirmDeleteDialog, showAbout, showPrivacyPolicy } from './HomeDialogs';
 import { HomeHeader } from './HomeHeader';
 import { pageBackground } from './home_colors';
-import { showMenu } from './MenuSheet';
-import { showNoteOptionsSheet } from './NoteOptionsSheet';
 import { NotesView } from './NotesView';
-import { openEditor } from './open_editor';
+import { openEditor, preloadEditor } from './open_editor';
 import { SearchBar } from './SearchBar';
 import { viewModeProvider } from './view_mode';
 
 /** The first screen: header, search, the notes as a grid or a list, and the create button. */
+const loadOverlays = () => import('./home_overlays');
+
 export function HomeScreen() {
   const notes = useAtomValue(filteredNotesProvider);
   const isGrid = useAtomValue(viewModeProvider);
@@ -34,6 +33,11 @@ export function HomeScreen() {
   const isDark = useTheme().palette.mode === 'dark';
   const [isSearching, setIsSearching] = useState(false);
 
+  useEffect(() => {
+    preloadEditor();
+    void loadOverlays();
+  }, []);
+
   const toggleSearch = () => {
     if (isSearching) setQuery('');
     setIsSearching(!isSearching);
@@ -42,9 +46,10 @@ export function HomeScreen() {
   const toggleView = () => store.set(viewModeProvider, !store.get(viewModeProvider));
 
   const showMenuAndAct = async () => {
-    const choice = await showMenu(navigator, isDark);
-    if (choice === 'about') void showAbout(navigator);
-    else if (choice === 'privacy') void showPrivacyPolicy(navigator);
+    const overlays = await loadOverlays();
+    const choice = await overlays.showMenu(navigator, isDark);
+    if (choice === 'about') void overlays.showAbout(navigator);
+    else if (choice === 'privacy') void overlays.showPrivacyPolicy(navigator);
     else if (choice === 'rate') void openStoreListing();
   };
 
@@ -54,10 +59,11 @@ export function HomeScreen() {
   const showNoteOptions = useCallback(
     async (note: Note) => {
       haptics.mediumImpact();
-      const choice = await showNoteOptionsSheet(navigator, note, isDark);
+      const overlays = await loadOverlays();
+      const choice = await overlays.showNoteOptionsSheet(navigator, note, isDark);
       if (choice === 'pin') notifier.togglePin(note.id);
       else if (choice === 'edit') openEditor(navigator, note);
-      else if (choice === 'delete' && (await confirmDeleteDialog(navigator))) {
+      else if (choice === 'delete' && (await overlays.confirmDeleteDialog(navigator))) {
         notifier.deleteNote(note.id);
       }
     },

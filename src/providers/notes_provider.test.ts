@@ -9,7 +9,7 @@ import {
   searchQueryProvider,
   storageFailureProvider,
 } from './notes_provider';
-import { TestBackend } from './test_backend';
+import { memoryCrossTabHub, TestBackend } from './test_backend';
 
 const at = (text: string) => Timestamp.parse(text);
 
@@ -31,7 +31,7 @@ const text = (n: Note) => JSON.stringify(n.toJson());
 /** Lets the opening and the load finish. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function makeStore(backend: TestBackend) {
+function makeStore(backend: TestBackend, crossTab = memoryCrossTabHub()()) {
   const store = createStore();
   let release: () => void = () => {};
   const opened = new Promise<void>((resolve) => {
@@ -41,7 +41,7 @@ function makeStore(backend: TestBackend) {
     await opened;
     return openPreferences(backend);
   };
-  const notifier = new NotesNotifier(store, open);
+  const notifier = new NotesNotifier(store, open, crossTab);
   return { store, notifier, open: release };
 }
 
@@ -54,7 +54,7 @@ async function loadedStore(initial: Record<string, unknown> = {}) {
 }
 
 const storedIds = (backend: TestBackend) =>
-  (backend.stored.get('jottle_notes') as string[]).map((t) => JSON.parse(t).id);
+  (backend.value('jottle_notes') as string[]).map((t) => JSON.parse(t).id);
 
 describe('NotesNotifier', () => {
   it('loads the stored notes in stored order and writes nothing on first run', async () => {
@@ -76,11 +76,12 @@ describe('NotesNotifier', () => {
     notifier.upsertNote(note('c'));
     const edited = note('a', { title: 'edited' });
     notifier.upsertNote(edited);
+    await settle();
 
     expect(store.get(notesProvider).map((n) => n.title)).toEqual(['edited', 'Title b', 'Title c']);
     expect(edited.updatedAt.isAfter(at('2026-01-01T10:00:00.000'))).toBe(true);
     expect(storedIds(backend)).toEqual(['a', 'b', 'c']);
-    expect(backend.stored.get('jottle_notes')).toEqual(store.get(notesProvider).map(text));
+    expect(backend.value('jottle_notes')).toEqual(store.get(notesProvider).map(text));
   });
 
   it('keeps every field but the pin flag when toggling, and duplicates of an id change together', async () => {
@@ -103,6 +104,7 @@ describe('NotesNotifier', () => {
     const { store, notifier, backend } = await loadedStore({ jottle_notes: [text(note('a'))] });
     const before = store.get(notesProvider);
     notifier.deleteNote('missing');
+    await settle();
     expect(store.get(notesProvider)).not.toBe(before);
     expect(store.get(notesProvider)).toEqual(before);
     expect(backend.writes).toHaveLength(1);
@@ -125,7 +127,7 @@ describe('NotesNotifier', () => {
       ['b', 'Title b', true],
       ['new', 'Title new', false],
     ]);
-    expect(backend.stored.get('jottle_notes')).toEqual(notes.map(text));
+    expect(backend.value('jottle_notes')).toEqual(notes.map(text));
   });
 
   it('keeps unreadable entries aside and writes them back after the readable ones', async () => {
@@ -136,7 +138,8 @@ describe('NotesNotifier', () => {
     expect(store.get(notesProvider).map((n) => n.id)).toEqual(['a']);
 
     notifier.upsertNote(note('b'));
-    expect(backend.stored.get('jottle_notes')).toEqual([
+    await settle();
+    expect(backend.value('jottle_notes')).toEqual([
       ...store.get(notesProvider).map(text),
       ...unreadable,
     ]);
@@ -152,6 +155,7 @@ describe('NotesNotifier', () => {
       const { notifier, backend } = await loadedStore({ jottle_notes: value });
       expect(backend.writes).toEqual([]);
       notifier.upsertNote(note('a'));
+      await settle();
       expect(backend.stored.get('jottle_notes_unreadable')).toEqual(value);
       expect(storedIds(backend)).toEqual(['a']);
     },
@@ -174,7 +178,11 @@ describe('NotesNotifier', () => {
 
   it('exposes an opening failure and keeps working in memory', async () => {
     const store = createStore();
-    const notifier = new NotesNotifier(store, () => Promise.reject(new Error('blocked')));
+    const notifier = new NotesNotifier(
+      store,
+      () => Promise.reject(new Error('blocked')),
+      memoryCrossTabHub()(),
+    );
     await settle();
     expect(store.get(storageFailureProvider)?.kind).toBe('open');
     notifier.upsertNote(note('a'));

@@ -140,10 +140,10 @@ export async function openIndexedDbBackend(): Promise<PreferencesBackend> {
       const store = tx.objectStore(objectStoreName);
       const result = new Map<string, unknown>();
       getAll(store, keys, (values) => {
-        keys.forEach((key, index) => result.set(key, values[index]));
+        for (const [index, key] of keys.entries()) result.set(key, values[index]);
         const more = andThen?.(values) ?? [];
         getAll(store, more, (moreValues) => {
-          more.forEach((key, index) => result.set(key, moreValues[index]));
+          for (const [index, key] of more.entries()) result.set(key, moreValues[index]);
         });
       });
       await completed(tx);

@@ -18,6 +18,7 @@ import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
 import { browserCrossTab, type CrossTab } from '../platform/cross_tab';
 import { getPreferences, type Preferences } from '../platform/preferences';
+import { exposeToTests } from '../platform/test_hook';
 import { applyNoteOperation, type NoteOperation, replayNoteOperation } from './note_operations';
 import { filterAndSortNotes } from './note_views';
 
@@ -252,6 +253,7 @@ export function getNotesNotifier(store: Store): NotesNotifier {
   if (!notifier) {
     notifier = new NotesNotifier(store);
     notifiers.set(store, notifier);
+    exposeToTests('notes', { notifier, Note });
   }
   return notifier;
 }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { listRecords } from '../../src/platform/list_layout';
 
 export type SeedNote = {
   id: string;
@@ -68,11 +69,15 @@ export async function seedPreferences(page: Page, values: Record<string, unknown
   );
 }
 
+/** Seeds notes in the layout the app writes; `seedPreferences` with a plain list seeds the older one. */
 export async function seedNotes(page: Page, notes: SeedNote[]): Promise<void> {
-  await seedPreferences(page, { jottle_notes: notes.map(noteText) });
+  await seedPreferences(page, listRecords('jottle_notes', notes.map(noteText)));
 }
 
-/** The stored preference value under a key, read with the raw IndexedDB API. */
+/**
+ * The stored preference value under a key, read with the raw IndexedDB API; a list stored in
+ * chunks is put together.
+ */
 export async function readPreference(page: Page, key: string): Promise<unknown> {
   return page.evaluate(
     (k) =>
@@ -81,12 +86,27 @@ export async function readPreference(page: Page, key: string): Promise<unknown> 
         open.onupgradeneeded = () => open.result.createObjectStore('preferences');
         open.onsuccess = () => {
           const db = open.result;
-          const request = db.transaction('preferences').objectStore('preferences').get(k);
+          const tx = db.transaction('preferences');
+          const store = tx.objectStore('preferences');
+          const request = store.get(k);
           request.onsuccess = () => {
-            resolve(request.result);
-            db.close();
+            const value = request.result;
+            if (value?.layout !== 'chunks') {
+              resolve(value);
+              return;
+            }
+            const chunks: string[][] = [];
+            value.chunks.forEach((chunkKey: string, index: number) => {
+              const chunk = store.get(chunkKey);
+              chunk.onsuccess = () => {
+                chunks[index] = chunk.result;
+              };
+            });
+            tx.oncomplete = () => resolve(chunks.flat());
           };
-          request.onerror = () => reject(request.error);
+          tx.oncomplete = () => resolve(request.result);
+          tx.onerror = () => reject(tx.error);
+          tx.addEventListener('complete', () => db.close());
         };
       }),
     key,

@@ -1,4 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
+import { TestBackend } from '../providers/test_backend';
 import {
   getPreferences,
   openIndexedDbBackend,
@@ -54,5 +55,67 @@ describe('preferences', () => {
     } finally {
       globalThis.indexedDB = saved;
     }
+  });
+});
+
+describe('lists of texts', () => {
+  const texts = (count: number, tag = '') => Array.from({ length: count }, (_, i) => `t${i}${tag}`);
+  const open = async () => openPreferences(await openIndexedDbBackend());
+
+  async function putRaw(key: string, value: unknown) {
+    const backend = await openIndexedDbBackend();
+    await backend.update([], () => ({ put: new Map([[key, value]]), remove: [] }));
+  }
+
+  it('reads a list stored whole as one record, and keeps it readable after rewriting it', async () => {
+    await putRaw('list', texts(3));
+    const prefs = await open();
+    expect(prefs.getStringList('list')).toEqual(texts(3));
+    await prefs.setStringList('list', texts(200));
+    expect((await open()).getStringList('list')).toEqual(texts(200));
+  });
+
+  it('writes only the chunks that changed', async () => {
+    const backend = new TestBackend();
+    const prefs = await openPreferences(backend);
+    const list = texts(300);
+    await prefs.setStringList('list', list);
+    backend.writes.length = 0;
+    await prefs.setStringList('list', list.with(150, 'changed'));
+    expect(backend.writes).toEqual([[expect.stringMatching(/^chunk\/list\//), 'list']]);
+    expect(backend.value('list')).toEqual(list.with(150, 'changed'));
+    expect((await openPreferences(backend)).getStringList('list')).toEqual(
+      list.with(150, 'changed'),
+    );
+  });
+
+  it('refuses a conditional write over another instance’s, until re-read', async () => {
+    await putRaw('list', texts(2));
+    const [first, second] = [await open(), await open()];
+    expect(await first.refreshStringList('list')).toBe(false);
+    expect(await first.setStringListIfUnchanged('list', texts(100, 'a'))).toBe(true);
+    expect(await second.setStringListIfUnchanged('list', texts(2, 'b'))).toBe(false);
+    expect(second.getStringList('list')).toEqual(texts(2));
+
+    expect(await second.refreshStringList('list')).toBe(true);
+    expect(second.getStringList('list')).toEqual(texts(100, 'a'));
+    expect(await second.setStringListIfUnchanged('list', texts(100, 'b'))).toBe(true);
+    expect(await first.refreshStringList('list')).toBe(true);
+    expect(first.getStringList('list')).toEqual(texts(100, 'b'));
+    expect((await open()).getStringList('list')).toEqual(texts(100, 'b'));
+  });
+
+  it('copies a value that is no list aside in the same step as the write', async () => {
+    await putRaw('list', { notes: 1 });
+    const prefs = await open();
+    expect(await prefs.setStringListIfUnchanged('list', ['a'], 'list_aside')).toBe(true);
+    const reopened = await open();
+    expect(reopened.getRaw('list_aside')).toEqual({ notes: 1 });
+    expect(reopened.getStringList('list')).toEqual(['a']);
+  });
+
+  it('fails to open rather than read a list with a missing chunk', async () => {
+    await putRaw('list', { layout: 'chunks', revision: 3, chunks: ['chunk/list/gone'] });
+    await expect(open()).rejects.toThrow('missing');
   });
 });

@@ -1,7 +1,24 @@
 // The app's key-value preferences: one shared instance, read whole into memory when first
 // opened, then read synchronously. A write changes the memory copy at once and returns the
 // promise of the platform write; writes reach the platform in call order.
-import { entries, set, type UseStore } from 'idb-keyval';
+//
+// Lists of texts lie in chunks (see list_layout), so that a write stores only what changed. A
+// list may also be written conditionally (only if no other instance of the app wrote it since
+// this one last read or wrote it) and re-read cheaply, which lets several open copies of the
+// app share one list without overwriting each other's changes.
+import {
+  type Chunk,
+  chunkKey,
+  chunkKeysOf,
+  flatten,
+  isChunkKey,
+  isManifest,
+  isStringList,
+  type ListManifest,
+  planChunks,
+  readChunks,
+  revisionOf,
+} from './list_layout';
 
 export interface Preferences {
   getStringList(key: string): readonly string[] | undefined;
@@ -14,18 +31,84 @@ export interface Preferences {
   setBool(key: string, value: boolean): Promise<void>;
   /** Stores a value read by getRaw back unchanged. */
   setRaw(key: string, value: unknown): Promise<void>;
+  /**
+   * Reads the list under a key again if another instance wrote it since this one last read or
+   * wrote it; resolves whether the memory copy changed. Costs one small read when nothing changed.
+   */
+  refreshStringList(key: string): Promise<boolean>;
+  /**
+   * Writes a list only if no other instance wrote it since this one last read or wrote it;
+   * resolves false, writing nothing, otherwise. The memory copy changes when the write is done.
+   * A stored value that is no list of texts is first copied under `keepAsideKey`, in the same step.
+   */
+  setStringListIfUnchanged(
+    key: string,
+    value: readonly string[],
+    keepAsideKey?: string,
+  ): Promise<boolean>;
 }
 
-/** Where the preferences persist. */
+export interface RecordChanges {
+  readonly put: ReadonlyMap<string, unknown>;
+  readonly remove: readonly string[];
+}
+
+/** Where the preferences persist: records under keys, read and changed in atomic steps. */
 export interface PreferencesBackend {
   readAll(): Promise<Map<string, unknown>>;
-  write(key: string, value: unknown): Promise<void>;
+  /** Reads `keys`, then the keys `andThen` names from their values, as one consistent snapshot. */
+  read(
+    keys: readonly string[],
+    andThen?: (values: unknown[]) => readonly string[],
+  ): Promise<Map<string, unknown>>;
+  /**
+   * Reads `keys` and applies the changes `decide` returns, as one atomic step that no other
+   * instance's step interleaves with; resolves false when `decide` returned none. Steps are
+   * applied in call order.
+   */
+  update(
+    keys: readonly string[],
+    decide: (values: unknown[]) => RecordChanges | undefined,
+  ): Promise<boolean>;
 }
 
 export const databaseName = 'jottle';
 export const objectStoreName = 'preferences';
 
-/** Opens the database without idb-keyval's open, so that a blocked open fails instead of hanging. */
+function promised<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function completed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction was aborted'));
+  });
+}
+
+/** Reads keys in a transaction and calls back, still inside it, once every value is in. */
+function getAll(store: IDBObjectStore, keys: readonly string[], then: (values: unknown[]) => void) {
+  const values: unknown[] = new Array(keys.length);
+  let left = keys.length;
+  if (left === 0) {
+    then(values);
+    return;
+  }
+  keys.forEach((key, index) => {
+    const request = store.get(key);
+    request.onsuccess = () => {
+      values[index] = request.result;
+      left -= 1;
+      if (left === 0) then(values);
+    };
+  });
+}
+
+/** Opens the database by hand, so that a blocked open fails instead of hanging. */
 function openDatabase(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     if (typeof indexedDB === 'undefined') {
@@ -42,26 +125,96 @@ function openDatabase(): Promise<IDBDatabase> {
 
 export async function openIndexedDbBackend(): Promise<PreferencesBackend> {
   const db = await openDatabase();
-  const store: UseStore = (mode, callback) =>
-    Promise.resolve(callback(db.transaction(objectStoreName, mode).objectStore(objectStoreName)));
   return {
-    readAll: async () => new Map(await entries<string, unknown>(store)),
-    // Read-write transactions on one store complete in the order they were created.
-    write: (key, value) => set(key, value, store),
+    async readAll() {
+      const store = db.transaction(objectStoreName).objectStore(objectStoreName);
+      const [keys, values] = await Promise.all([
+        promised(store.getAllKeys()),
+        promised(store.getAll()),
+      ]);
+      return new Map(keys.map((key, index) => [String(key), values[index]]));
+    },
+
+    async read(keys, andThen) {
+      const tx = db.transaction(objectStoreName);
+      const store = tx.objectStore(objectStoreName);
+      const result = new Map<string, unknown>();
+      getAll(store, keys, (values) => {
+        for (const [index, key] of keys.entries()) result.set(key, values[index]);
+        const more = andThen?.(values) ?? [];
+        getAll(store, more, (moreValues) => {
+          for (const [index, key] of more.entries()) result.set(key, moreValues[index]);
+        });
+      });
+      await completed(tx);
+      return result;
+    },
+
+    // Read-write transactions on one store run one at a time across every connection to the
+    // database, in the order they were created: the read and the writes here are one step.
+    async update(keys, decide) {
+      const tx = db.transaction(objectStoreName, 'readwrite');
+      const store = tx.objectStore(objectStoreName);
+      let isChanged = false;
+      getAll(store, keys, (values) => {
+        let changes: RecordChanges | undefined;
+        try {
+          changes = decide(values);
+        } catch (error) {
+          tx.abort();
+          throw error;
+        }
+        if (!changes) return;
+        isChanged = true;
+        for (const key of changes.remove) store.delete(key);
+        for (const [key, value] of changes.put) store.put(value, key);
+      });
+      await completed(tx);
+      return isChanged;
+    },
   };
 }
 
+/** The layout of a chunked list as this instance last read or wrote it. */
+interface KnownList {
+  readonly revision: number;
+  readonly chunks: readonly Chunk[];
+}
+
+function randomToken(): string {
+  const bytes = new Uint32Array(2);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (n) => n.toString(36)).join('');
+}
+
 class MemoryBackedPreferences implements Preferences {
+  /** Lists stored in chunks, by key; their texts are also in `values`, flattened. */
+  private readonly lists = new Map<string, KnownList>();
+  /** Chunk keys made here start with this instance's own token, so no two instances share one. */
+  private readonly token = randomToken();
+  private chunkCount = 0;
+  /** How many list writes were started per key, so that only the latest one updates memory. */
+  private readonly writeNumbers = new Map<string, number>();
+
   constructor(
     private readonly values: Map<string, unknown>,
     private readonly backend: PreferencesBackend,
   ) {}
 
+  /** Takes the records read at opening: chunked lists are put together, chunks hidden. */
+  static fromRecords(records: Map<string, unknown>, backend: PreferencesBackend) {
+    const prefs = new MemoryBackedPreferences(new Map(), backend);
+    for (const [key, value] of records) {
+      if (isChunkKey(key)) continue;
+      if (isManifest(value)) prefs.installList(key, value, readChunks(value, records));
+      else prefs.values.set(key, value);
+    }
+    return prefs;
+  }
+
   getStringList(key: string): readonly string[] | undefined {
     const value = this.values.get(key);
-    return Array.isArray(value) && value.every((item) => typeof item === 'string')
-      ? value
-      : undefined;
+    return isStringList(value) ? value : undefined;
   }
 
   getInt(key: string): number | undefined {
@@ -78,8 +231,8 @@ class MemoryBackedPreferences implements Preferences {
     return this.values.get(key);
   }
 
-  setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.setRaw(key, value);
+  async setStringList(key: string, value: readonly string[]): Promise<void> {
+    await this.writeList(key, value, { isConditional: false });
   }
 
   setInt(key: string, value: number): Promise<void> {
@@ -90,14 +243,101 @@ class MemoryBackedPreferences implements Preferences {
     return this.setRaw(key, value);
   }
 
-  setRaw(key: string, value: unknown): Promise<void> {
+  async setRaw(key: string, value: unknown): Promise<void> {
     this.values.set(key, value);
-    return this.backend.write(key, value);
+    this.lists.delete(key);
+    this.writeNumbers.set(key, (this.writeNumbers.get(key) ?? 0) + 1);
+    await this.backend.update([key], ([stored]) => ({
+      put: new Map([[key, value]]),
+      remove: chunkKeysOf(stored),
+    }));
+  }
+
+  async refreshStringList(key: string): Promise<boolean> {
+    const known = this.lists.get(key);
+    const knownRevision = known?.revision ?? 0;
+    const knownChunks = new Map(known?.chunks.map((chunk) => [chunk.key, chunk]));
+    const records = await this.backend.read([key], ([stored]) =>
+      isManifest(stored) && stored.revision !== knownRevision
+        ? stored.chunks.filter((chunkKey) => !knownChunks.has(chunkKey))
+        : [],
+    );
+    const stored = records.get(key);
+    if (revisionOf(stored) === knownRevision) return false;
+    if (isManifest(stored)) {
+      this.installList(key, stored, readChunks(stored, records, knownChunks));
+    } else {
+      this.lists.delete(key);
+      this.values.set(key, stored);
+    }
+    return true;
+  }
+
+  setStringListIfUnchanged(
+    key: string,
+    value: readonly string[],
+    keepAsideKey?: string,
+  ): Promise<boolean> {
+    return this.writeList(key, value, { isConditional: true, keepAsideKey });
+  }
+
+  private installList(key: string, manifest: ListManifest, chunks: readonly Chunk[]): void {
+    this.lists.set(key, { revision: manifest.revision, chunks });
+    this.values.set(key, flatten(chunks));
+  }
+
+  private writeList(
+    key: string,
+    value: readonly string[],
+    options: { isConditional: boolean; keepAsideKey?: string },
+  ): Promise<boolean> {
+    const { isConditional, keepAsideKey } = options;
+    const known = this.lists.get(key);
+    const chunks = planChunks(known?.chunks ?? [], value, () =>
+      chunkKey(key, `${this.token}-${this.chunkCount++}`),
+    );
+    const chunkKeys = chunks.map((chunk) => chunk.key);
+    const writeNumber = (this.writeNumbers.get(key) ?? 0) + 1;
+    this.writeNumbers.set(key, writeNumber);
+    if (!isConditional) this.values.set(key, value);
+    let revision = 0;
+    let keptAside: unknown;
+    const step = this.backend.update([key], ([stored]) => {
+      if (isConditional && revisionOf(stored) !== (known?.revision ?? 0)) return undefined;
+      revision = revisionOf(stored) + 1;
+      const put = new Map<string, unknown>();
+      const isUnreadable = stored !== undefined && !isManifest(stored) && !isStringList(stored);
+      if (keepAsideKey !== undefined && isUnreadable) {
+        keptAside = stored;
+        put.set(keepAsideKey, stored);
+      }
+      // A chunk is written unless the stored list still holds it: chunk keys are never reused
+      // for other texts, so writing one again is harmless.
+      const storedChunks = new Set(chunkKeysOf(stored));
+      for (const chunk of chunks) if (!storedChunks.has(chunk.key)) put.set(chunk.key, chunk.texts);
+      put.set(key, { layout: 'chunks', revision, chunks: chunkKeys } satisfies ListManifest);
+      const kept = new Set(chunkKeys);
+      return { put, remove: [...storedChunks].filter((old) => !kept.has(old)) };
+    });
+    return step.then((isWritten) => {
+      if (!isWritten) return false;
+      // Memory follows the latest write only; an earlier one finishing must not undo a later one.
+      if (this.writeNumbers.get(key) === writeNumber) {
+        this.lists.set(key, { revision, chunks });
+        this.values.set(key, value);
+      } else {
+        this.lists.delete(key);
+      }
+      if (keepAsideKey !== undefined && keptAside !== undefined) {
+        this.values.set(keepAsideKey, keptAside);
+      }
+      return true;
+    });
   }
 }
 
 export async function openPreferences(backend: PreferencesBackend): Promise<Preferences> {
-  return new MemoryBackedPreferences(await backend.readAll(), backend);
+  return MemoryBackedPreferences.fromRecords(await backend.readAll(), backend);
 }
 
 let shared: Promise<Preferences> | undefined;

@@ -5,13 +5,14 @@ export type NoteOperation =
   | { readonly type: 'add'; readonly note: Note }
   | { readonly type: 'update'; readonly note: Note }
   | { readonly type: 'delete'; readonly id: string }
-  | { readonly type: 'togglePin'; readonly id: string };
+  /** `isPinned`: the state the toggle gave the note, absent when the note was not in the list. */
+  | { readonly type: 'togglePin'; readonly id: string; readonly isPinned?: boolean };
 
 function replaceById(notes: readonly Note[], note: Note): Note[] {
   return notes.map((existing) => (existing.id === note.id ? note : existing));
 }
 
-function withPinFlipped(note: Note): Note {
+function withPin(note: Note, isPinned: boolean): Note {
   return new Note({
     id: note.id,
     title: note.title,
@@ -19,7 +20,7 @@ function withPinFlipped(note: Note): Note {
     createdAt: note.createdAt,
     updatedAt: note.updatedAt,
     color: note.color,
-    isPinned: !note.isPinned,
+    isPinned,
   });
 }
 
@@ -32,21 +33,35 @@ export function applyNoteOperation(notes: readonly Note[], operation: NoteOperat
     case 'delete':
       return notes.filter((note) => note.id !== operation.id);
     case 'togglePin':
-      return notes.map((note) => (note.id === operation.id ? withPinFlipped(note) : note));
+      return notes.map((note) => (note.id === operation.id ? withPin(note, !note.isPinned) : note));
   }
 }
 
 /**
- * Applies an operation made against an older list onto a list read later. A stored note is
- * put in place by id whether it was an add or an update there, so that neither a duplicate
- * nor a lost edit comes of the replay.
+ * Applies an operation made against an older list onto a list read later, which may hold
+ * other copies' changes. A saved note is put in place by id whether it was an add or an update
+ * there (appended when gone), so that neither a duplicate nor a lost edit comes of the replay;
+ * but a stored version saved later than it stays: the later save wins. A pin toggle sets the
+ * state it gave, so that a toggle replayed onto a list that already has it does not undo it.
  */
 export function replayNoteOperation(notes: readonly Note[], operation: NoteOperation): Note[] {
-  if (operation.type === 'add' || operation.type === 'update') {
-    const { note } = operation;
-    return notes.some((existing) => existing.id === note.id)
-      ? replaceById(notes, note)
-      : [...notes, note];
+  switch (operation.type) {
+    case 'add':
+    case 'update': {
+      const { note } = operation;
+      if (!notes.some((existing) => existing.id === note.id)) return [...notes, note];
+      return notes.map((existing) =>
+        existing.id === note.id && !existing.updatedAt.isAfter(note.updatedAt) ? note : existing,
+      );
+    }
+    case 'togglePin': {
+      const { id, isPinned } = operation;
+      if (isPinned === undefined) return applyNoteOperation(notes, operation);
+      return notes.map((note) =>
+        note.id === id && note.isPinned !== isPinned ? withPin(note, isPinned) : note,
+      );
+    }
+    case 'delete':
+      return applyNoteOperation(notes, operation);
   }
-  return applyNoteOperation(notes, operation);
 }

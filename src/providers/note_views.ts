@@ -26,9 +26,29 @@ export function compareForDisplay(a: Note, b: Note): number {
   return b.updatedAt.micros - a.updatedAt.micros;
 }
 
+/** The last order shown: a change touches few notes, so it is nearly sorted already. */
+let previousOrder: readonly Note[] = [];
+
+/**
+ * The notes in the previous display order, the rest after it. Sorting that needs few steps
+ * (the sort finds runs already in order), where sorting stored order costs a frame with
+ * thousands of notes.
+ */
+function inPreviousOrder(notes: readonly Note[]): Note[] {
+  const remaining = new Set(notes);
+  // The same object twice in the list would be shown once: keep the list as it is.
+  if (remaining.size !== notes.length) return [...notes];
+  const ordered: Note[] = [];
+  for (const note of previousOrder) if (remaining.delete(note)) ordered.push(note);
+  for (const note of remaining) ordered.push(note);
+  return ordered;
+}
+
 /** The notes to show for a search text (not trimmed: blanks count), in display order. */
 export function filterAndSortNotes(notes: readonly Note[], query: string): Note[] {
   const needle = query.toLowerCase();
-  const shown = needle === '' ? [...notes] : notes.filter((note) => matches(note, needle));
-  return shown.sort(compareForDisplay);
+  const shown = needle === '' ? notes : notes.filter((note) => matches(note, needle));
+  const sorted = inPreviousOrder(shown).sort(compareForDisplay);
+  previousOrder = sorted;
+  return sorted;
 }

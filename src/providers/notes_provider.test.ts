@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
+import { setClockForTests } from '../platform/clock';
 import { openPreferences, type Preferences } from '../platform/preferences';
 import {
   filteredNotesProvider,
@@ -9,7 +10,7 @@ import {
   searchQueryProvider,
   storageFailureProvider,
 } from './notes_provider';
-import { TestBackend } from './test_backend';
+import { memoryCrossTabHub, TestBackend } from './test_backend';
 
 const at = (text: string) => Timestamp.parse(text);
 
@@ -31,7 +32,7 @@ const text = (n: Note) => JSON.stringify(n.toJson());
 /** Lets the opening and the load finish. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function makeStore(backend: TestBackend) {
+function makeStore(backend: TestBackend, crossTab = memoryCrossTabHub()()) {
   const store = createStore();
   let release: () => void = () => {};
   const opened = new Promise<void>((resolve) => {
@@ -41,7 +42,7 @@ function makeStore(backend: TestBackend) {
     await opened;
     return openPreferences(backend);
   };
-  const notifier = new NotesNotifier(store, open);
+  const notifier = new NotesNotifier(store, open, crossTab);
   return { store, notifier, open: release };
 }
 
@@ -54,7 +55,7 @@ async function loadedStore(initial: Record<string, unknown> = {}) {
 }
 
 const storedIds = (backend: TestBackend) =>
-  (backend.stored.get('jottle_notes') as string[]).map((t) => JSON.parse(t).id);
+  (backend.value('jottle_notes') as string[]).map((t) => JSON.parse(t).id);
 
 describe('NotesNotifier', () => {
   it('loads the stored notes in stored order and writes nothing on first run', async () => {
@@ -76,11 +77,12 @@ describe('NotesNotifier', () => {
     notifier.upsertNote(note('c'));
     const edited = note('a', { title: 'edited' });
     notifier.upsertNote(edited);
+    await settle();
 
     expect(store.get(notesProvider).map((n) => n.title)).toEqual(['edited', 'Title b', 'Title c']);
     expect(edited.updatedAt.isAfter(at('2026-01-01T10:00:00.000'))).toBe(true);
     expect(storedIds(backend)).toEqual(['a', 'b', 'c']);
-    expect(backend.stored.get('jottle_notes')).toEqual(store.get(notesProvider).map(text));
+    expect(backend.value('jottle_notes')).toEqual(store.get(notesProvider).map(text));
   });
 
   it('keeps every field but the pin flag when toggling, and duplicates of an id change together', async () => {
@@ -103,6 +105,7 @@ describe('NotesNotifier', () => {
     const { store, notifier, backend } = await loadedStore({ jottle_notes: [text(note('a'))] });
     const before = store.get(notesProvider);
     notifier.deleteNote('missing');
+    await settle();
     expect(store.get(notesProvider)).not.toBe(before);
     expect(store.get(notesProvider)).toEqual(before);
     expect(backend.writes).toHaveLength(1);
@@ -125,7 +128,7 @@ describe('NotesNotifier', () => {
       ['b', 'Title b', true],
       ['new', 'Title new', false],
     ]);
-    expect(backend.stored.get('jottle_notes')).toEqual(notes.map(text));
+    expect(backend.value('jottle_notes')).toEqual(notes.map(text));
   });
 
   it('keeps unreadable entries aside and writes them back after the readable ones', async () => {
@@ -136,7 +139,8 @@ describe('NotesNotifier', () => {
     expect(store.get(notesProvider).map((n) => n.id)).toEqual(['a']);
 
     notifier.upsertNote(note('b'));
-    expect(backend.stored.get('jottle_notes')).toEqual([
+    await settle();
+    expect(backend.value('jottle_notes')).toEqual([
       ...store.get(notesProvider).map(text),
       ...unreadable,
     ]);
@@ -152,6 +156,7 @@ describe('NotesNotifier', () => {
       const { notifier, backend } = await loadedStore({ jottle_notes: value });
       expect(backend.writes).toEqual([]);
       notifier.upsertNote(note('a'));
+      await settle();
       expect(backend.stored.get('jottle_notes_unreadable')).toEqual(value);
       expect(storedIds(backend)).toEqual(['a']);
     },
@@ -174,7 +179,11 @@ describe('NotesNotifier', () => {
 
   it('exposes an opening failure and keeps working in memory', async () => {
     const store = createStore();
-    const notifier = new NotesNotifier(store, () => Promise.reject(new Error('blocked')));
+    const notifier = new NotesNotifier(
+      store,
+      () => Promise.reject(new Error('blocked')),
+      memoryCrossTabHub()(),
+    );
     await settle();
     expect(store.get(storageFailureProvider)?.kind).toBe('open');
     notifier.upsertNote(note('a'));
@@ -202,5 +211,97 @@ describe('filteredNotesProvider', () => {
     expect(ids()).toEqual(['pin', 'new']);
     store.set(searchQueryProvider, 'nothing like this');
     expect(ids()).toEqual([]);
+  });
+});
+
+describe('NotesNotifier with two copies of the app open', () => {
+  afterEach(() => setClockForTests(null));
+
+  async function twoCopies(initial: Record<string, unknown>, { hasLocks = true } = {}) {
+    const backend = new TestBackend(initial);
+    const hub = memoryCrossTabHub({ hasLocks });
+    const copies = [makeStore(backend, hub()), makeStore(backend, hub())];
+    for (const copy of copies) copy.open();
+    await settle();
+    return { backend, copies };
+  }
+
+  const titles = (notes: readonly Note[]) => notes.map((n) => `${n.id}:${n.title}`);
+  const storedTitles = (backend: TestBackend) =>
+    (backend.value('jottle_notes') as string[]).map((t) => {
+      const { id, title } = JSON.parse(t);
+      return `${id}:${title}`;
+    });
+
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])('keeps both copies’ changes to different notes, %s a cross-tab lock', async (_, hasLocks) => {
+    const { backend, copies } = await twoCopies(
+      { jottle_notes: ['a', 'b', 'c'].map((id) => text(note(id))) },
+      { hasLocks },
+    );
+    const [one, two] = copies.map((copy) => copy.notifier);
+    one.upsertNote(note('a', { title: 'one' }));
+    two.upsertNote(note('b', { title: 'two' }));
+    two.upsertNote(note('new2'));
+    one.deleteNote('c');
+    one.upsertNote(note('new1'));
+    two.togglePin('a');
+    await settle();
+    await settle();
+
+    // The stored notes keep their places; the new ones follow in the order they were stored.
+    const inOrder = (list: string[]) => [...list.slice(0, 2), ...list.slice(2).sort()];
+    const expected = ['a:one', 'b:two', 'new1:Title new1', 'new2:Title new2'];
+    const stored = backend.value('jottle_notes') as string[];
+    expect(inOrder(storedTitles(backend))).toEqual(expected);
+    expect(stored.map((t) => JSON.parse(t).isPinned)).toEqual([true, false, false, false]);
+    for (const { store } of copies) {
+      expect(store.get(notesProvider).map(text)).toEqual(stored);
+    }
+  });
+
+  it('keeps the later save of one note, whichever copy writes last', async () => {
+    const { backend, copies } = await twoCopies({ jottle_notes: [text(note('a'))] });
+    setClockForTests(() => at('2026-03-01T10:00:05.000').micros);
+    copies[0].notifier.upsertNote(note('a', { title: 'later' }));
+    setClockForTests(() => at('2026-03-01T10:00:03.000').micros);
+    copies[1].notifier.upsertNote(note('a', { title: 'earlier' }));
+    await settle();
+    await settle();
+    expect(storedTitles(backend)).toEqual(['a:later']);
+    for (const { store } of copies) expect(titles(store.get(notesProvider))).toEqual(['a:later']);
+  });
+
+  it('stays consistent under many interleaved changes in both copies', async () => {
+    const { backend, copies } = await twoCopies({});
+    const expected = new Map<string, string>();
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    for (let round = 0; round < 200; round++) {
+      const copy = copies[random(2)];
+      const id = `n${random(12)}`;
+      if (random(5) === 0) {
+        copy.notifier.deleteNote(id);
+        expected.delete(id);
+      } else {
+        // Each copy edits its own notes here, so that every outcome is known.
+        const ownId = `${id}-${copies.indexOf(copy)}`;
+        copy.notifier.upsertNote(note(ownId, { title: `round ${round}` }));
+        expected.set(ownId, `round ${round}`);
+        expected.delete(id);
+      }
+      if (random(3) === 0) await settle();
+    }
+    await settle();
+    await settle();
+    const sorted = (entries: string[]) => [...entries].sort();
+    const want = sorted([...expected].map(([id, title]) => `${id}:${title}`));
+    expect(sorted(storedTitles(backend))).toEqual(want);
+    for (const { store } of copies) expect(sorted(titles(store.get(notesProvider)))).toEqual(want);
   });
 });

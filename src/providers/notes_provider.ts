@@ -1,15 +1,24 @@
 // The notes store: owns the list of all notes and keeps it under "jottle_notes".
 //
-// Every operation installs a new list at once and writes the whole list without waiting.
+// Every operation installs a new list at once and then writes the whole list without waiting.
 // Until the preferences are open nothing is written (the stored list is never written before
 // it has been read); operations made meanwhile are replayed onto the loaded list. Stored
 // entries that cannot be read are kept aside unchanged and written back after the readable
 // ones, so that no save ever drops them. Storage failures are exposed through
 // `storageFailureProvider` rather than thrown into the void.
+//
+// The app may be open in several tabs or windows on the same storage. So an operation stays
+// pending until a write that holds it is stored, and a write takes the cross-tab lock, reads
+// the stored list again if another copy wrote it since (a cheap revision check otherwise),
+// replays the pending operations onto it by id, and stores the result only if nobody wrote in
+// between (else it tries again). The other copies are told, read the list and install it with
+// their own pending operations replayed on top.
 import { atom, type createStore, useStore } from 'jotai';
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
+import { browserCrossTab, type CrossTab } from '../platform/cross_tab';
 import { getPreferences, type Preferences } from '../platform/preferences';
+import { exposeToTests } from '../platform/test_hook';
 import { applyNoteOperation, type NoteOperation, replayNoteOperation } from './note_operations';
 import { filterAndSortNotes } from './note_views';
 
@@ -33,33 +42,94 @@ export const filteredNotesProvider = atom((get) =>
   filterAndSortNotes(get(notesProvider), get(searchQueryProvider)),
 );
 
-type LoadResult = { readonly notes: Note[]; readonly unreadableTexts: string[] };
+/** How often a write tries again when other copies keep writing in between. */
+const maxWriteAttempts = 20;
 
-function readStoredNotes(texts: readonly string[]): LoadResult {
-  const notes: Note[] = [];
-  const unreadableTexts: string[] = [];
-  for (const text of texts) {
-    try {
-      notes.push(Note.fromJson(JSON.parse(text)));
-    } catch {
-      unreadableTexts.push(text);
-    }
-  }
-  return { notes, unreadableTexts };
+/**
+ * Each note's JSON text, kept until the note object changes (only `updatedAt` can), so that a
+ * save encodes only the notes that changed. A note read from storage keeps the text it was read
+ * from.
+ */
+const noteTexts = new WeakMap<Note, { readonly updatedAt: Timestamp; readonly text: string }>();
+
+function cachedText(note: Note): string | undefined {
+  const cached = noteTexts.get(note);
+  return cached && cached.updatedAt === note.updatedAt ? cached.text : undefined;
 }
+
+function textOf(note: Note): string {
+  const cached = cachedText(note);
+  if (cached !== undefined) return cached;
+  const text = JSON.stringify(note.toJson());
+  noteTexts.set(note, { updatedAt: note.updatedAt, text });
+  return text;
+}
+
+function readNote(text: string): Note | undefined {
+  try {
+    const note = Note.fromJson(JSON.parse(text));
+    noteTexts.set(note, { updatedAt: note.updatedAt, text });
+    return note;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stored texts as last read or written here, and the note read from each (none: unreadable). */
+interface StoredList {
+  readonly texts: readonly string[];
+  readonly entries: readonly (Note | undefined)[];
+}
+
+/**
+ * Reads a stored list, reusing the notes of `previous` for the texts that stayed in place at
+ * its start and end: another copy's change usually touches one note, and reading 10,000 again
+ * would cost a frame or more.
+ */
+function readStoredList(texts: readonly string[], previous: StoredList): StoredList {
+  const old = previous.texts;
+  const limit = Math.min(texts.length, old.length);
+  let head = 0;
+  while (head < limit && texts[head] === old[head]) head++;
+  let tail = 0;
+  while (tail < limit - head && texts[texts.length - 1 - tail] === old[old.length - 1 - tail]) {
+    tail++;
+  }
+  const entries = texts.map((text, index) => {
+    const oldIndex = index < head ? index : index - texts.length + old.length;
+    const isKept = index < head || index >= texts.length - tail;
+    const note = isKept ? previous.entries[oldIndex] : undefined;
+    return note && cachedText(note) === text ? note : readNote(text);
+  });
+  return { texts, entries };
+}
+
+const readableNotes = (stored: StoredList) =>
+  stored.entries.filter((note): note is Note => note !== undefined);
+
+const unreadableTexts = (stored: StoredList) =>
+  stored.texts.filter((_, index) => stored.entries[index] === undefined);
 
 export class NotesNotifier {
   private prefs: Preferences | undefined;
-  /** Operations made while opening, replayed onto the loaded list. */
-  private pending: NoteOperation[] | undefined = [];
-  private unreadableTexts: readonly string[] = [];
-  /** A stored value that was not a list of texts, still to be copied aside before a save. */
-  private hasUnreadableValue = false;
+  /** False once opening failed: the notes then live in memory only. */
+  private canStore = true;
+  /** Operations not yet known to be stored, oldest first; replayed onto every list read. */
+  private pending: NoteOperation[] = [];
+  private stored: StoredList = { texts: [], entries: [] };
+  private needsWrite = false;
+  private needsRead = false;
+  private isSyncing = false;
 
   constructor(
     private readonly store: Store,
     openPreferences: () => Promise<Preferences> = getPreferences,
+    private readonly crossTab: CrossTab = browserCrossTab(),
   ) {
+    crossTab.onChangeElsewhere(() => {
+      this.needsRead = true;
+      this.sync();
+    });
     void this.init(openPreferences);
   }
 
@@ -86,13 +156,15 @@ export class NotesNotifier {
   }
 
   togglePin(id: string): void {
-    this.apply({ type: 'togglePin', id });
+    const note = this.state.find((existing) => existing.id === id);
+    this.apply({ type: 'togglePin', id, isPinned: note && !note.isPinned });
   }
 
   private apply(operation: NoteOperation): void {
-    this.pending?.push(operation);
+    if (this.canStore) this.pending.push(operation);
     this.store.set(notesStateAtom, applyNoteOperation(this.state, operation));
-    this.save();
+    this.needsWrite = true;
+    this.sync();
   }
 
   private async init(openPreferences: () => Promise<Preferences>): Promise<void> {
@@ -100,42 +172,76 @@ export class NotesNotifier {
       this.prefs = await openPreferences();
     } catch (error) {
       // Without preferences the notes live in memory only and nothing stored is touched.
-      this.pending = undefined;
+      this.canStore = false;
+      this.pending = [];
       this.store.set(storageFailureAtom, { kind: 'open', error });
       return;
     }
-    this.load();
+    this.install(this.prefs.getStringList(notesKey) ?? []);
+    this.needsRead = false;
+    this.sync();
   }
 
-  private load(): void {
-    const prefs = this.prefs as Preferences;
-    const raw = prefs.getRaw(notesKey);
-    const texts = prefs.getStringList(notesKey);
-    this.hasUnreadableValue = raw !== undefined && texts === undefined;
-    const loaded = readStoredNotes(texts ?? []);
-    this.unreadableTexts = loaded.unreadableTexts;
-    const pending = this.pending ?? [];
-    this.pending = undefined;
-    this.store.set(notesStateAtom, pending.reduce(replayNoteOperation, loaded.notes));
-    if (pending.length > 0) this.save();
+  /** Installs a list read from storage, with the pending operations replayed on top. */
+  private install(texts: readonly string[]): void {
+    this.stored = readStoredList(texts, this.stored);
+    const notes = this.pending.reduce(replayNoteOperation, readableNotes(this.stored));
+    this.store.set(notesStateAtom, notes);
   }
 
-  private save(): void {
+  /** Writes and reads in turn, one at a time, until nothing is left to do. */
+  private async sync(): Promise<void> {
     const prefs = this.prefs;
-    if (!prefs || this.pending) return;
-    if (this.hasUnreadableValue) {
-      this.hasUnreadableValue = false;
-      this.track(prefs.setRaw(unreadableNotesKey, prefs.getRaw(notesKey)));
+    if (!prefs || this.isSyncing) return;
+    this.isSyncing = true;
+    try {
+      while (this.needsWrite || this.needsRead) {
+        if (this.needsWrite) {
+          // A write reads first anyway.
+          this.needsWrite = false;
+          this.needsRead = false;
+          await this.crossTab.withLock(notesKey, () => this.write(prefs));
+        } else {
+          this.needsRead = false;
+          await this.read(prefs).catch(() => {
+            // Tried again on the next change elsewhere, and a write reads first anyway.
+          });
+        }
+      }
+    } finally {
+      this.isSyncing = false;
     }
-    const texts = this.state.map((note) => JSON.stringify(note.toJson()));
-    this.track(prefs.setStringList(notesKey, [...texts, ...this.unreadableTexts]));
   }
 
-  private track(write: Promise<void>): void {
-    write.then(
-      () => this.store.set(storageFailureAtom, null),
-      (error: unknown) => this.store.set(storageFailureAtom, { kind: 'write', error }),
-    );
+  private async read(prefs: Preferences): Promise<void> {
+    if (await prefs.refreshStringList(notesKey)) this.install(prefs.getStringList(notesKey) ?? []);
+  }
+
+  private async write(prefs: Preferences): Promise<void> {
+    try {
+      for (let attempt = 1; ; attempt++) {
+        await this.read(prefs);
+        // From here to the write's start nothing else runs: the list and the pending
+        // operations it holds belong together.
+        const notes = this.state;
+        const written = this.pending.length;
+        const texts = [...notes.map(textOf), ...unreadableTexts(this.stored)];
+        if (await prefs.setStringListIfUnchanged(notesKey, texts, unreadableNotesKey)) {
+          this.pending.splice(0, written);
+          this.stored = {
+            texts,
+            entries: [...notes, ...texts.slice(notes.length).map(() => undefined)],
+          };
+          this.store.set(storageFailureAtom, null);
+          this.crossTab.announce();
+          return;
+        }
+        if (attempt === maxWriteAttempts) throw new Error('Other copies of the app kept writing');
+      }
+    } catch (error) {
+      // The pending operations stay, so that the next change writes them again.
+      this.store.set(storageFailureAtom, { kind: 'write', error });
+    }
   }
 }
 
@@ -147,6 +253,7 @@ export function getNotesNotifier(store: Store): NotesNotifier {
   if (!notifier) {
     notifier = new NotesNotifier(store);
     notifiers.set(store, notifier);
+    exposeToTests('notes', { notifier, Note });
   }
   return notifier;
 }

@@ -1,22 +1,75 @@
-import type { PreferencesBackend } from '../platform/preferences';
+import type { CrossTab } from '../platform/cross_tab';
+import { flatten, isManifest, readChunks } from '../platform/list_layout';
+import type { PreferencesBackend, RecordChanges } from '../platform/preferences';
 
-/** An in-memory preferences backend whose opening and writes a test can hold or fail. */
+/** An in-memory preferences backend whose writes a test can fail; several stores may share one. */
 export class TestBackend implements PreferencesBackend {
+  /** The raw records, as the platform holds them. */
   readonly stored = new Map<string, unknown>();
-  readonly writes: { key: string; value: unknown }[] = [];
+  /** The keys each successful write put, in order. */
+  readonly writes: string[][] = [];
   failWrites = false;
 
   constructor(initial: Record<string, unknown> = {}) {
     for (const [key, value] of Object.entries(initial)) this.stored.set(key, value);
   }
 
+  /** The value under a key as a reader sees it: a chunked list put together. */
+  value(key: string): unknown {
+    const value = this.stored.get(key);
+    return isManifest(value) ? flatten(readChunks(value, this.stored)) : value;
+  }
+
   async readAll(): Promise<Map<string, unknown>> {
     return new Map(this.stored);
   }
 
-  async write(key: string, value: unknown): Promise<void> {
-    if (this.failWrites) throw new Error('disk full');
-    this.writes.push({ key, value });
-    this.stored.set(key, value);
+  async read(
+    keys: readonly string[],
+    andThen?: (values: unknown[]) => readonly string[],
+  ): Promise<Map<string, unknown>> {
+    const values = keys.map((key) => this.stored.get(key));
+    const more = andThen?.(values) ?? [];
+    return new Map([...keys, ...more].map((key) => [key, this.stored.get(key)]));
   }
+
+  async update(
+    keys: readonly string[],
+    decide: (values: unknown[]) => RecordChanges | undefined,
+  ): Promise<boolean> {
+    if (this.failWrites) throw new Error('disk full');
+    const changes = decide(keys.map((key) => this.stored.get(key)));
+    if (!changes) return false;
+    for (const key of changes.remove) this.stored.delete(key);
+    for (const [key, value] of changes.put) this.stored.set(key, value);
+    this.writes.push([...changes.put.keys()]);
+    return true;
+  }
+}
+
+/**
+ * Makes copies' cross-tab links that share one in-memory channel and, unless `hasLocks` is
+ * false, one lock: for tests of several copies of the app at once.
+ */
+export function memoryCrossTabHub({ hasLocks = true } = {}): () => CrossTab {
+  const listeners = new Set<() => void>();
+  let queue: Promise<unknown> = Promise.resolve();
+  return () => {
+    const own = new Set<() => void>();
+    return {
+      withLock<T>(_name: string, task: () => Promise<T>): Promise<T> {
+        if (!hasLocks) return task();
+        const turn = queue.then(task);
+        queue = turn.catch(() => {});
+        return turn;
+      },
+      announce() {
+        for (const listener of listeners) if (!own.has(listener)) setTimeout(listener, 0);
+      },
+      onChangeElsewhere(listener) {
+        own.add(listener);
+        listeners.add(listener);
+      },
+    };
+  };
 }

@@ -1,0 +1,177 @@
+// How a list of texts lies in the key-value records. The record under the list's own key is a
+// manifest naming chunks of consecutive texts, each chunk its own record under a key that is
+// never reused for other contents. A change rewrites only the chunks it touches (one note's
+// worth instead of the whole list), and the manifest's revision, raised by every write, tells a
+// reader cheaply whether anyone wrote since it last looked. A plain array of texts under the
+// key (the earlier layout) still reads as the list.
+
+/** Texts per chunk: small enough that rewriting one is cheap, large enough to keep the manifest short. */
+export const chunkSize = 64;
+
+const chunkKeyPrefix = 'chunk/';
+
+export interface ListManifest {
+  readonly layout: 'chunks';
+  readonly revision: number;
+  readonly chunks: readonly string[];
+}
+
+export interface Chunk {
+  readonly key: string;
+  readonly texts: readonly string[];
+}
+
+export function isManifest(value: unknown): value is ListManifest {
+  if (typeof value !== 'object' || value === null) return false;
+  const { layout, revision, chunks } = value as Record<string, unknown>;
+  return (
+    layout === 'chunks' &&
+    Number.isInteger(revision) &&
+    Array.isArray(chunks) &&
+    chunks.every((key) => typeof key === 'string')
+  );
+}
+
+export function isStringList(value: unknown): value is readonly string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+/** Records whose keys start so belong to a list's layout and are no preference of their own. */
+export function isChunkKey(key: string): boolean {
+  return key.startsWith(chunkKeyPrefix);
+}
+
+export function chunkKey(listKey: string, token: string): string {
+  return `${chunkKeyPrefix}${listKey}/${token}`;
+}
+
+/** The revision of a stored value: 0 for anything not in the chunked layout. */
+export function revisionOf(value: unknown): number {
+  return isManifest(value) ? value.revision : 0;
+}
+
+/** The chunk records a stored value names, to be deleted when it is replaced. */
+export function chunkKeysOf(value: unknown): readonly string[] {
+  return isManifest(value) ? value.chunks : [];
+}
+
+/**
+ * The chunks of a manifest, taking each from `known` when there, else from `records`. Throws when
+ * one is missing or is no list of texts: a list with a hole must not be read as a shorter list.
+ */
+export function readChunks(
+  manifest: ListManifest,
+  records: ReadonlyMap<string, unknown>,
+  known: ReadonlyMap<string, Chunk> = new Map(),
+): Chunk[] {
+  return manifest.chunks.map((key) => {
+    const chunk = known.get(key);
+    if (chunk) return chunk;
+    const texts = records.get(key);
+    if (!isStringList(texts))
+      throw new Error(`Stored list chunk "${key}" is missing or unreadable`);
+    return { key, texts };
+  });
+}
+
+export function flatten(chunks: readonly Chunk[]): string[] {
+  return chunks.flatMap((chunk) => chunk.texts);
+}
+
+function startsAt(chunk: Chunk, texts: readonly string[], at: number): boolean {
+  const run = chunk.texts;
+  if (run.length === 0 || at + run.length > texts.length) return false;
+  for (let i = 0; i < run.length; i++) if (texts[at + i] !== run[i]) return false;
+  return true;
+}
+
+/**
+ * Splits `texts` into chunks, reusing every old chunk that still holds the same run of texts
+ * and making new ones (keys from `newKey`) for the rest. Runs of new texts absorb a small
+ * neighbouring chunk, so that repeated appends and deletes do not splinter the list.
+ */
+export function planChunks(
+  old: readonly Chunk[],
+  texts: readonly string[],
+  newKey: () => string,
+): Chunk[] {
+  // Old chunks by their first text; built only when the list no longer lines up.
+  let byFirstText: Map<string, number[]> | undefined;
+  const used = new Set<number>();
+  const findAt = (at: number, expected: number): number => {
+    if (expected < old.length && !used.has(expected) && startsAt(old[expected], texts, at)) {
+      return expected;
+    }
+    if (!byFirstText) {
+      byFirstText = new Map();
+      old.forEach((chunk, index) => {
+        const first = chunk.texts[0];
+        if (first === undefined) return;
+        const list = byFirstText?.get(first);
+        if (list) list.push(index);
+        else byFirstText?.set(first, [index]);
+      });
+    }
+    for (const index of byFirstText.get(texts[at]) ?? []) {
+      if (!used.has(index) && startsAt(old[index], texts, at)) return index;
+    }
+    return -1;
+  };
+
+  // Reused chunks and arrays of texts still to be written, in list order.
+  const parts: (Chunk | string[])[] = [];
+  let expected = 0;
+  for (let at = 0; at < texts.length; ) {
+    const index = findAt(at, expected);
+    const last = parts.at(-1);
+    if (index >= 0) {
+      const chunk = old[index];
+      used.add(index);
+      expected = index + 1;
+      at += chunk.texts.length;
+      if (Array.isArray(last) && last.length + chunk.texts.length <= chunkSize) {
+        last.push(...chunk.texts);
+      } else {
+        parts.push(chunk);
+      }
+    } else {
+      const text = texts[at];
+      at += 1;
+      if (Array.isArray(last)) {
+        last.push(text);
+      } else if (last && last.texts.length < chunkSize) {
+        parts[parts.length - 1] = [...last.texts, text];
+      } else {
+        parts.push([text]);
+      }
+    }
+  }
+
+  return parts.flatMap((part) => {
+    if (!Array.isArray(part)) return [part];
+    const made: Chunk[] = [];
+    for (let start = 0; start < part.length; start += chunkSize) {
+      made.push({ key: newKey(), texts: part.slice(start, start + chunkSize) });
+    }
+    return made;
+  });
+}
+
+/** The records that store `texts` under `listKey` from scratch, for seeding a database. */
+export function listRecords(
+  listKey: string,
+  texts: readonly string[],
+  revision = 1,
+): Record<string, unknown> {
+  let count = 0;
+  const chunks = planChunks([], texts, () => chunkKey(listKey, `seed-${count++}`));
+  const records: Record<string, unknown> = {
+    [listKey]: {
+      layout: 'chunks',
+      revision,
+      chunks: chunks.map((chunk) => chunk.key),
+    } satisfies ListManifest,
+  };
+  for (const chunk of chunks) records[chunk.key] = [...chunk.texts];
+  return records;
+}

@@ -1,9 +1,9 @@
 import CheckIcon from '@mui/icons-material/Check';
 import ButtonBase from '@mui/material/ButtonBase';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { argbToCss } from '../../models/color';
 import { noteColorOptions } from '../../models/note_colors';
+import { FrostedBottomSheet } from '../FrostedBottomSheet';
 import { accentArgb, mutedText, strongText } from './editor_look';
 
 /** The sheet's swatches: the card colours, except "Default", which shows the accent blue. */
@@ -24,26 +24,16 @@ interface ColorSheetProps {
 
 export function ColorSheet({ open, isDark, currentKey, onSelect, onClose }: ColorSheetProps) {
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      disableSwipeToOpen
+    <FrostedBottomSheet
       open={open}
-      onOpen={() => {}}
       onClose={onClose}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            backgroundColor: isDark ? 'rgba(15, 23, 42, 0.72)' : 'rgba(255, 255, 255, 0.78)',
-            backgroundImage: 'none',
-            backdropFilter: 'blur(30px)',
-            WebkitBackdropFilter: 'blur(30px)',
-            border: `1px solid ${isDark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(255, 255, 255, 0.9)'}`,
-            borderBottom: 'none',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-          },
-        },
+      label="Note Color"
+      paperSx={{
+        borderTopLeftRadius: 28,
+        borderTopRightRadius: 28,
+        backgroundColor: isDark ? 'rgba(15, 23, 42, 0.72)' : 'rgba(255, 255, 255, 0.78)',
+        border: `1px solid ${isDark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(255, 255, 255, 0.9)'}`,
+        borderBottom: 'none',
       }}
     >
       <div style={{ padding: '12px 20px 24px' }}>
@@ -76,7 +66,7 @@ export function ColorSheet({ open, isDark, currentKey, onSelect, onClose }: Colo
           ))}
         </div>
       </div>
-    </SwipeableDrawer>
+    </FrostedBottomSheet>
   );
 }
 

@@ -1,8 +1,8 @@
 import ListItemButton from '@mui/material/ListItemButton';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../models/color';
+import { FrostedBottomSheet } from '../FrostedBottomSheet';
 
 export interface GlassSheetProps {
   isDark: boolean;
@@ -18,26 +18,14 @@ export interface GlassSheetProps {
  */
 export function GlassSheet({ isDark, open, onClose, label, children }: GlassSheetProps) {
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      disableSwipeToOpen
+    <FrostedBottomSheet
       open={open}
-      onOpen={() => {}}
       onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-label': label,
-          sx: {
-            borderRadius: '24px 24px 0 0',
-            backgroundImage: 'none',
-            bgcolor: isDark ? 'rgba(15, 23, 42, 0.95)' : 'rgba(255, 255, 255, 0.95)',
-            borderTop: `1px solid ${isDark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(33, 150, 243, 0.1)'}`,
-            backdropFilter: 'blur(30px)',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-          },
-        },
+      label={label}
+      paperSx={{
+        borderRadius: '24px 24px 0 0',
+        bgcolor: isDark ? 'rgba(15, 23, 42, 0.95)' : 'rgba(255, 255, 255, 0.95)',
+        borderTop: `1px solid ${isDark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(33, 150, 243, 0.1)'}`,
       }}
     >
       <div
@@ -52,7 +40,7 @@ export function GlassSheet({ isDark, open, onClose, label, children }: GlassShee
       />
       <div style={{ padding: '0 8px' }}>{children}</div>
       <div style={{ height: 16 }} />
-    </SwipeableDrawer>
+    </FrostedBottomSheet>
   );
 }
 

@@ -46,6 +46,18 @@ export interface Preferences {
     value: readonly string[],
     keepAsideKey?: string,
   ): Promise<boolean>;
+  /**
+   * Reads the list under a key and writes what `change` makes of it, as one atomic step that
+   * begins in this very call: nothing waits for a turn or a read first, and no other instance
+   * can write in between. `change` runs inside the step with the stored list (empty when there
+   * is none or it is no list of texts) and returns the list to write, or undefined for none;
+   * resolves whether it wrote. A value that is no list is kept aside as by the conditional write.
+   */
+  updateStringList(
+    key: string,
+    change: (stored: readonly string[]) => readonly string[] | undefined,
+    keepAsideKey?: string,
+  ): Promise<boolean>;
 }
 
 export interface RecordChanges {
@@ -62,13 +74,15 @@ export interface PreferencesBackend {
     andThen?: (values: unknown[]) => readonly string[],
   ): Promise<Map<string, unknown>>;
   /**
-   * Reads `keys` and applies the changes `decide` returns, as one atomic step that no other
+   * Reads `keys` (then the keys `andThen` names from their values; `decide` gets all of them in
+   * that order) and applies the changes `decide` returns, as one atomic step that no other
    * instance's step interleaves with; resolves false when `decide` returned none. Steps are
-   * applied in call order.
+   * applied in call order, each begun within its call.
    */
   update(
     keys: readonly string[],
     decide: (values: unknown[]) => RecordChanges | undefined,
+    andThen?: (values: unknown[]) => readonly string[],
   ): Promise<boolean>;
 }
 
@@ -151,28 +165,53 @@ export async function openIndexedDbBackend(): Promise<PreferencesBackend> {
     },
 
     // Read-write transactions on one store run one at a time across every connection to the
-    // database, in the order they were created: the read and the writes here are one step.
-    async update(keys, decide) {
+    // database, in the order they were created: the reads and the writes here are one step. The
+    // transaction is created before anything is awaited, so that a step begun while the page is
+    // being unloaded still commits.
+    async update(keys, decide, andThen) {
       const tx = db.transaction(objectStoreName, 'readwrite');
       const store = tx.objectStore(objectStoreName);
       let isChanged = false;
-      getAll(store, keys, (values) => {
-        let changes: RecordChanges | undefined;
+      let failure: { error: unknown } | undefined;
+      const guarded = (step: () => void) => {
         try {
-          changes = decide(values);
+          step();
         } catch (error) {
+          failure = { error };
           tx.abort();
-          throw error;
         }
-        if (!changes) return;
-        isChanged = true;
-        for (const key of changes.remove) store.delete(key);
-        for (const [key, value] of changes.put) store.put(value, key);
-      });
-      await completed(tx);
+      };
+      getAll(store, keys, (values) =>
+        guarded(() => {
+          const more = andThen?.(values) ?? [];
+          getAll(store, more, (moreValues) =>
+            guarded(() => {
+              const changes = decide([...values, ...moreValues]);
+              if (!changes) return;
+              isChanged = true;
+              for (const key of changes.remove) store.delete(key);
+              for (const [key, value] of changes.put) store.put(value, key);
+            }),
+          );
+        }),
+      );
+      try {
+        await completed(tx);
+      } catch (error) {
+        throw failure ? failure.error : error;
+      }
       return isChanged;
     },
   };
+}
+
+/** A list write as planned inside its step. */
+interface ListWrite {
+  readonly value: readonly string[];
+  readonly chunks: readonly Chunk[];
+  readonly revision: number;
+  readonly keptAside: unknown;
+  readonly changes: RecordChanges;
 }
 
 /** The layout of a chunked list as this instance last read or wrote it. */
@@ -281,9 +320,106 @@ class MemoryBackedPreferences implements Preferences {
     return this.writeList(key, value, { isConditional: true, keepAsideKey });
   }
 
+  updateStringList(
+    key: string,
+    change: (stored: readonly string[]) => readonly string[] | undefined,
+    keepAsideKey?: string,
+  ): Promise<boolean> {
+    const writeNumber = this.nextWriteNumber(key);
+    // The chunks known when the step reads the manifest: only the others are read.
+    let knownChunks = new Map<string, Chunk>();
+    let moreKeys: readonly string[] = [];
+    let write: ListWrite | undefined;
+    const step = this.backend.update(
+      [key],
+      ([stored, ...more]) => {
+        let storedChunks: readonly Chunk[] = [];
+        let texts: readonly string[] = [];
+        if (isManifest(stored)) {
+          const records = new Map(moreKeys.map((chunkKey, index) => [chunkKey, more[index]]));
+          storedChunks = readChunks(stored, records, knownChunks);
+          texts = flatten(storedChunks);
+        } else if (isStringList(stored)) {
+          texts = stored;
+        }
+        const value = change(texts);
+        if (!value) return undefined;
+        write = this.planWrite(key, stored, storedChunks, value, keepAsideKey);
+        return write.changes;
+      },
+      ([stored]) => {
+        knownChunks = new Map(this.lists.get(key)?.chunks.map((chunk) => [chunk.key, chunk]));
+        moreKeys = isManifest(stored)
+          ? stored.chunks.filter((chunkKey) => !knownChunks.has(chunkKey))
+          : [];
+        return moreKeys;
+      },
+    );
+    return step.then((isWritten) => {
+      if (!isWritten || !write) return false;
+      this.afterWrite(key, writeNumber, write, keepAsideKey);
+      return true;
+    });
+  }
+
   private installList(key: string, manifest: ListManifest, chunks: readonly Chunk[]): void {
     this.lists.set(key, { revision: manifest.revision, chunks });
     this.values.set(key, flatten(chunks));
+  }
+
+  private nextWriteNumber(key: string): number {
+    const writeNumber = (this.writeNumbers.get(key) ?? 0) + 1;
+    this.writeNumbers.set(key, writeNumber);
+    return writeNumber;
+  }
+
+  /** The records that replace `stored` by `value`, reusing the chunks of `old` that still fit. */
+  private planWrite(
+    key: string,
+    stored: unknown,
+    old: readonly Chunk[],
+    value: readonly string[],
+    keepAsideKey: string | undefined,
+  ): ListWrite {
+    const chunks = planChunks(old, value, () =>
+      chunkKey(key, `${this.token}-${this.chunkCount++}`),
+    );
+    const revision = revisionOf(stored) + 1;
+    const put = new Map<string, unknown>();
+    let keptAside: unknown;
+    const isUnreadable = stored !== undefined && !isManifest(stored) && !isStringList(stored);
+    if (keepAsideKey !== undefined && isUnreadable) {
+      keptAside = stored;
+      put.set(keepAsideKey, stored);
+    }
+    // A chunk is written unless the stored list still holds it: chunk keys are never reused
+    // for other texts, so writing one again is harmless.
+    const storedChunks = new Set(chunkKeysOf(stored));
+    for (const chunk of chunks) if (!storedChunks.has(chunk.key)) put.set(chunk.key, chunk.texts);
+    const chunkKeys = chunks.map((chunk) => chunk.key);
+    put.set(key, { layout: 'chunks', revision, chunks: chunkKeys } satisfies ListManifest);
+    const kept = new Set(chunkKeys);
+    const remove = [...storedChunks].filter((oldKey) => !kept.has(oldKey));
+    return { value, chunks, revision, keptAside, changes: { put, remove } };
+  }
+
+  /** Brings the memory copy up to a stored write. */
+  private afterWrite(
+    key: string,
+    writeNumber: number,
+    write: ListWrite,
+    keepAsideKey: string | undefined,
+  ): void {
+    // Memory follows the latest write only; an earlier one finishing must not undo a later one.
+    if (this.writeNumbers.get(key) === writeNumber) {
+      this.lists.set(key, { revision: write.revision, chunks: write.chunks });
+      this.values.set(key, write.value);
+    } else {
+      this.lists.delete(key);
+    }
+    if (keepAsideKey !== undefined && write.keptAside !== undefined) {
+      this.values.set(keepAsideKey, write.keptAside);
+    }
   }
 
   private writeList(
@@ -293,44 +429,17 @@ class MemoryBackedPreferences implements Preferences {
   ): Promise<boolean> {
     const { isConditional, keepAsideKey } = options;
     const known = this.lists.get(key);
-    const chunks = planChunks(known?.chunks ?? [], value, () =>
-      chunkKey(key, `${this.token}-${this.chunkCount++}`),
-    );
-    const chunkKeys = chunks.map((chunk) => chunk.key);
-    const writeNumber = (this.writeNumbers.get(key) ?? 0) + 1;
-    this.writeNumbers.set(key, writeNumber);
+    const writeNumber = this.nextWriteNumber(key);
     if (!isConditional) this.values.set(key, value);
-    let revision = 0;
-    let keptAside: unknown;
+    let write: ListWrite | undefined;
     const step = this.backend.update([key], ([stored]) => {
       if (isConditional && revisionOf(stored) !== (known?.revision ?? 0)) return undefined;
-      revision = revisionOf(stored) + 1;
-      const put = new Map<string, unknown>();
-      const isUnreadable = stored !== undefined && !isManifest(stored) && !isStringList(stored);
-      if (keepAsideKey !== undefined && isUnreadable) {
-        keptAside = stored;
-        put.set(keepAsideKey, stored);
-      }
-      // A chunk is written unless the stored list still holds it: chunk keys are never reused
-      // for other texts, so writing one again is harmless.
-      const storedChunks = new Set(chunkKeysOf(stored));
-      for (const chunk of chunks) if (!storedChunks.has(chunk.key)) put.set(chunk.key, chunk.texts);
-      put.set(key, { layout: 'chunks', revision, chunks: chunkKeys } satisfies ListManifest);
-      const kept = new Set(chunkKeys);
-      return { put, remove: [...storedChunks].filter((old) => !kept.has(old)) };
+      write = this.planWrite(key, stored, known?.chunks ?? [], value, keepAsideKey);
+      return write.changes;
     });
     return step.then((isWritten) => {
-      if (!isWritten) return false;
-      // Memory follows the latest write only; an earlier one finishing must not undo a later one.
-      if (this.writeNumbers.get(key) === writeNumber) {
-        this.lists.set(key, { revision, chunks });
-        this.values.set(key, value);
-      } else {
-        this.lists.delete(key);
-      }
-      if (keepAsideKey !== undefined && keptAside !== undefined) {
-        this.values.set(keepAsideKey, keptAside);
-      }
+      if (!isWritten || !write) return false;
+      this.afterWrite(key, writeNumber, write, keepAsideKey);
       return true;
     });
   }

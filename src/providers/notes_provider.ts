@@ -13,10 +13,15 @@
 // replays the pending operations onto it by id, and stores the result only if nobody wrote in
 // between (else it tries again). The other copies are told, read the list and install it with
 // their own pending operations replayed on top.
+//
+// A page about to go away cannot wait for the lock: storage work begun after its last event is
+// dropped. So while operations are pending, hiding or unloading the page stores them at once
+// (`flushNow`), reading, replaying and writing in one atomic step of the storage.
 import { atom, type createStore, useStore } from 'jotai';
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
 import { browserCrossTab, type CrossTab } from '../platform/cross_tab';
+import { onPageHidden, type PageHiddenListener } from '../platform/page_lifecycle';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { exposeToTests } from '../platform/test_hook';
 import { applyNoteOperation, type NoteOperation, replayNoteOperation } from './note_operations';
@@ -120,11 +125,16 @@ export class NotesNotifier {
   private needsWrite = false;
   private needsRead = false;
   private isSyncing = false;
+  /** The pending operations an urgent write has begun to store. */
+  private readonly flushing = new Set<NoteOperation>();
+  /** Stops listening for the page going away; set while operations are pending. */
+  private stopListening: (() => void) | undefined;
 
   constructor(
     private readonly store: Store,
     openPreferences: () => Promise<Preferences> = getPreferences,
     private readonly crossTab: CrossTab = browserCrossTab(),
+    private readonly watchPageHidden: (listener: PageHiddenListener) => () => void = onPageHidden,
   ) {
     crossTab.onChangeElsewhere(() => {
       this.needsRead = true;
@@ -160,11 +170,74 @@ export class NotesNotifier {
     this.apply({ type: 'togglePin', id, isPinned: note && !note.isPinned });
   }
 
+  /**
+   * Stores the pending operations at once, for a page about to go away: the write begins within
+   * this call, without waiting for the cross-tab lock or a read. It reads the stored list,
+   * replays the operations onto it and writes, all in one atomic step, so that another copy's
+   * write is never overwritten.
+   */
+  flushNow(): void {
+    const prefs = this.prefs;
+    const operations = this.pending.filter((operation) => !this.flushing.has(operation));
+    if (!prefs || operations.length === 0) return;
+    // Everything pending goes in, the ones already on their way too: this write must stand alone.
+    const written = [...this.pending];
+    for (const operation of written) this.flushing.add(operation);
+    let result: StoredList | undefined;
+    let notes: readonly Note[] = [];
+    prefs
+      .updateStringList(
+        notesKey,
+        (current) => {
+          const stored = readStoredList(current, this.stored);
+          notes = written.reduce(replayNoteOperation, readableNotes(stored));
+          const texts = [...notes.map(textOf), ...unreadableTexts(stored)];
+          result = {
+            texts,
+            entries: [...notes, ...texts.slice(notes.length).map(() => undefined)],
+          };
+          return texts;
+        },
+        unreadableNotesKey,
+      )
+      .then(
+        (isWritten) => {
+          if (!isWritten || !result) return;
+          this.stored = result;
+          this.forget(written);
+          this.store.set(notesStateAtom, this.pending.reduce(replayNoteOperation, notes));
+          this.store.set(storageFailureAtom, null);
+          this.crossTab.announce();
+        },
+        (error: unknown) => {
+          this.store.set(storageFailureAtom, { kind: 'write', error });
+        },
+      )
+      .finally(() => {
+        for (const operation of written) this.flushing.delete(operation);
+      });
+  }
+
   private apply(operation: NoteOperation): void {
-    if (this.canStore) this.pending.push(operation);
+    if (this.canStore) {
+      this.pending.push(operation);
+      // Only while there is something to lose: some browsers keep no page with an unload
+      // listener in their back-forward cache.
+      this.stopListening ??= this.watchPageHidden(() => this.flushNow());
+    }
     this.store.set(notesStateAtom, applyNoteOperation(this.state, operation));
     this.needsWrite = true;
     this.sync();
+  }
+
+  /** Drops operations a stored write held. */
+  private forget(written: readonly NoteOperation[]): void {
+    const stored = new Set(written);
+    this.pending = this.pending.filter((operation) => !stored.has(operation));
+    if (this.pending.length === 0) {
+      this.stopListening?.();
+      this.stopListening = undefined;
+    }
   }
 
   private async init(openPreferences: () => Promise<Preferences>): Promise<void> {
@@ -173,7 +246,7 @@ export class NotesNotifier {
     } catch (error) {
       // Without preferences the notes live in memory only and nothing stored is touched.
       this.canStore = false;
-      this.pending = [];
+      this.forget(this.pending);
       this.store.set(storageFailureAtom, { kind: 'open', error });
       return;
     }
@@ -224,10 +297,10 @@ export class NotesNotifier {
         // From here to the write's start nothing else runs: the list and the pending
         // operations it holds belong together.
         const notes = this.state;
-        const written = this.pending.length;
+        const written = [...this.pending];
         const texts = [...notes.map(textOf), ...unreadableTexts(this.stored)];
         if (await prefs.setStringListIfUnchanged(notesKey, texts, unreadableNotesKey)) {
-          this.pending.splice(0, written);
+          this.forget(written);
           this.stored = {
             texts,
             entries: [...notes, ...texts.slice(notes.length).map(() => undefined)],

@@ -33,12 +33,16 @@ export class TestBackend implements PreferencesBackend {
     return new Map([...keys, ...more].map((key) => [key, this.stored.get(key)]));
   }
 
+  /** Decides within the call, as IndexedDB begins its step within it. */
   async update(
     keys: readonly string[],
     decide: (values: unknown[]) => RecordChanges | undefined,
+    andThen?: (values: unknown[]) => readonly string[],
   ): Promise<boolean> {
     if (this.failWrites) throw new Error('disk full');
-    const changes = decide(keys.map((key) => this.stored.get(key)));
+    const values = keys.map((key) => this.stored.get(key));
+    const more = (andThen?.(values) ?? []).map((key) => this.stored.get(key));
+    const changes = decide([...values, ...more]);
     if (!changes) return false;
     for (const key of changes.remove) this.stored.delete(key);
     for (const [key, value] of changes.put) this.stored.set(key, value);

@@ -69,12 +69,16 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
   const bodyRef = useRef<HTMLTextAreaElement>(null);
 
   useEffect(() => {
-    const stopListening = onPageHidden(() => session.flush());
+    // The autosave, then storing it at once: the page may be gone before the store's turn.
+    const stopListening = onPageHidden(() => {
+      session.flush();
+      notifier.flushNow();
+    });
     return () => {
       stopListening();
       session.dispose();
     };
-  }, [session]);
+  }, [session, notifier]);
 
   const background = pageBackground(isDark);
 

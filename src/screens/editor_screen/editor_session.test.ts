@@ -22,10 +22,20 @@ function advance(ms: number): void {
   vi.advanceTimersByTime(ms);
 }
 
+/** `stored`: every save in order; `store.notes`: the store's list, which a test may change. */
 function newSession(opened?: Note) {
   const stored: Note[] = [];
-  const session = new EditorSession(opened, { upsertNote: (note) => stored.push(note) });
-  return { session, stored };
+  const store = { notes: opened ? [opened] : [] };
+  const session = new EditorSession(opened, {
+    get state() {
+      return store.notes;
+    },
+    upsertNote(note) {
+      stored.push(note);
+      store.notes = [...store.notes.filter((other) => other.id !== note.id), note];
+    },
+  });
+  return { session, stored, store };
 }
 
 const existing = new Note({
@@ -37,6 +47,11 @@ const existing = new Note({
   createdAt: new Timestamp(1_700_000_000_000_000),
   updatedAt: new Timestamp(1_700_000_500_000_000),
 });
+
+function withPin(note: Note, isPinned: boolean): Note {
+  const { id, title, content, color, createdAt, updatedAt } = note;
+  return new Note({ id, title, content, color, isPinned, createdAt, updatedAt });
+}
 
 describe('EditorSession', () => {
   it('takes a new note id from the clock when it opens, and keeps it for every save', () => {
@@ -83,6 +98,29 @@ describe('EditorSession', () => {
       isPinned: true,
       createdAt: existing.createdAt.toIsoString(),
     });
+  });
+
+  it('takes the pin from the store’s version of the note, so that a pin made meanwhile stays', () => {
+    const opened = newSession(existing);
+    opened.store.notes = [withPin(existing, false)];
+    opened.session.setContent('milk, eggs');
+    advance(2000);
+    expect(opened.stored.map((note) => note.isPinned)).toEqual([false]);
+
+    const made = newSession();
+    made.session.setTitle('x');
+    advance(2000);
+    made.store.notes = made.store.notes.map((note) => withPin(note, true));
+    made.session.setTitle('xy');
+    made.session.leave();
+    expect(made.stored.map((note) => note.isPinned)).toEqual([false, true]);
+  });
+
+  it('keeps the opened pin for a note gone from the store', () => {
+    const { session, stored, store } = newSession(existing);
+    store.notes = [];
+    session.leave();
+    expect(stored[0].isPinned).toBe(true);
   });
 
   it('stores trimmed texts while the fields keep what was typed', () => {

@@ -15,6 +15,8 @@ export const autosaveDelayMs = 2000;
 
 /** The part of the notes store the editor writes through. */
 export interface NoteSink {
+  /** The notes as stored now, changes made elsewhere since the editor opened included. */
+  readonly state: readonly Note[];
   upsertNote(note: Note): void;
 }
 
@@ -90,7 +92,7 @@ export class EditorSession {
       title,
       content,
       color: this.state.color,
-      isPinned: this.opened?.isPinned ?? false,
+      isPinned: this.isPinned(),
       createdAt: this.createdAt,
     });
     this.createdAt = note.createdAt;
@@ -133,6 +135,12 @@ export class EditorSession {
   /** The screen went away: drop the pending autosave without saving. */
   dispose(): void {
     this.autosave.cancel();
+  }
+
+  /** The pin as it is now: a pin made meanwhile, here or in another tab, must not be undone. */
+  private isPinned(): boolean {
+    const current = this.sink.state.find((note) => note.id === this.noteId);
+    return current?.isPinned ?? this.opened?.isPinned ?? false;
   }
 
   private onChanged(): void {

@@ -1,174 +1,248 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import type { Note } from '../src/models/note';
-import type { NotesNotifier } from '../src/providers/notes_provider';
-import { readPreference, type SeedNote, seedNotes } from './helpers/seed';
+import { expect, type Page, test } from '@playwright/test';
+import { editor } from './helpers/editor';
+import { noteItems } from './helpers/home';
+import {
+  back,
+  clickTogether,
+  countLine,
+  deleteFromHome,
+  item,
+  itemFill,
+  noteOption,
+  numberedNotes,
+  openNew,
+  openNote,
+  openTwo,
+  soon,
+  storedSummary,
+} from './helpers/two_tabs';
 
-// Two copies of the app in one browser context share its storage, as two tabs do. Until the
-// editor drives saves, the tests reach each copy's notes store through the test hook.
+// Two pages of one browser context share its storage, as two tabs of the app do. Each page is
+// driven through its own screens; the other page must catch up without a reload.
 
-declare global {
-  interface Window {
-    __jottleTestHook: { notes?: { notifier: NotesNotifier; Note: typeof Note } };
-  }
+async function pickColor(page: Page, label: string): Promise<void> {
+  await editor(page).color.click();
+  await page
+    .getByRole('dialog', { name: 'Note Color' })
+    .getByRole('button', { name: label })
+    .click();
 }
 
-type Save = { id: string; title?: string; color?: string };
-
-const seeded = (count: number): SeedNote[] =>
-  Array.from({ length: count }, (_, i) => ({
-    id: `n${i + 1}`,
-    title: `Note ${i + 1}`,
-    createdAt: '2026-01-01T10:00:00.000',
-    updatedAt: `2026-01-01T10:00:0${i}.000`,
-  }));
-
-async function openTwo(context: BrowserContext, notes: SeedNote[]): Promise<[Page, Page]> {
-  await context.addInitScript(() => {
-    window.__jottleTestHook = {};
-  });
-  const one = await context.newPage();
-  await seedNotes(one, notes);
-  await one.goto('/');
-  await expect(one.getByText(`${notes.length} notes`)).toBeVisible();
-  const two = await context.newPage();
-  await two.goto('/');
-  await expect(two.getByText(`${notes.length} notes`)).toBeVisible();
-  return [one, two];
-}
-
-/** Saves a note the way the editor does: a new object for the note, through upsertNote. */
-function save(page: Page, fields: Save): Promise<void> {
-  return page.evaluate((f) => {
-    const hook = window.__jottleTestHook.notes;
-    if (!hook) throw new Error('The notes store is not exposed');
-    const existing = hook.notifier.state.find((n) => n.id === f.id);
-    hook.notifier.upsertNote(
-      new hook.Note({
-        id: f.id,
-        title: f.title ?? existing?.title ?? '',
-        content: existing?.content ?? '',
-        color: f.color ?? existing?.color ?? 'default',
-        isPinned: existing?.isPinned ?? false,
-        createdAt: existing?.createdAt,
-      }),
-    );
-  }, fields);
-}
-
-function run(page: Page, action: 'deleteNote' | 'togglePin', id: string): Promise<void> {
-  return page.evaluate(
-    ([a, i]) => {
-      window.__jottleTestHook.notes?.notifier[a](i);
-    },
-    [action, id] as const,
-  );
-}
-
-/** Each note of a copy's store as "id:color:isPinned", in stored order. */
-const notesIn = (page: Page) =>
-  page.evaluate(
-    () =>
-      window.__jottleTestHook.notes?.notifier.state.map(
-        (n) => `${n.id}:${n.color}:${n.isPinned}`,
-      ) ?? [],
-  );
-
-const storedTitles = async (page: Page) =>
-  ((await readPreference(page, 'jottle_notes')) as string[]).map((t) => JSON.parse(t).title);
-
-const noteButtons = (page: Page) => page.getByRole('listitem').getByRole('button');
+/** A line of `storedSummary`. */
+const summary = (title: string, content: string, color = 'default', isPinned = false) =>
+  `${title}|${content}|${color}|${isPinned}`;
 
 test('edits to different notes in two copies within one second all survive a reload', async ({
   context,
 }) => {
-  const [one, two] = await openTwo(context, seeded(4));
-  await save(one, { id: 'n1', title: 'Edited in one' });
-  await save(two, { id: 'n2', title: 'Edited in two' });
-  await save(one, { id: 'new-one', title: 'Made in one' });
-  await run(two, 'deleteNote', 'n3');
-  await save(two, { id: 'new-two', title: 'Made in two' });
-  await run(one, 'togglePin', 'n4');
+  const [one, two] = await openTwo(context, numberedNotes(4));
+  const inOne = await openNote(one, 'Note 1');
+  const inTwo = await openNote(two, 'Note 2');
 
-  const expected = ['Edited in one', 'Edited in two', 'Note 4', 'Made in one', 'Made in two'];
+  // Saves of the two copies take turns, each a few milliseconds after the other's.
+  await inOne.body.fill('Body 1 edited in one');
+  await inOne.save.click();
+  await inTwo.body.fill('Body 2 edited in two');
+  await inTwo.save.click();
+  await inOne.title.fill('Note 1 from one');
+  await inOne.save.click();
+  await inTwo.title.fill('Note 2 from two');
+  await inTwo.save.click();
+  await back(one);
+  await back(two);
+  await noteOption(one, 'Note 3', 'Pin to top');
+  await deleteFromHome(two, 'Note 4');
+  await (await openNew(one)).title.fill('Made in one');
+  await back(one);
+  await (await openNew(two)).title.fill('Made in two');
+  await back(two);
+
+  const shown = [
+    /Pinned.*Note 3/,
+    /Made in two/,
+    /Made in one/,
+    /Note 2 from two.*Body 2 edited in two/,
+    /Note 1 from one.*Body 1 edited in one/,
+  ];
   for (const page of [one, two]) {
     await page.reload();
-    await expect(page.getByText('5 notes')).toBeVisible();
-    await expect(noteButtons(page)).toHaveText(
-      ['Note 4', 'Made in two', 'Made in one', 'Edited in two', 'Edited in one'],
-      { timeout: 1000 },
-    );
+    await expect(countLine(page, 5)).toBeVisible();
+    await expect(noteItems(page)).toHaveText(shown);
   }
-  expect((await storedTitles(one)).toSorted()).toEqual(expected.toSorted());
+  expect(await storedSummary(two)).toEqual(
+    [
+      summary('Note 1 from one', 'Body 1 edited in one'),
+      summary('Note 2 from two', 'Body 2 edited in two'),
+      summary('Note 3', 'Body 3', 'default', true),
+      summary('Made in one', ''),
+      summary('Made in two', ''),
+    ].sort(),
+  );
 });
 
-test('a change in one copy shows in the other within one second, without a reload', async ({
+test('a note created, pinned, coloured or deleted in one copy shows in the other within a second', async ({
   context,
 }) => {
-  const [one, two] = await openTwo(context, seeded(3));
-  const soon = { timeout: 1000 };
+  const [one, two] = await openTwo(context, numberedNotes(3));
 
-  await save(one, { id: 'fresh', title: 'Fresh note' });
-  await expect(two.getByText('4 notes')).toBeVisible(soon);
-  await expect(noteButtons(two).first()).toHaveText('Fresh note', soon);
+  const fresh = await openNew(one);
+  await fresh.title.fill('Fresh note');
+  await fresh.save.click();
+  await expect(countLine(two, 4)).toBeVisible(soon);
+  await expect(noteItems(two).first()).toHaveText(/Fresh note/, soon);
+  await back(one);
 
-  await run(one, 'togglePin', 'n1');
-  await expect(noteButtons(two).first()).toHaveText('Note 1', soon);
+  await noteOption(one, 'Note 1', 'Pin to top');
+  await expect(noteItems(two).first()).toHaveText(/Pinned.*Note 1/, soon);
 
-  await save(one, { id: 'n2', color: 'purple' });
-  await expect
-    .poll(() => notesIn(two), soon)
-    .toEqual(['n1:default:true', 'n2:purple:false', 'n3:default:false', 'fresh:default:false']);
+  const plain = await itemFill(two, 'Note 2');
+  await openNote(one, 'Note 2');
+  await pickColor(one, 'Blue');
+  await expect.poll(() => itemFill(two, 'Note 2'), soon).not.toBe(plain);
+  await back(one);
+  expect(await itemFill(two, 'Note 2')).toBe(await itemFill(one, 'Note 2'));
 
-  await run(two, 'deleteNote', 'fresh');
-  await expect(one.getByText('3 notes')).toBeVisible(soon);
-  await expect(one.getByRole('button', { name: 'Fresh note' })).toHaveCount(0);
+  await deleteFromHome(one, 'Fresh note');
+  await expect(countLine(two, 3)).toBeVisible(soon);
+  await expect(item(two, 'Fresh note')).toHaveCount(0);
+});
+
+test("changes from another copy reach a copy with an open editor, which keeps what's typed", async ({
+  context,
+}) => {
+  const [one, two] = await openTwo(context, numberedNotes(3));
+  const draft = await openNew(one);
+  await draft.title.pressSequentially('Draft');
+  await draft.body.click();
+  await one.keyboard.type('Typing');
+
+  // The home screen stays in the page under the editor, so its items show what arrived.
+  const made = await openNew(two);
+  await made.title.fill('From two');
+  await back(two);
+  await expect(item(one, 'From two')).toHaveCount(1, soon);
+  await one.keyboard.type(' on');
+
+  await noteOption(two, 'Note 2', 'Pin to top');
+  await expect(item(one, 'Note 2')).toHaveText(/Pinned/, soon);
+  await one.keyboard.type(' and');
+
+  const plain = await itemFill(one, 'Note 3');
+  await openNote(two, 'Note 3');
+  await pickColor(two, 'Red');
+  await back(two);
+  await expect.poll(() => itemFill(one, 'Note 3'), soon).not.toBe(plain);
+  await one.keyboard.type(' on');
+
+  await deleteFromHome(two, 'Note 1');
+  await expect(item(one, 'Note 1')).toHaveCount(0, soon);
+  await one.keyboard.type(' through.');
+
+  await expect(draft.title).toHaveValue('Draft');
+  await expect(draft.body).toHaveValue('Typing on and on through.');
+  await back(one);
+  const shown = [/Pinned.*Note 2/, /Draft.*Typing on and on through\./, /Note 3/, /From two/];
+  await expect(noteItems(one)).toHaveText(shown);
+  await expect(noteItems(two)).toHaveText(shown, soon);
+  expect(await storedSummary(one)).toEqual(
+    [
+      summary('Note 2', 'Body 2', 'default', true),
+      summary('Note 3', 'Body 3', 'red'),
+      summary('From two', ''),
+      summary('Draft', 'Typing on and on through.'),
+    ].sort(),
+  );
 });
 
 test('of two saves of one note in two copies, the later wins and nothing else is lost', async ({
   context,
 }) => {
-  const [one, two] = await openTwo(context, seeded(3));
-  await save(one, { id: 'n2', title: 'Saved first' });
-  await save(two, { id: 'n2', title: 'Saved later' });
-  await save(one, { id: 'n3', title: 'Other edit' });
-
-  for (const page of [one, two]) {
-    await expect(page.getByRole('button', { name: 'Saved later' })).toBeVisible({ timeout: 1000 });
-    await expect(page.getByRole('button', { name: 'Other edit' })).toBeVisible();
-    await expect(page.getByText('3 notes')).toBeVisible();
+  const [one, two] = await openTwo(context, numberedNotes(3));
+  const rounds = [
+    { first: one, later: two, note: 'Note 2', other: 'Other edit by one' },
+    { first: two, later: one, note: 'Note 3', other: 'Other edit by two' },
+  ];
+  for (const { first, later, note, other } of rounds) {
+    // Both copies open the note before either saves.
+    const early = await openNote(first, note);
+    const late = await openNote(later, note);
+    await early.body.fill(`${note} saved first`);
+    await back(first);
+    await late.body.fill(`${note} saved later`);
+    await late.save.click();
+    // Meanwhile the first copy edits another note.
+    const elsewhere = await openNote(first, 'Note 1');
+    await elsewhere.body.fill(other);
+    await back(first);
+    await back(later);
+    for (const page of [one, two]) {
+      await expect(item(page, note)).toHaveText(new RegExp(`${note} saved later`), soon);
+      await expect(item(page, 'Note 1')).toHaveText(new RegExp(other), soon);
+      await expect(countLine(page, 3)).toBeVisible();
+    }
   }
+
   await two.reload();
-  await expect(noteButtons(two)).toHaveText(['Other edit', 'Saved later', 'Note 1']);
-  expect(await storedTitles(one)).toEqual(['Note 1', 'Saved later', 'Other edit']);
+  await expect(noteItems(two)).toHaveText([
+    /Note 3.*Note 3 saved later/,
+    /Note 1.*Other edit by two/,
+    /Note 2.*Note 2 saved later/,
+  ]);
+  expect(await storedSummary(one)).toEqual(
+    [
+      summary('Note 1', 'Other edit by two'),
+      summary('Note 2', 'Note 2 saved later'),
+      summary('Note 3', 'Note 3 saved later'),
+    ].sort(),
+  );
 });
 
 test('saves in two copies a few milliseconds apart lose nothing, round after round', async ({
   context,
 }) => {
-  const [one, two] = await openTwo(context, seeded(2));
-  const rounds = 30;
-  const expected = new Set(['Note 1', 'Note 2']);
+  const [one, two] = await openTwo(context, numberedNotes(2));
+  const rounds = 12;
+  const expected = new Map([
+    ['Note 1', 'Body 1'],
+    ['Note 2', 'Body 2'],
+  ]);
+  const gaps: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    // Both copies save at once: a new note each, and an edit of a seeded note every few rounds.
-    const saves = [
-      save(one, { id: `one-${round}`, title: `One ${round}` }),
-      save(two, { id: `two-${round}`, title: `Two ${round}` }),
-    ];
-    expected.add(`One ${round}`).add(`Two ${round}`);
-    if (round % 5 === 0) {
-      saves.push(save(round % 10 === 0 ? one : two, { id: 'n1', title: `Note 1 v${round}` }));
+    // Every third round both copies edit a seeded note; the others, both make a new one.
+    const isEdit = round % 3 === 2;
+    const [inOne, inTwo] = await Promise.all(
+      isEdit ? [openNote(one, 'Note 1'), openNote(two, 'Note 2')] : [openNew(one), openNew(two)],
+    );
+    if (isEdit) {
+      await inOne.body.fill(`Round ${round} in one`);
+      await inTwo.body.fill(`Round ${round} in two`);
+      expected.set('Note 1', `Round ${round} in one`).set('Note 2', `Round ${round} in two`);
+    } else {
+      await inOne.title.fill(`One (${round})`);
+      await inTwo.title.fill(`Two (${round})`);
+      expected.set(`One (${round})`, '').set(`Two (${round})`, '');
     }
-    await Promise.all(saves);
+    // Save, then leave (which saves again), both copies at once.
+    gaps.push(await clickTogether([inOne.save, inTwo.save]));
+    gaps.push(await clickTogether([inOne.back, inTwo.back]));
+    for (const page of [one, two]) {
+      await expect(page.getByPlaceholder('Title')).toHaveCount(0);
+      await expect(countLine(page, expected.size)).toBeVisible(soon);
+    }
   }
-  expected.delete('Note 1');
-  expected.add(`Note 1 v${rounds - 5}`);
-  const count = `${expected.size} notes`;
-  for (const page of [one, two]) await expect(page.getByText(count)).toBeVisible({ timeout: 1000 });
 
+  test.info().annotations.push({
+    type: 'widest gap between the two clicks (ms)',
+    description: `${Math.max(...gaps).toFixed(2)}`,
+  });
+
+  const stored = [...expected].map(([title, content]) => summary(title, content)).sort();
   for (const page of [one, two]) {
     await page.reload();
-    await expect(page.getByText(count)).toBeVisible();
-    expect((await noteButtons(page).allTextContents()).toSorted()).toEqual([...expected].sort());
+    await expect(countLine(page, expected.size)).toBeVisible();
+    for (const [title, content] of expected) {
+      await expect(item(page, title)).toHaveText(new RegExp(content));
+    }
   }
-  expect((await storedTitles(one)).toSorted()).toEqual([...expected].sort());
+  expect(await storedSummary(one)).toEqual(stored);
 });

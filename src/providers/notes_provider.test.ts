@@ -1,8 +1,11 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { createStore } from 'jotai';
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
 import { setClockForTests } from '../platform/clock';
-import { openPreferences, type Preferences } from '../platform/preferences';
+import type { CrossTab } from '../platform/cross_tab';
+import type { PageHiddenListener } from '../platform/page_lifecycle';
+import { openIndexedDbBackend, openPreferences, type Preferences } from '../platform/preferences';
 import {
   filteredNotesProvider,
   NotesNotifier,
@@ -53,6 +56,12 @@ async function loadedStore(initial: Record<string, unknown> = {}) {
   await settle();
   return { ...made, backend };
 }
+
+const storedTitles = (backend: TestBackend) =>
+  (backend.value('jottle_notes') as string[]).map((t) => {
+    const { id, title } = JSON.parse(t);
+    return `${id}:${title}`;
+  });
 
 const storedIds = (backend: TestBackend) =>
   (backend.value('jottle_notes') as string[]).map((t) => JSON.parse(t).id);
@@ -191,6 +200,88 @@ describe('NotesNotifier', () => {
   });
 });
 
+describe('NotesNotifier.flushNow', () => {
+  /** A page going away: the cross-tab lock never comes. */
+  const lockNeverComes = (): CrossTab => ({
+    withLock: () => new Promise(() => {}),
+    announce: () => {},
+    onChangeElsewhere: () => {},
+  });
+
+  /** Page-hidden listeners as the notifier registers them. */
+  function pageHiddenWatch() {
+    const listeners = new Set<PageHiddenListener>();
+    const watch = (listener: PageHiddenListener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    const hide = () => {
+      for (const listener of listeners) listener();
+    };
+    return { listeners, watch, hide };
+  }
+
+  it('begins the IndexedDB write within the call, without the lock, and it lands', async () => {
+    globalThis.indexedDB = new IDBFactory();
+    const open = async () => openPreferences(await openIndexedDbBackend());
+    const opened = open();
+    const notifier = new NotesNotifier(createStore(), () => opened, lockNeverComes());
+    await opened;
+    await settle();
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      notifier.upsertNote(note('a', { title: 'typed' }));
+      expect(transaction).not.toHaveBeenCalled();
+      notifier.flushNow();
+      expect(transaction).toHaveBeenCalledWith('preferences', 'readwrite');
+    } finally {
+      transaction.mockRestore();
+    }
+    await vi.waitFor(async () => {
+      const stored = (await open()).getStringList('jottle_notes') ?? [];
+      expect(stored.map((t) => JSON.parse(t).title)).toEqual(['typed']);
+    });
+  });
+
+  it('keeps what another copy wrote since, and stops listening once nothing is pending', async () => {
+    const backend = new TestBackend({ jottle_notes: [text(note('a')), text(note('b'))] });
+    const other = makeStore(backend);
+    const page = pageHiddenWatch();
+    const store = createStore();
+    const notifier = new NotesNotifier(
+      store,
+      () => openPreferences(backend),
+      lockNeverComes(),
+      page.watch,
+    );
+    other.open();
+    await settle();
+    other.notifier.upsertNote(note('b', { title: 'elsewhere' }));
+    other.notifier.upsertNote(note('c'));
+    await settle();
+
+    notifier.togglePin('a');
+    notifier.upsertNote(note('d'));
+    expect(page.listeners.size).toBe(1);
+    page.hide();
+    // Stored within the call: the test backend decides at once, as IndexedDB begins at once.
+    expect(storedTitles(backend)).toEqual(['a:Title a', 'b:elsewhere', 'c:Title c', 'd:Title d']);
+    expect((backend.value('jottle_notes') as string[]).map((t) => JSON.parse(t).isPinned)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    page.hide();
+    await settle();
+    expect(backend.writes).toHaveLength(3);
+    expect(page.listeners.size).toBe(0);
+    expect(store.get(notesProvider).map(text)).toEqual(backend.value('jottle_notes'));
+    notifier.flushNow();
+    expect(backend.writes).toHaveLength(3);
+  });
+});
+
 describe('filteredNotesProvider', () => {
   it('searches titles and bodies in any letter case and sorts pinned first, newest edit first', async () => {
     const { store } = await loadedStore({
@@ -227,11 +318,6 @@ describe('NotesNotifier with two copies of the app open', () => {
   }
 
   const titles = (notes: readonly Note[]) => notes.map((n) => `${n.id}:${n.title}`);
-  const storedTitles = (backend: TestBackend) =>
-    (backend.value('jottle_notes') as string[]).map((t) => {
-      const { id, title } = JSON.parse(t);
-      return `${id}:${title}`;
-    });
 
   it.each([
     ['with', true],
@@ -274,7 +360,10 @@ describe('NotesNotifier with two copies of the app open', () => {
     for (const { store } of copies) expect(titles(store.get(notesProvider))).toEqual(['a:later']);
   });
 
-  it('stays consistent under many interleaved changes in both copies', async () => {
+  it.each([
+    ['', false],
+    [', some stored at once on page hide', true],
+  ])('stays consistent under many interleaved changes in both copies%s', async (_, flushes) => {
     const { backend, copies } = await twoCopies({});
     const expected = new Map<string, string>();
     let seed = 7;
@@ -295,6 +384,7 @@ describe('NotesNotifier with two copies of the app open', () => {
         expected.set(ownId, `round ${round}`);
         expected.delete(id);
       }
+      if (flushes && random(4) === 0) copies[random(2)].notifier.flushNow();
       if (random(3) === 0) await settle();
     }
     await settle();

@@ -6,7 +6,7 @@ import {
   note,
   openApp,
   openNewNote,
-  startTime,
+  pausedAt,
   storedNotes,
 } from './helpers/editor';
 
@@ -33,7 +33,7 @@ test('a new note autosaves 2 s after the last keystroke and is on the home scree
   expect(saved).toMatchObject({ title: 'Groceries', content: 'milk', color: 'default' });
   expect(saved.id).toMatch(/^\d{16}$/);
   // The id is taken when the editor opens, not when the note is first stored.
-  expect(Number(saved.id) / 1000).toBeLessThan(startTime.getTime() + 1500);
+  expect(Number(saved.id) / 1000).toBeLessThan(pausedAt.getTime() + 500);
   // The field keeps what was typed; the indicator stays after the autosave.
   await expect(fields.title).toHaveValue('  Groceries ');
   await expect(fields.autosaving).toBeVisible();

@@ -3,6 +3,8 @@ import { readPreference, type SeedNote, seedNotes } from './seed';
 
 /** Local wall-clock time at which the tests' clock starts. */
 export const startTime = new Date('2026-03-05T09:00:00');
+/** Where the clock pauses: far enough on that a slow page load never passes it. */
+export const pausedAt = new Date(startTime.getTime() + 20_000);
 
 export type StoredNote = Required<SeedNote>;
 
@@ -14,7 +16,7 @@ export async function openApp(page: Page, notes: SeedNote[] = []): Promise<void>
   if (notes.length > 0) await seedNotes(page, notes);
   await page.clock.install({ time: startTime });
   await page.goto('/');
-  await page.clock.pauseAt(new Date(startTime.getTime() + 1000));
+  await page.clock.pauseAt(pausedAt);
 }
 
 export async function storedNotes(page: Page): Promise<StoredNote[]> {

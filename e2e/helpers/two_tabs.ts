@@ -40,11 +40,32 @@ export function item(page: Page, title: string): Locator {
   return noteItems(page).filter({ hasText: title });
 }
 
+/**
+ * Taps or right-clicks the home screen's item holding `title`. The other copy's changes re-sort
+ * the list at any moment, and the items are laid out by position, so a pointer aimed at an item
+ * can land on another note by the time it presses; the event is therefore sent to the item found
+ * in the same task.
+ */
+async function actOnItem(page: Page, title: string, type: 'click' | 'contextmenu'): Promise<void> {
+  await expect(item(page, title)).toHaveCount(1);
+  await page.evaluate(
+    ([text, eventType]) => {
+      const target = [...document.querySelectorAll<HTMLElement>('.note-item')].find((element) =>
+        element.textContent?.includes(text),
+      );
+      if (!target) throw new Error(`No note item holds "${text}"`);
+      const button = eventType === 'click' ? 0 : 2;
+      target.dispatchEvent(new MouseEvent(eventType, { bubbles: true, cancelable: true, button }));
+    },
+    [title, type] as const,
+  );
+}
+
 /** Opens the editor on the home screen's note with this title. */
 export async function openNote(page: Page, title: string): Promise<ReturnType<typeof editor>> {
-  await item(page, title).click();
+  await actOnItem(page, title, 'click');
   const fields = editor(page);
-  await expect(fields.title).toBeVisible();
+  await expect(fields.title).toHaveValue(title);
   return fields;
 }
 
@@ -61,13 +82,13 @@ export async function back(page: Page): Promise<void> {
   await expect(page.getByPlaceholder('Title')).toHaveCount(0);
 }
 
-/** Picks an entry of the note's options sheet (opened by right click, as a long press would). */
+/** Picks an entry of the note's options sheet, opened by a right click as a long press would. */
 export async function noteOption(
   page: Page,
   title: string,
   option: 'Pin to top' | 'Unpin' | 'Edit note' | 'Delete note',
 ): Promise<void> {
-  await item(page, title).click({ button: 'right' });
+  await actOnItem(page, title, 'contextmenu');
   await page
     .getByRole('dialog', { name: 'Note options' })
     .getByRole('button', { name: option })

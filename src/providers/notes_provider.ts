@@ -23,7 +23,6 @@ import { Timestamp } from '../models/timestamp';
 import { browserCrossTab, type CrossTab } from '../platform/cross_tab';
 import { onPageHidden, type PageHiddenListener } from '../platform/page_lifecycle';
 import { getPreferences, type Preferences } from '../platform/preferences';
-import { exposeToTests } from '../platform/test_hook';
 import { applyNoteOperation, type NoteOperation, replayNoteOperation } from './note_operations';
 import { filterAndSortNotes } from './note_views';
 
@@ -326,7 +325,6 @@ export function getNotesNotifier(store: Store): NotesNotifier {
   if (!notifier) {
     notifier = new NotesNotifier(store);
     notifiers.set(store, notifier);
-    exposeToTests('notes', { notifier, Note });
   }
   return notifier;
 }

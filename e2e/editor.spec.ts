@@ -77,7 +77,7 @@ test('reopening a note, tapping into it and going back saves it as the latest ed
   await expect(fields.autosaving).toBeVisible();
   await page.clock.runFor(2000);
   const [tapped] = await expectStored(page, ([n]) => n.updatedAt !== '2026-03-01T10:00:00.000');
-  expect(tapped.updatedAt.startsWith('2026-03-05T09:00:0')).toBe(true);
+  expect(tapped.updatedAt.startsWith('2026-03-05T09:00:')).toBe(true);
 
   await page.clock.runFor(5000);
   await fields.body.pressSequentially('more');

@@ -1,0 +1,150 @@
+// Everything the benchmark knows about the app's screens: names, placeholders, selectors and the
+// gestures that reach them. When the UI changes, adjust it here. Each action resolves to a reason
+// text when the UI it needs is not there, so the benchmark can report "n/a: <reason>".
+import type { Locator, Page } from '@playwright/test';
+
+export const ui = {
+  /** Elements that may be a note card or row; a note is the one that contains its title text. */
+  noteSelector: 'button, [role="button"]',
+  countText: (count: number) => `${count} ${count === 1 ? 'note' : 'notes'}`,
+  searchButton: 'Search',
+  searchPlaceholder: 'Search notes...',
+  closeSearchButton: 'Close search',
+  pinActions: ['Pin to top', 'Unpin'],
+  newNoteButton: 'New note',
+  titlePlaceholder: 'Title',
+  bodyPlaceholder: 'Start writing...',
+  backButton: 'Back',
+  /** The editor's save delay after the last change. */
+  autosaveDelayMs: 2000,
+  /** The editor's entrance transition, waited out before typing. */
+  editorEntranceMs: 400,
+};
+
+/** Time to wait for a piece of UI before calling it missing. */
+const lookupMs = 3000;
+
+export type Missing = { missing: string };
+
+async function visible(locator: Locator, timeout = lookupMs): Promise<boolean> {
+  try {
+    await locator.waitFor({ state: 'visible', timeout });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function countLine(page: Page, count: number): Locator {
+  return page.getByText(ui.countText(count), { exact: true });
+}
+
+export function noteItem(page: Page, title: string): Locator {
+  return page.locator(ui.noteSelector).filter({ hasText: title }).first();
+}
+
+/** The first of `titles` (in display order) whose note item is on screen. */
+export async function firstVisibleNote(
+  page: Page,
+  titles: readonly string[],
+): Promise<string | undefined> {
+  return page.evaluate(
+    ({ selector, titles }) => {
+      const onScreen = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return r.height > 0 && r.bottom > 0 && r.top < innerHeight && e.checkVisibility();
+      };
+      const items = [...document.querySelectorAll(selector)].filter(onScreen);
+      return titles.find((title) => items.some((e) => e.textContent?.includes(title)));
+    },
+    { selector: ui.noteSelector, titles },
+  );
+}
+
+export async function openSearch(page: Page): Promise<Locator | Missing> {
+  const button = page.getByRole('button', { name: ui.searchButton, exact: true });
+  if (!(await visible(button))) return { missing: `no button named "${ui.searchButton}"` };
+  await button.click();
+  const field = page.getByPlaceholder(ui.searchPlaceholder, { exact: true });
+  if (!(await visible(field)))
+    return { missing: `no field with placeholder "${ui.searchPlaceholder}" after "Search"` };
+  return field;
+}
+
+export async function closeSearch(page: Page): Promise<void> {
+  const button = page.getByRole('button', { name: ui.closeSearchButton, exact: true });
+  if (await visible(button, 1000)) await button.click();
+}
+
+/**
+ * Opens the note options sheet of a note: a right click (contextmenu) first, then a touch long
+ * press. Resolves to the sheet's pin action ("Pin to top" or "Unpin").
+ */
+export async function openNoteOptions(page: Page, title: string): Promise<Locator | Missing> {
+  const item = noteItem(page, title);
+  if (!(await visible(item))) return { missing: `no note item with the title "${title}"` };
+  const action = page
+    .getByText(new RegExp(`^(?:${ui.pinActions.join('|')})$`))
+    .filter({ visible: true })
+    .first();
+  await item.click({ button: 'right' });
+  if (await visible(action, 1500)) return action;
+  await longPress(page, item);
+  if (await visible(action, 1500)) return action;
+  // The touch ends in a tap when no long press is recognised: leave the editor it opened.
+  const back = page.getByRole('button', { name: ui.backButton, exact: true });
+  if (await visible(back, 500)) {
+    await back.click();
+    await page.waitForTimeout(500);
+  }
+  return { missing: `no "${ui.pinActions.join('" or "')}" after a long press on a note` };
+}
+
+/** A touch held for 800 ms, through CDP so that it is a real touch sequence. */
+async function longPress(page: Page, item: Locator): Promise<void> {
+  const box = await item.boundingBox();
+  if (!box) return;
+  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 20) };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Opens a note in the editor and resolves to its body field, focused, caret at the end. */
+export async function openNoteBody(page: Page, title: string): Promise<Locator | Missing> {
+  const item = noteItem(page, title);
+  if (!(await visible(item))) return { missing: `no note item with the title "${title}"` };
+  try {
+    await item.click({ timeout: lookupMs });
+  } catch {
+    return { missing: `the note item "${title}" takes no tap` };
+  }
+  const body = page.getByPlaceholder(ui.bodyPlaceholder, { exact: true });
+  if (!(await visible(body)))
+    return { missing: `no editor field with placeholder "${ui.bodyPlaceholder}"` };
+  await page.waitForTimeout(ui.editorEntranceMs + 300);
+  await body.click();
+  await page.keyboard.press('Control+End');
+  return body;
+}
+
+/**
+ * The element that scrolls the notes: the scrollable element with the most to scroll, else the
+ * document. Runs in the page.
+ */
+export function findScroller(): Element {
+  let best: Element = document.scrollingElement ?? document.documentElement;
+  let bestRange = best.scrollHeight - best.clientHeight;
+  for (const element of document.querySelectorAll('*')) {
+    const overflow = getComputedStyle(element).overflowY;
+    if (overflow !== 'auto' && overflow !== 'scroll') continue;
+    const range = element.scrollHeight - element.clientHeight;
+    if (range > bestRange) {
+      best = element;
+      bestRange = range;
+    }
+  }
+  return best;
+}

@@ -1,0 +1,296 @@
+// `npm run bench`: builds the app, serves the build, and measures it in Chromium with seeded
+// notes at each note count and CPU speed. Not a test: it prints figures beside their budgets and
+// always exits 0 once it has measured, whatever the figures are.
+import { spawnSync } from 'node:child_process';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { cpus } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { type Browser, chromium } from '@playwright/test';
+import { preview } from 'vite';
+import { noteText } from '../e2e/helpers/seed';
+import { findChromium } from '../scripts/chromium';
+import {
+  checkReload,
+  checkStored,
+  type Figures,
+  measureAutosave,
+  measureMemory,
+  measurePin,
+  measureScroll,
+  measureSearch,
+  type ReloadCheck,
+  type Run,
+  type Scenario,
+  seedPagePath,
+  startRun,
+} from './measure';
+import { type Part, parseOptions, usage } from './options';
+import {
+  budgetLines,
+  type ConfigResult,
+  checkBudgets,
+  columnName,
+  markdown,
+  metricGroup,
+  metrics,
+  naReasons,
+  summarise,
+  textTable,
+} from './report';
+import { firstShownNote, generateNotes } from './seed_notes';
+import { measureInitialSize, type SizeResult } from './size';
+
+const root = process.cwd();
+const distDir = join(root, 'dist');
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const server = createServer();
+    server.once('error', () => done(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => done(true)));
+  });
+}
+
+async function freePort(preferred: number): Promise<number> {
+  if (await portIsFree(preferred)) return preferred;
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => done(typeof address === 'object' && address ? address.port : preferred));
+    });
+  });
+}
+
+type Step = {
+  part: Part;
+  name: string;
+  measure: (run: Run, scenario: Scenario) => Promise<Figures>;
+};
+
+// Memory first, before the other steps grow the heap; the editor last, as it leaves the home screen.
+const steps: Step[] = [
+  { part: 'memory', name: 'memory', measure: (run) => measureMemory(run) },
+  { part: 'scroll', name: 'scroll', measure: (run) => measureScroll(run) },
+  { part: 'search', name: 'search', measure: (run) => measureSearch(run) },
+  { part: 'save', name: 'pin', measure: measurePin },
+  { part: 'save', name: 'autosave', measure: measureAutosave },
+];
+
+function message(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0];
+}
+
+async function runConfig(
+  scenario: Scenario,
+  runs: number,
+  only: ReadonlySet<Part>,
+  missingUi: Map<string, Figures>,
+): Promise<ConfigResult> {
+  const config: ConfigResult = {
+    notes: scenario.notes.length,
+    cpu: scenario.cpu,
+    runs: [],
+    errors: [],
+  };
+  for (let i = 1; i <= runs; i++) {
+    process.stdout.write(`  ${columnName(config)}, run ${i}/${runs}:`);
+    const started = Date.now();
+    let run: Run | undefined;
+    const figures: Figures = {};
+    try {
+      run = await startRun(scenario);
+      Object.assign(figures, run.figures);
+      process.stdout.write(` start ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      for (const step of steps) {
+        if (!only.has(step.part)) continue;
+        // UI that one run lacked is not there in the next either: skip the wait for it.
+        const skipped = missingUi.get(step.name);
+        if (skipped) {
+          Object.assign(figures, skipped);
+          continue;
+        }
+        const stepStarted = Date.now();
+        try {
+          const result = await step.measure(run, scenario);
+          process.stdout.write(` ${step.name} ${((Date.now() - stepStarted) / 1000).toFixed(1)} s`);
+          Object.assign(figures, result);
+          if (Object.values(result).some((f) => typeof f === 'object' && f.ui))
+            missingUi.set(step.name, result);
+        } catch (error) {
+          config.errors.push(`run ${i}, ${step.name}: ${message(error)}`);
+          process.stdout.write(` ${step.name} failed`);
+        }
+      }
+      if (run) await checkStored(run, figures);
+    } catch (error) {
+      config.errors.push(`run ${i}: ${message(error)}`);
+      process.stdout.write(' (failed)');
+    } finally {
+      await run?.context.close();
+    }
+    for (const id of Object.keys(figures)) if (!only.has(metricGroup(id))) delete figures[id];
+    config.runs.push(figures);
+    process.stdout.write(`; ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+  }
+  return config;
+}
+
+export async function main(argv: readonly string[]): Promise<void> {
+  const options = parseOptions(argv);
+  if (options.help) {
+    console.log(usage);
+    return;
+  }
+  const begun = Date.now();
+  if (options.build) {
+    // A process of its own, as `npm run build` does it: this one runs with Vite's module runner,
+    // whose NODE_ENV would give a development build of React.
+    console.log('Building the app (vite build)...');
+    const built = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
+    if (built.status !== 0) throw new Error('vite build failed');
+  }
+  // A same-origin page without the app, on which the seed helpers fill the database.
+  await writeFile(join(distDir, seedPagePath), '<!doctype html><title>bench seed</title>\n');
+
+  let size: SizeResult | undefined;
+  if (options.only.has('size')) size = await measureInitialSize(distDir);
+
+  const port = await freePort(options.port);
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+  });
+  const baseUrl = `http://127.0.0.1:${port}`;
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath: findChromium() });
+    const configs: ConfigResult[] = [];
+    const reload: Record<string, ReloadCheck> = {};
+    const missingUi = new Map<string, Figures>();
+    const measuresPages = [...options.only].some((p) => p !== 'size');
+    for (const count of measuresPages ? options.notes : []) {
+      const notes = generateNotes(count);
+      const texts = notes.map(noteText);
+      const firstTitle = firstShownNote(notes)?.title ?? null;
+      console.log(
+        `${count.toLocaleString('en-US')} notes (${(texts.reduce((n, t) => n + t.length, 0) / 1e6).toFixed(1)} M characters of JSON):`,
+      );
+      const scenario = (cpu: number): Scenario => ({
+        browser: browser as Browser,
+        baseUrl,
+        notes,
+        texts,
+        firstTitle,
+        cpu,
+      });
+      const pagesParts = new Set([...options.only].filter((p) => p !== 'size' && p !== 'reload'));
+      if (pagesParts.size > 0)
+        for (const cpu of options.cpus)
+          configs.push(await runConfig(scenario(cpu), options.runs, pagesParts, missingUi));
+      if (options.only.has('reload') && count > 0) {
+        process.stdout.write('  reload check...');
+        try {
+          reload[count] = await checkReload(scenario(1));
+        } catch (error) {
+          reload[count] = { plain: `failed: ${message(error)}`, afterPin: 'n/a' };
+        }
+        process.stdout.write(
+          ` ${reload[count].plain}; after a pin toggle: ${reload[count].afterPin}\n`,
+        );
+      }
+    }
+
+    const sizeKb = size ? size.totalGzip / 1000 : undefined;
+    const budgetResults = checkBudgets(configs, sizeKb);
+    console.log('');
+    if (configs.length > 0) {
+      console.log(textTable(configs));
+      for (const line of naReasons(configs)) console.log(line);
+      for (const config of configs)
+        for (const error of config.errors) console.log(`error: ${columnName(config)}, ${error}`);
+    }
+    if (size) {
+      console.log(
+        `\nsize: initial JS ${(size.jsGzip / 1000).toFixed(1)} kB + CSS ${(size.cssGzip / 1000).toFixed(1)} kB = ` +
+          `${(size.totalGzip / 1000).toFixed(1)} kB gzipped`,
+      );
+      for (const asset of size.assets)
+        console.log(
+          `  ${asset.path}: ${(asset.bytes / 1000).toFixed(1)} kB, ${(asset.gzipBytes / 1000).toFixed(1)} kB gzipped`,
+        );
+    }
+    for (const [count, check] of Object.entries(reload))
+      console.log(
+        `reload with ${count} notes: ${check.plain}; after a pin toggle: ${check.afterPin}`,
+      );
+    console.log('\nBudgets at 10,000 notes:');
+    for (const line of budgetLines(budgetResults)) console.log(line);
+    const over = budgetResults.filter((b) => b.status === 'OVER').length;
+    console.log(
+      over === 0 ? 'No figure over its budget.' : `${over} figure(s) over budget (marked !!).`,
+    );
+
+    const date = new Date().toISOString();
+    const machine = {
+      cores: cpus().length,
+      cpuModel: cpus()[0]?.model.trim() ?? 'unknown',
+      platform: `${process.platform} ${process.arch}`,
+      node: process.version,
+      chromium: browser.version(),
+    };
+    const results = {
+      date,
+      machine,
+      options: {
+        notes: options.notes,
+        cpus: options.cpus,
+        runs: options.runs,
+        only: [...options.only],
+      },
+      size,
+      reload,
+      budgets: budgetResults,
+      configs: configs.map((config) => ({
+        notes: config.notes,
+        cpu: config.cpu,
+        medians: Object.fromEntries(
+          metrics.flatMap((m) => {
+            const summary = summarise(config, m.id);
+            return summary ? [[m.id, summary.median ?? { na: summary.na }]] : [];
+          }),
+        ),
+        runs: config.runs,
+        errors: config.errors,
+      })),
+    };
+    const out = resolve(root, options.out);
+    await mkdir(dirname(out), { recursive: true });
+    await writeFile(out, `${JSON.stringify(results, null, 2)}\n`);
+    console.log(`\nWrote ${options.out} (${((Date.now() - begun) / 1000).toFixed(0)} s in all).`);
+    if (options.markdown)
+      console.log(
+        `\n${markdown({
+          date: date.slice(0, 10),
+          cores: machine.cores,
+          cpuModel: machine.cpuModel,
+          chromium: machine.chromium,
+          runs: options.runs,
+          configs,
+          budgetResults,
+          sizeKb,
+          reload,
+        })}`,
+      );
+  } finally {
+    await browser?.close();
+    await server.close();
+  }
+}

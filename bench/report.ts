@@ -1,0 +1,326 @@
+// Figures, budgets and how they are printed: a plain table for the terminal and the same in
+// Markdown for bench/README.md.
+import type { Figure } from './measure';
+import { median } from './stats';
+
+export const measurementGroups = ['start', 'search', 'save', 'scroll', 'memory', 'size'] as const;
+export type Group = (typeof measurementGroups)[number];
+
+export type Metric = { id: string; label: string; unit: string; digits: number };
+
+export const metrics: Metric[] = [
+  { id: 'start.firstNote', label: 'start: first note visible', unit: 'ms', digits: 0 },
+  {
+    id: 'start.interactive',
+    label: 'start: interactive (long tasks settled)',
+    unit: 'ms',
+    digits: 0,
+  },
+  {
+    id: 'start.longestTask',
+    label: 'start: longest task (0 = none over 50 ms)',
+    unit: 'ms',
+    digits: 0,
+  },
+  { id: 'search.open', label: 'search: tap on "Search" to next paint', unit: 'ms', digits: 0 },
+  {
+    id: 'search.processingMedian',
+    label: 'search: keystroke processing, median',
+    unit: 'ms',
+    digits: 1,
+  },
+  { id: 'search.processingP95', label: 'search: keystroke processing, p95', unit: 'ms', digits: 1 },
+  {
+    id: 'search.durationMedian',
+    label: 'search: keystroke to next paint, median',
+    unit: 'ms',
+    digits: 1,
+  },
+  {
+    id: 'search.durationP95',
+    label: 'search: keystroke to next paint, p95',
+    unit: 'ms',
+    digits: 1,
+  },
+  {
+    id: 'search.fromEventTiming',
+    label: 'search: keystrokes with Event Timing entries',
+    unit: '/20',
+    digits: 0,
+  },
+  { id: 'save.autosaveTask', label: 'save: autosave, longest task', unit: 'ms', digits: 1 },
+  {
+    id: 'save.autosaveWork',
+    label: 'save: autosave, main-thread work above idle',
+    unit: 'ms',
+    digits: 1,
+  },
+  { id: 'save.pinTask', label: 'save: pin toggle, longest task', unit: 'ms', digits: 1 },
+  {
+    id: 'save.pinWork',
+    label: 'save: pin toggle, main-thread work above idle',
+    unit: 'ms',
+    digits: 1,
+  },
+  {
+    id: 'scroll.longFrames',
+    label: 'scroll: frames over 16.7 ms, top to bottom in 4 s',
+    unit: '%',
+    digits: 1,
+  },
+  { id: 'scroll.frameP95', label: 'scroll: frame interval, p95', unit: 'ms', digits: 1 },
+  {
+    id: 'scroll.flingLongFrames',
+    label: 'scroll: frames over 16.7 ms, 4,000 px/s fling',
+    unit: '%',
+    digits: 1,
+  },
+  { id: 'memory.heap', label: 'memory: JS heap after GC', unit: 'MB', digits: 1 },
+];
+
+export const metricGroup = (id: string) => id.split('.')[0] as Group;
+
+/** One column of the table: a note count at a CPU speed, with the figures of every run. */
+export type ConfigResult = {
+  notes: number;
+  cpu: number;
+  runs: Record<string, Figure>[];
+  errors: string[];
+};
+
+export type Summary = { median?: number; values: number[]; na?: string };
+
+/** The median over the runs that gave a number; the first reason when none did. */
+export function summarise(config: ConfigResult, id: string): Summary | undefined {
+  const figures = config.runs.map((run) => run[id]).filter((f) => f !== undefined);
+  if (figures.length === 0) return undefined;
+  const values = figures.filter((f): f is number => typeof f === 'number' && Number.isFinite(f));
+  const reason = figures.find((f): f is { na: string } => typeof f === 'object')?.na;
+  return values.length > 0
+    ? { median: median(values), values }
+    : { values, na: reason ?? 'no value' };
+}
+
+export type Budget = {
+  label: string;
+  notes: number;
+  cpu: number;
+  id: string;
+  limit: number;
+  unit: string;
+};
+
+/** What the app must meet with 10,000 notes. */
+export const budgets: Budget[] = [
+  {
+    label: 'initial JS + CSS, gzipped',
+    notes: 10_000,
+    cpu: 1,
+    id: 'size.totalGzip',
+    limit: 160,
+    unit: 'kB',
+  },
+  {
+    label: 'start to first note, normal',
+    notes: 10_000,
+    cpu: 1,
+    id: 'start.firstNote',
+    limit: 600,
+    unit: 'ms',
+  },
+  {
+    label: 'start to first note, 4×',
+    notes: 10_000,
+    cpu: 4,
+    id: 'start.firstNote',
+    limit: 2000,
+    unit: 'ms',
+  },
+  {
+    label: 'search processing median, normal',
+    notes: 10_000,
+    cpu: 1,
+    id: 'search.processingMedian',
+    limit: 8,
+    unit: 'ms',
+  },
+  {
+    label: 'search to next paint p95, normal',
+    notes: 10_000,
+    cpu: 1,
+    id: 'search.durationP95',
+    limit: 50,
+    unit: 'ms',
+  },
+  {
+    label: 'search to next paint p95, 4×',
+    notes: 10_000,
+    cpu: 4,
+    id: 'search.durationP95',
+    limit: 100,
+    unit: 'ms',
+  },
+  {
+    label: 'autosave main thread, normal',
+    notes: 10_000,
+    cpu: 1,
+    id: 'save.autosaveTask',
+    limit: 16,
+    unit: 'ms',
+  },
+  {
+    label: 'pin toggle main thread, normal',
+    notes: 10_000,
+    cpu: 1,
+    id: 'save.pinTask',
+    limit: 16,
+    unit: 'ms',
+  },
+  {
+    label: 'autosave longest task, 4×',
+    notes: 10_000,
+    cpu: 4,
+    id: 'save.autosaveTask',
+    limit: 50,
+    unit: 'ms',
+  },
+  {
+    label: 'pin toggle longest task, 4×',
+    notes: 10_000,
+    cpu: 4,
+    id: 'save.pinTask',
+    limit: 50,
+    unit: 'ms',
+  },
+  { label: 'JS heap, normal', notes: 10_000, cpu: 1, id: 'memory.heap', limit: 80, unit: 'MB' },
+];
+
+export type BudgetResult = Budget & {
+  value?: number;
+  status: 'ok' | 'OVER' | 'n/a';
+  note?: string;
+};
+
+export function checkBudgets(
+  configs: readonly ConfigResult[],
+  sizeKb: number | undefined,
+): BudgetResult[] {
+  return budgets.map((budget) => {
+    let value: number | undefined;
+    let note: string | undefined;
+    if (budget.id === 'size.totalGzip') {
+      value = sizeKb;
+      if (value === undefined) note = 'size not measured';
+    } else {
+      const config = configs.find((c) => c.notes === budget.notes && c.cpu === budget.cpu);
+      const summary = config && summarise(config, budget.id);
+      value = summary?.median;
+      if (!config) note = `${budget.notes} notes at ${budget.cpu}× not run`;
+      else if (value === undefined) note = summary?.na ?? 'not measured';
+    }
+    const status = value === undefined ? 'n/a' : value <= budget.limit ? 'ok' : 'OVER';
+    return { ...budget, value, status, note };
+  });
+}
+
+const fmt = (value: number, digits: number) => value.toFixed(digits);
+
+export const columnName = (c: { notes: number; cpu: number }) =>
+  `${c.notes.toLocaleString('en-US')} notes ${c.cpu}×`;
+
+function cells(configs: readonly ConfigResult[], metric: Metric): string[] {
+  return configs.map((config) => {
+    const summary = summarise(config, metric.id);
+    if (!summary) return '–';
+    return summary.median === undefined ? 'n/a' : fmt(summary.median, metric.digits);
+  });
+}
+
+function rowsFor(configs: readonly ConfigResult[]): { metric: Metric; cells: string[] }[] {
+  return metrics
+    .map((metric) => ({ metric, cells: cells(configs, metric) }))
+    .filter((row) => row.cells.some((c) => c !== '–'));
+}
+
+/** Every reason a figure was missing, once, with the columns it applies to. */
+export function naReasons(configs: readonly ConfigResult[]): string[] {
+  const reasons = new Map<string, Set<string>>();
+  for (const config of configs)
+    for (const metric of metrics) {
+      const summary = summarise(config, metric.id);
+      if (summary?.na === undefined) continue;
+      const key = `${metricGroup(metric.id)}: ${summary.na}`;
+      if (!reasons.has(key)) reasons.set(key, new Set());
+      reasons.get(key)?.add(columnName(config));
+    }
+  return [...reasons].map(([reason, columns]) => `n/a: ${reason} (${[...columns].join(', ')})`);
+}
+
+function pad(text: string, width: number, right = false): string {
+  const extra = Math.max(0, width - [...text].length);
+  return right ? ' '.repeat(extra) + text : text + ' '.repeat(extra);
+}
+
+export function textTable(configs: readonly ConfigResult[]): string {
+  const rows = rowsFor(configs);
+  const head = ['figure (median of runs)', 'unit', ...configs.map(columnName)];
+  const body = rows.map((r) => [r.metric.label, r.metric.unit, ...r.cells]);
+  const widths = head.map((h, i) => Math.max([...h].length, ...body.map((b) => [...b[i]].length)));
+  const line = (row: string[]) => row.map((c, i) => pad(c, widths[i], i >= 2)).join('  ');
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n');
+}
+
+function budgetValue(b: BudgetResult): string {
+  return b.value === undefined
+    ? 'n/a'
+    : `${fmt(b.value, b.unit === 'kB' || b.unit === 'MB' ? 1 : b.limit < 20 ? 1 : 0)} ${b.unit}`;
+}
+
+export function budgetLines(results: readonly BudgetResult[]): string[] {
+  const width = Math.max(...results.map((b) => b.label.length));
+  return results.map(
+    (b) =>
+      `${b.status === 'OVER' ? '!!' : '  '} ${pad(b.label, width)}  ${pad(budgetValue(b), 10, true)}  ` +
+      `budget ≤ ${b.limit} ${b.unit}  ${b.status}${b.note ? ` (${b.note})` : ''}`,
+  );
+}
+
+export type MarkdownInput = {
+  date: string;
+  cores: number;
+  cpuModel: string;
+  chromium: string;
+  runs: number;
+  configs: readonly ConfigResult[];
+  budgetResults: readonly BudgetResult[];
+  sizeKb?: number;
+  reload: Record<string, { plain: string; afterPin: string }>;
+};
+
+export function markdown(input: MarkdownInput): string {
+  const rows = rowsFor(input.configs);
+  const out = [
+    `Run on ${input.date}, ${input.cores} cores (${input.cpuModel}), Chromium ${input.chromium}, ` +
+      `median of ${input.runs} runs.`,
+    '',
+    `| Figure | Unit | ${input.configs.map(columnName).join(' | ')} |`,
+    `| --- | --- | ${input.configs.map(() => '---:').join(' | ')} |`,
+    ...rows.map((r) => `| ${r.metric.label} | ${r.metric.unit} | ${r.cells.join(' | ')} |`),
+  ];
+  if (input.sizeKb !== undefined)
+    out.push('', `Initial JS + CSS: ${fmt(input.sizeKb, 1)} kB gzipped.`);
+  for (const [notes, check] of Object.entries(input.reload))
+    out.push(
+      `Reload with ${Number(notes).toLocaleString('en-US')} notes: ${check.plain}; after a pin toggle: ${check.afterPin}.`,
+    );
+  out.push(
+    '',
+    '| Budget (10,000 notes) | Value | Limit | |',
+    '| --- | ---: | ---: | --- |',
+    ...input.budgetResults.map(
+      (b) =>
+        `| ${b.label} | ${budgetValue(b)} | ≤ ${b.limit} ${b.unit} | ${b.status}${b.note ? ` (${b.note})` : ''} |`,
+    ),
+  );
+  return out.join('\n');
+}

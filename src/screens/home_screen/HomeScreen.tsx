@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import type { Note } from '../../models/note';
 import { useNavigator } from '../../navigation/NavigatorHost';
 import { haptics } from '../../platform/haptics';
@@ -24,7 +24,8 @@ import { viewModeProvider } from './view_mode';
 const loadOverlays = () => import('./home_overlays');
 
 export function HomeScreen() {
-  const notes = useAtomValue(filteredNotesProvider);
+  // The list follows a keystroke in a render of its own, so the typed letter paints at once.
+  const notes = useDeferredValue(useAtomValue(filteredNotesProvider));
   const isGrid = useAtomValue(viewModeProvider);
   const setQuery = useSetAtom(searchQueryProvider);
   const store = useStore();

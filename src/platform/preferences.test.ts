@@ -105,38 +105,23 @@ describe('lists of texts', () => {
     expect((await open()).getStringList('list')).toEqual(texts(100, 'b'));
   });
 
-  it('updates a list from what is stored, another instance’s write since included', async () => {
-    await putRaw('list', texts(2));
-    const [first, second] = [await open(), await open()];
-    await first.setStringList('list', texts(200).with(150, 'first'));
-    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
-    const appended = second.updateStringList('list', (stored) => [...stored, 'second']);
-    // Begun within the call, so that a page being unloaded still stores it.
-    expect(transaction).toHaveBeenCalledWith('preferences', 'readwrite');
-    transaction.mockRestore();
-    expect(await appended).toBe(true);
-    const expected = [...texts(200).with(150, 'first'), 'second'];
-    expect(second.getStringList('list')).toEqual(expected);
-    expect((await open()).getStringList('list')).toEqual(expected);
-    // The instance now knows the stored revision: its conditional write goes through.
-    expect(await second.setStringListIfUnchanged('list', ['x'])).toBe(true);
-    expect(await second.updateStringList('list', () => undefined)).toBe(false);
-    expect((await open()).getStringList('list')).toEqual(['x']);
-  });
-
-  it('keeps a value that is no list aside when updating, and updates from an empty list', async () => {
-    await putRaw('list', { notes: 1 });
+  it('stores a list with its write issued and committed within the call, and removes it', async () => {
     const prefs = await open();
-    const seen: (readonly string[])[] = [];
-    const change = (stored: readonly string[]) => {
-      seen.push(stored);
-      return [...stored, 'a'];
-    };
-    expect(await prefs.updateStringList('list', change, 'list_aside')).toBe(true);
-    expect(seen).toEqual([[]]);
-    const reopened = await open();
-    expect(reopened.getRaw('list_aside')).toEqual({ notes: 1 });
-    expect(reopened.getStringList('list')).toEqual(['a']);
+    const commit = vi.spyOn(IDBTransaction.prototype, 'commit');
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    const written = prefs.setStringListNow('journal/1', ['a', 'b']);
+    // Nothing is waited for first: a page being unloaded may never hear back from a read.
+    expect(put).toHaveBeenCalledWith(['a', 'b'], 'journal/1');
+    expect(commit).toHaveBeenCalled();
+    put.mockRestore();
+    commit.mockRestore();
+    await written;
+    expect((await open()).getStringList('journal/1')).toEqual(['a', 'b']);
+    expect(prefs.keys()).toContain('journal/1');
+
+    await prefs.remove('journal/1');
+    expect(prefs.keys()).not.toContain('journal/1');
+    expect((await open()).keys()).not.toContain('journal/1');
   });
 
   it('copies a value that is no list aside in the same step as the write', async () => {
@@ -148,15 +133,10 @@ describe('lists of texts', () => {
     expect(reopened.getStringList('list')).toEqual(['a']);
   });
 
-  it('fails to open rather than read a list with a missing chunk, and updates none', async () => {
-    await putRaw('list', ['a']);
-    const prefs = await open();
+  it('fails to open rather than read a list with a missing chunk', async () => {
     const broken = { layout: 'chunks', revision: 3, chunks: ['chunk/list/gone'] };
     await putRaw('list', broken);
     await expect(open()).rejects.toThrow('missing');
-    await expect(prefs.updateStringList('list', (stored) => [...stored, 'b'])).rejects.toThrow(
-      'missing',
-    );
     const backend = await openIndexedDbBackend();
     expect((await backend.read(['list'])).get('list')).toEqual(broken);
   });

@@ -31,6 +31,15 @@ export interface Preferences {
   setBool(key: string, value: boolean): Promise<void>;
   /** Stores a value read by getRaw back unchanged. */
   setRaw(key: string, value: unknown): Promise<void>;
+  /** The keys of the values held, lists included. */
+  keys(): string[];
+  /**
+   * Stores a plain list under a key with its write issued and committed within this call, for a
+   * page that is going away: no read comes first, so it lands even if the page is gone before a
+   * read could answer. Only for keys that no other instance writes.
+   */
+  setStringListNow(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
   /**
    * Reads the list under a key again if another instance wrote it since this one last read or
    * wrote it; resolves whether the memory copy changed. Costs one small read when nothing changed.
@@ -44,18 +53,6 @@ export interface Preferences {
   setStringListIfUnchanged(
     key: string,
     value: readonly string[],
-    keepAsideKey?: string,
-  ): Promise<boolean>;
-  /**
-   * Reads the list under a key and writes what `change` makes of it, as one atomic step that
-   * begins in this very call: nothing waits for a turn or a read first, and no other instance
-   * can write in between. `change` runs inside the step with the stored list (empty when there
-   * is none or it is no list of texts) and returns the list to write, or undefined for none;
-   * resolves whether it wrote. A value that is no list is kept aside as by the conditional write.
-   */
-  updateStringList(
-    key: string,
-    change: (stored: readonly string[]) => readonly string[] | undefined,
     keepAsideKey?: string,
   ): Promise<boolean>;
 }
@@ -84,6 +81,8 @@ export interface PreferencesBackend {
     decide: (values: unknown[]) => RecordChanges | undefined,
     andThen?: (values: unknown[]) => readonly string[],
   ): Promise<boolean>;
+  /** Puts one record, the write issued and the step committed within the call. */
+  putNow(key: string, value: unknown): Promise<void>;
 }
 
 export const databaseName = 'jottle';
@@ -202,6 +201,14 @@ export async function openIndexedDbBackend(): Promise<PreferencesBackend> {
       }
       return isChanged;
     },
+
+    // An explicit commit: the step does not wait for this page to hear back about the write.
+    async putNow(key, value) {
+      const tx = db.transaction(objectStoreName, 'readwrite');
+      tx.objectStore(objectStoreName).put(value, key);
+      tx.commit();
+      await completed(tx);
+    },
   };
 }
 
@@ -292,6 +299,25 @@ class MemoryBackedPreferences implements Preferences {
     }));
   }
 
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  setStringListNow(key: string, value: readonly string[]): Promise<void> {
+    this.values.set(key, value);
+    this.lists.delete(key);
+    return this.backend.putNow(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+    this.lists.delete(key);
+    await this.backend.update([key], ([stored]) => ({
+      put: new Map(),
+      remove: [key, ...chunkKeysOf(stored)],
+    }));
+  }
+
   async refreshStringList(key: string): Promise<boolean> {
     const known = this.lists.get(key);
     const knownRevision = known?.revision ?? 0;
@@ -318,48 +344,6 @@ class MemoryBackedPreferences implements Preferences {
     keepAsideKey?: string,
   ): Promise<boolean> {
     return this.writeList(key, value, { isConditional: true, keepAsideKey });
-  }
-
-  updateStringList(
-    key: string,
-    change: (stored: readonly string[]) => readonly string[] | undefined,
-    keepAsideKey?: string,
-  ): Promise<boolean> {
-    const writeNumber = this.nextWriteNumber(key);
-    // The chunks known when the step reads the manifest: only the others are read.
-    let knownChunks = new Map<string, Chunk>();
-    let moreKeys: readonly string[] = [];
-    let write: ListWrite | undefined;
-    const step = this.backend.update(
-      [key],
-      ([stored, ...more]) => {
-        let storedChunks: readonly Chunk[] = [];
-        let texts: readonly string[] = [];
-        if (isManifest(stored)) {
-          const records = new Map(moreKeys.map((chunkKey, index) => [chunkKey, more[index]]));
-          storedChunks = readChunks(stored, records, knownChunks);
-          texts = flatten(storedChunks);
-        } else if (isStringList(stored)) {
-          texts = stored;
-        }
-        const value = change(texts);
-        if (!value) return undefined;
-        write = this.planWrite(key, stored, storedChunks, value, keepAsideKey);
-        return write.changes;
-      },
-      ([stored]) => {
-        knownChunks = new Map(this.lists.get(key)?.chunks.map((chunk) => [chunk.key, chunk]));
-        moreKeys = isManifest(stored)
-          ? stored.chunks.filter((chunkKey) => !knownChunks.has(chunkKey))
-          : [];
-        return moreKeys;
-      },
-    );
-    return step.then((isWritten) => {
-      if (!isWritten || !write) return false;
-      this.afterWrite(key, writeNumber, write, keepAsideKey);
-      return true;
-    });
   }
 
   private installList(key: string, manifest: ListManifest, chunks: readonly Chunk[]): void {

@@ -221,64 +221,72 @@ describe('NotesNotifier.flushNow', () => {
     return { listeners, watch, hide };
   }
 
-  it('begins the IndexedDB write within the call, without the lock, and it lands', async () => {
+  it('writes a journal within the call, without the lock, which the next start replays', async () => {
     globalThis.indexedDB = new IDBFactory();
     const open = async () => openPreferences(await openIndexedDbBackend());
     const opened = open();
-    const notifier = new NotesNotifier(createStore(), () => opened, lockNeverComes());
+    const page = pageHiddenWatch();
+    const notifier = new NotesNotifier(createStore(), () => opened, lockNeverComes(), page.watch);
     await opened;
     await settle();
-    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
     try {
       notifier.upsertNote(note('a', { title: 'typed' }));
-      expect(transaction).not.toHaveBeenCalled();
-      notifier.flushNow();
-      expect(transaction).toHaveBeenCalledWith('preferences', 'readwrite');
+      expect(put).not.toHaveBeenCalled();
+      page.hide();
+      expect(put).toHaveBeenCalledTimes(1);
     } finally {
-      transaction.mockRestore();
+      put.mockRestore();
     }
+    await settle();
+
+    // The next start: the journal goes onto the stored list, which is then written as usual.
+    const store = createStore();
+    new NotesNotifier(store, open, memoryCrossTabHub()());
     await vi.waitFor(async () => {
-      const stored = (await open()).getStringList('jottle_notes') ?? [];
+      const prefs = await open();
+      const stored = prefs.getStringList('jottle_notes') ?? [];
       expect(stored.map((t) => JSON.parse(t).title)).toEqual(['typed']);
+      expect(prefs.keys().filter((key) => key.startsWith('jottle_notes_journal/'))).toEqual([]);
     });
+    expect(store.get(notesProvider).map((n) => n.title)).toEqual(['typed']);
   });
 
-  it('keeps what another copy wrote since, and stops listening once nothing is pending', async () => {
+  it('replays a journal by id onto what other copies stored since; a later save there wins', async () => {
     const backend = new TestBackend({ jottle_notes: [text(note('a')), text(note('b'))] });
-    const other = makeStore(backend);
     const page = pageHiddenWatch();
-    const store = createStore();
-    const notifier = new NotesNotifier(
-      store,
+    const leaving = new NotesNotifier(
+      createStore(),
       () => openPreferences(backend),
       lockNeverComes(),
       page.watch,
     );
-    other.open();
     await settle();
-    other.notifier.upsertNote(note('b', { title: 'elsewhere' }));
-    other.notifier.upsertNote(note('c'));
-    await settle();
-
-    notifier.togglePin('a');
-    notifier.upsertNote(note('d'));
+    leaving.togglePin('a');
+    leaving.upsertNote(note('c', { title: 'from the journal' }));
+    leaving.upsertNote(note('b', { title: 'older edit' }));
     expect(page.listeners.size).toBe(1);
     page.hide();
-    // Stored within the call: the test backend decides at once, as IndexedDB begins at once.
-    expect(storedTitles(backend)).toEqual(['a:Title a', 'b:elsewhere', 'c:Title c', 'd:Title d']);
+    page.hide();
+    await settle();
+
+    // Meanwhile another copy stored a later edit of b.
+    const newer = note('b', { title: 'newer edit', updatedAt: at('2099-01-01T10:00:00.000') });
+    backend.stored.set('jottle_notes', [text(note('a')), text(newer)]);
+
+    const next = makeStore(backend);
+    next.open();
+    await settle();
+    await settle();
+    expect(storedTitles(backend)).toEqual(['a:Title a', 'b:newer edit', 'c:from the journal']);
     expect((backend.value('jottle_notes') as string[]).map((t) => JSON.parse(t).isPinned)).toEqual([
       true,
       false,
       false,
-      false,
     ]);
-    page.hide();
-    await settle();
-    expect(backend.writes).toHaveLength(3);
-    expect(page.listeners.size).toBe(0);
-    expect(store.get(notesProvider).map(text)).toEqual(backend.value('jottle_notes'));
-    notifier.flushNow();
-    expect(backend.writes).toHaveLength(3);
+    expect([...backend.stored.keys()].some((key) => key.startsWith('jottle_notes_journal/'))).toBe(
+      false,
+    );
   });
 });
 

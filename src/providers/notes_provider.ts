@@ -14,15 +14,19 @@
 // between (else it tries again). The other copies are told, read the list and install it with
 // their own pending operations replayed on top.
 //
-// A page about to go away cannot wait for the lock: storage work begun after its last event is
-// dropped. So while operations are pending, hiding or unloading the page stores them at once
-// (`flushNow`), reading, replaying and writing in one atomic step of the storage.
+// A page about to go away cannot wait for the lock, nor for a read: storage work that still needs
+// the page after its last event is dropped. So while operations are pending, hiding or unloading
+// the page writes them to this copy's own journal record at once (`flushNow`), a write that
+// needs nothing back; the next start replays every journal onto the stored list, writes the
+// result as usual and removes the journals.
 import { atom, type createStore, useStore } from 'jotai';
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
+import { nowMicros } from '../platform/clock';
 import { browserCrossTab, type CrossTab } from '../platform/cross_tab';
 import { onPageHidden, type PageHiddenListener } from '../platform/page_lifecycle';
 import { getPreferences, type Preferences } from '../platform/preferences';
+import { decodeJournal, encodeJournal, journalKeyPrefix } from './note_journal';
 import { applyNoteOperation, type NoteOperation, replayNoteOperation } from './note_operations';
 import { filterAndSortNotes } from './note_views';
 
@@ -124,8 +128,12 @@ export class NotesNotifier {
   private needsWrite = false;
   private needsRead = false;
   private isSyncing = false;
-  /** The pending operations an urgent write has begun to store. */
-  private readonly flushing = new Set<NoteOperation>();
+  /** Where this copy writes its journal; unique to this run of this copy. */
+  private readonly journalKey =
+    `${journalKeyPrefix}${nowMicros()}-${Math.random().toString(36).slice(2)}`;
+  private hasJournal = false;
+  /** Journals of earlier runs replayed at opening, removed once their operations are stored. */
+  private replayedJournals: { keys: string[]; operations: Set<NoteOperation> } | undefined;
   /** Stops listening for the page going away; set while operations are pending. */
   private stopListening: (() => void) | undefined;
 
@@ -170,51 +178,17 @@ export class NotesNotifier {
   }
 
   /**
-   * Stores the pending operations at once, for a page about to go away: the write begins within
-   * this call, without waiting for the cross-tab lock or a read. It reads the stored list,
-   * replays the operations onto it and writes, all in one atomic step, so that another copy's
-   * write is never overwritten.
+   * For a page about to go away: writes the operations not yet stored to this copy's journal,
+   * in a write that needs no lock and no read, so that it lands even if the page is gone a
+   * moment later. The next start replays the journal onto the stored list.
    */
   flushNow(): void {
     const prefs = this.prefs;
-    const operations = this.pending.filter((operation) => !this.flushing.has(operation));
-    if (!prefs || operations.length === 0) return;
-    // Everything pending goes in, the ones already on their way too: this write must stand alone.
-    const written = [...this.pending];
-    for (const operation of written) this.flushing.add(operation);
-    let result: StoredList | undefined;
-    let notes: readonly Note[] = [];
+    if (!prefs || this.pending.length === 0) return;
+    this.hasJournal = true;
     prefs
-      .updateStringList(
-        notesKey,
-        (current) => {
-          const stored = readStoredList(current, this.stored);
-          notes = written.reduce(replayNoteOperation, readableNotes(stored));
-          const texts = [...notes.map(textOf), ...unreadableTexts(stored)];
-          result = {
-            texts,
-            entries: [...notes, ...texts.slice(notes.length).map(() => undefined)],
-          };
-          return texts;
-        },
-        unreadableNotesKey,
-      )
-      .then(
-        (isWritten) => {
-          if (!isWritten || !result) return;
-          this.stored = result;
-          this.forget(written);
-          this.store.set(notesStateAtom, this.pending.reduce(replayNoteOperation, notes));
-          this.store.set(storageFailureAtom, null);
-          this.crossTab.announce();
-        },
-        (error: unknown) => {
-          this.store.set(storageFailureAtom, { kind: 'write', error });
-        },
-      )
-      .finally(() => {
-        for (const operation of written) this.flushing.delete(operation);
-      });
+      .setStringListNow(this.journalKey, encodeJournal(this.pending, textOf))
+      .catch((error: unknown) => this.store.set(storageFailureAtom, { kind: 'write', error }));
   }
 
   private apply(operation: NoteOperation): void {
@@ -236,7 +210,31 @@ export class NotesNotifier {
     if (this.pending.length === 0) {
       this.stopListening?.();
       this.stopListening = undefined;
+      if (this.hasJournal) {
+        this.hasJournal = false;
+        this.removeQuietly([this.journalKey]);
+      }
     }
+    const replayed = this.replayedJournals;
+    if (replayed && !this.pending.some((operation) => replayed.operations.has(operation))) {
+      this.replayedJournals = undefined;
+      this.removeQuietly(replayed.keys);
+    }
+  }
+
+  /** A journal left behind does no harm: replaying stored operations changes nothing. */
+  private removeQuietly(keys: readonly string[]): void {
+    for (const key of keys) this.prefs?.remove(key).catch(() => {});
+  }
+
+  /** Puts the journals that earlier runs left behind before this run's own operations. */
+  private takeJournals(prefs: Preferences): void {
+    const keys = prefs.keys().filter((key) => key.startsWith(journalKeyPrefix));
+    if (keys.length === 0) return;
+    const operations = keys.flatMap((key) => decodeJournal(prefs.getStringList(key) ?? []));
+    this.pending.unshift(...operations);
+    this.replayedJournals = { keys, operations: new Set(operations) };
+    this.needsWrite = true;
   }
 
   private async init(openPreferences: () => Promise<Preferences>): Promise<void> {
@@ -249,6 +247,7 @@ export class NotesNotifier {
       this.store.set(storageFailureAtom, { kind: 'open', error });
       return;
     }
+    this.takeJournals(this.prefs);
     this.install(this.prefs.getStringList(notesKey) ?? []);
     this.needsRead = false;
     this.sync();

@@ -49,6 +49,10 @@ export class TestBackend implements PreferencesBackend {
     this.writes.push([...changes.put.keys()]);
     return true;
   }
+
+  async putNow(key: string, value: unknown): Promise<void> {
+    await this.update([], () => ({ put: new Map([[key, value]]), remove: [] }));
+  }
 }
 
 /**

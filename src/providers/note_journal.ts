@@ -1,0 +1,51 @@
+// The journal a copy of the app writes as its page goes away: the operations it had not yet
+// stored, one JSON text each. Writing it needs no read first, so it lands even when the page is
+// gone before a read could answer; the next start replays it onto the stored list.
+import { Note } from '../models/note';
+import type { NoteOperation } from './note_operations';
+
+export const journalKeyPrefix = 'jottle_notes_journal/';
+
+type JournalEntry =
+  | { op: 'put'; note: unknown }
+  | { op: 'delete'; id: string }
+  | { op: 'pin'; id: string; isPinned?: boolean };
+
+export function encodeJournal(
+  operations: readonly NoteOperation[],
+  textOf: (note: Note) => string,
+): string[] {
+  return operations.map((operation) => {
+    const entry: JournalEntry =
+      operation.type === 'add' || operation.type === 'update'
+        ? { op: 'put', note: JSON.parse(textOf(operation.note)) }
+        : operation.type === 'delete'
+          ? { op: 'delete', id: operation.id }
+          : { op: 'pin', id: operation.id, isPinned: operation.isPinned };
+    return JSON.stringify(entry);
+  });
+}
+
+function decodeEntry(text: string): NoteOperation | undefined {
+  try {
+    const entry = JSON.parse(text) as JournalEntry;
+    if (entry.op === 'put') return { type: 'update', note: Note.fromJson(entry.note) };
+    if (entry.op === 'delete' && typeof entry.id === 'string')
+      return { type: 'delete', id: entry.id };
+    if (entry.op === 'pin' && typeof entry.id === 'string') {
+      return {
+        type: 'togglePin',
+        id: entry.id,
+        isPinned: typeof entry.isPinned === 'boolean' ? entry.isPinned : undefined,
+      };
+    }
+  } catch {
+    // An entry that cannot be read is skipped; the rest of the journal still counts.
+  }
+  return undefined;
+}
+
+/** The operations of a journal, in the order they were made. */
+export function decodeJournal(texts: readonly string[]): NoteOperation[] {
+  return texts.map(decodeEntry).filter((operation) => operation !== undefined);
+}

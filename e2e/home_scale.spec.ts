@@ -31,6 +31,8 @@ async function scrollToEnd(page: Page): Promise<number> {
 
 for (const mode of ['grid', 'list'] as const) {
   test(`with ${count} notes the ${mode} holds only the items in view`, async ({ page }) => {
+    // Hundreds of scroll steps: slow when the machine is busy with other tests.
+    test.setTimeout(90_000);
     await seedNotes(page, notes);
     await openHome(page, `${count} notes`);
     if (mode === 'list') await page.getByRole('button', { name: 'List view' }).click();
@@ -38,11 +40,18 @@ for (const mode of ['grid', 'list'] as const) {
     expect(await noteItems(page).count()).toBeLessThan(40);
 
     expect(await scrollToEnd(page)).toBeLessThan(60);
-    // The oldest note comes last and scrolls clear of the create button.
+    // The oldest note comes last and scrolls clear of the create button. Cards measured on the
+    // way down may still grow the content a little, so scroll to the very end again first.
     const last = noteItems(page).filter({ hasText: `Note ${count - 1}` });
-    await expect(last).toBeInViewport();
-    const lastBox = await last.boundingBox();
-    const fabBox = await page.getByRole('button', { name: 'New note' }).boundingBox();
-    expect(lastBox && fabBox && lastBox.y + lastBox.height).toBeLessThan(fabBox?.y ?? 0);
+    const view = page.getByRole('region', { name: 'Notes' });
+    await expect(async () => {
+      await view.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      await expect(last).toBeInViewport();
+      const lastBox = await last.boundingBox();
+      const fabBox = await page.getByRole('button', { name: 'New note' }).boundingBox();
+      expect(lastBox && fabBox && lastBox.y + lastBox.height).toBeLessThan(fabBox?.y ?? 0);
+    }).toPass();
   });
 }

@@ -30,7 +30,10 @@ export function HomeScreen() {
   const [query, setLocalQuery] = useState('');
   const deferredQuery = useDeferredValue(query);
   const allNotes = useDeferredValue(useAtomValue(notesProvider));
-  const notes = useMemo(() => filterAndSortNotes(allNotes, deferredQuery), [allNotes, deferredQuery]);
+  const notes = useMemo(
+    () => filterAndSortNotes(allNotes, deferredQuery),
+    [allNotes, deferredQuery],
+  );
   const isGrid = useAtomValue(viewModeProvider);
   const setQueryAtom = useSetAtom(searchQueryProvider);
   const setQuery = useCallback(

@@ -1,12 +1,13 @@
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { Note } from '../../models/note';
 import { useNavigator } from '../../navigation/NavigatorHost';
 import { haptics } from '../../platform/haptics';
 import { openStoreListing } from '../../platform/links';
+import { filterAndSortNotes } from '../../providers/note_views';
 import {
-  filteredNotesProvider,
+  notesProvider,
   searchQueryProvider,
   useNotesNotifier,
 } from '../../providers/notes_provider';
@@ -24,10 +25,24 @@ import { viewModeProvider } from './view_mode';
 const loadOverlays = () => import('./home_overlays');
 
 export function HomeScreen() {
-  // The list follows a keystroke in a render of its own, so the typed letter paints at once.
-  const notes = useDeferredValue(useAtomValue(filteredNotesProvider));
+  // The typed text is kept here and the notes are searched in a render of lower priority, so a
+  // keystroke itself only updates the field; every keystroke still searches all notes.
+  const [query, setLocalQuery] = useState('');
+  const deferredQuery = useDeferredValue(query);
+  const allNotes = useDeferredValue(useAtomValue(notesProvider));
+  const notes = useMemo(
+    () => filterAndSortNotes(allNotes, deferredQuery),
+    [allNotes, deferredQuery],
+  );
   const isGrid = useAtomValue(viewModeProvider);
-  const setQuery = useSetAtom(searchQueryProvider);
+  const setQueryAtom = useSetAtom(searchQueryProvider);
+  const setQuery = useCallback(
+    (text: string) => {
+      setLocalQuery(text);
+      setQueryAtom(text);
+    },
+    [setQueryAtom],
+  );
   const store = useStore();
   const notifier = useNotesNotifier();
   const navigator = useNavigator();

@@ -30,6 +30,9 @@ export interface VirtualLanesProps<T extends object> {
   label: string;
 }
 
+/** Heights closer than this are the same box measured twice. */
+const sameHeightPx = 0.5;
+
 /** How far beyond the window items are mounted. */
 const overscan = 400;
 
@@ -106,8 +109,13 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
         const target = entry.target as HTMLElement;
         const item = itemsRef.current[Number(target.dataset.index)];
         if (item === undefined || !target.isConnected) continue;
-        const height = target.getBoundingClientRect().height;
-        if (heights.current.get(item) !== height) {
+        // The observed size needs no layout of its own, unlike reading the element's box.
+        const height = entry.borderBoxSize[0]?.blockSize ?? target.getBoundingClientRect().height;
+        // A box read far down a long list is off by a fraction of a pixel (its transform is
+        // mapped in single precision), and differently at each position: taking that for a new
+        // height would place and measure again, frame after frame, while nothing changed.
+        const known = heights.current.get(item);
+        if (known === undefined || Math.abs(known - height) >= sameHeightPx) {
           heights.current.set(item, height);
           hasChanged = true;
         }

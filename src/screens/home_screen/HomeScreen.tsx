@@ -25,24 +25,14 @@ import { viewModeProvider } from './view_mode';
 const loadOverlays = () => import('./home_overlays');
 
 export function HomeScreen() {
-  // The typed text is kept here and the notes are searched in a render of lower priority, so a
-  // keystroke itself only updates the field; every keystroke still searches all notes.
-  const [query, setLocalQuery] = useState('');
-  const deferredQuery = useDeferredValue(query);
+  // The search runs in a render of lower priority than the keystroke, so a keystroke itself
+  // only updates the field; every keystroke still searches all notes. (Watching the derived
+  // list instead would search inside the input event.)
+  const query = useDeferredValue(useAtomValue(searchQueryProvider));
   const allNotes = useDeferredValue(useAtomValue(notesProvider));
-  const notes = useMemo(
-    () => filterAndSortNotes(allNotes, deferredQuery),
-    [allNotes, deferredQuery],
-  );
+  const notes = useMemo(() => filterAndSortNotes(allNotes, query), [allNotes, query]);
   const isGrid = useAtomValue(viewModeProvider);
-  const setQueryAtom = useSetAtom(searchQueryProvider);
-  const setQuery = useCallback(
-    (text: string) => {
-      setLocalQuery(text);
-      setQueryAtom(text);
-    },
-    [setQueryAtom],
-  );
+  const setQuery = useSetAtom(searchQueryProvider);
   const store = useStore();
   const notifier = useNotesNotifier();
   const navigator = useNavigator();

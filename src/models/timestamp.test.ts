@@ -73,8 +73,70 @@ describe('local times', () => {
   });
 });
 
+describe('the stored form of local times', () => {
+  // What the Date setters make of a local wall-clock time, to the microsecond.
+  function viaSetters(text: string): number {
+    const match = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)\.(\d+)$/.exec(text);
+    if (!match) throw new Error(`Not in the stored form: ${text}`);
+    const [, y, mo, d, h, mi, s, fraction] = match.map(Number);
+    const date = new Date(0);
+    date.setFullYear(y, mo - 1, d);
+    date.setHours(h, mi, s, 0);
+    const digits = text.length - 20;
+    return date.getTime() * 1000 + fraction * 10 ** (6 - digits);
+  }
+
+  /** Every 7 minutes 13.5 seconds for two days around `from`, alternating 3 and 6 fraction digits. */
+  function textsAround(from: string): string[] {
+    const start = Date.parse(`${from}Z`);
+    const texts: string[] = [];
+    for (let i = 0, ms = start - 86_400_000; ms < start + 86_400_000; i++, ms += 433_500) {
+      const wall = new Date(ms).toISOString().slice(0, 23);
+      texts.push(i % 2 === 0 ? wall : `${wall}${String(i % 1000).padStart(3, '0')}`);
+    }
+    return texts;
+  }
+
+  // Transitions at 02:00 and 01:00, one of half an hour, at midnight, and a zone without any.
+  it.each([
+    ['America/New_York', ['2024-03-10T02:00:00', '2024-11-03T01:00:00']],
+    ['Europe/London', ['2024-03-31T01:00:00', '2024-10-27T01:00:00']],
+    ['Australia/Lord_Howe', ['2024-04-07T02:00:00', '2024-10-06T02:00:00']],
+    ['America/Santiago', ['2024-04-06T23:00:00', '2024-09-08T00:00:00']],
+    ['Asia/Kolkata', ['2024-06-01T12:00:00']],
+  ])(
+    'in %s, times around each transition read as the Date setters place them',
+    (zone, transitions) => {
+      process.env.TZ = zone;
+      try {
+        for (const text of transitions.flatMap(textsAround)) {
+          expect(Timestamp.parse(text).micros, text).toBe(viaSetters(text));
+        }
+      } finally {
+        process.env.TZ = 'America/New_York';
+      }
+    },
+  );
+
+  it.each([
+    ['2024-03-10T02:30:00.000', '2024-03-10T03:30:00.000'],
+    ['2024-11-03T01:30:00.000250', '2024-11-03T01:30:00.000250'],
+    ['0042-06-01T08:00:00.001', '0042-06-01T08:00:00.001'],
+  ])('%s, in a gap, an overlap or an early year, reads as %s', (text, written) => {
+    expect(Timestamp.parse(text).toIsoString()).toBe(written);
+    expect(Timestamp.parse(text).micros).toBe(viaSetters(text));
+  });
+});
+
 describe('Timestamp.parse rejects', () => {
   it.each([
+    '2024-02-30T00:00:00.000',
+    '2023-02-29T00:00:00.000000',
+    '2024-06-31T00:00:00.000',
+    '2024-07-01T24:00:00.000',
+    '2024-07-01T12:00:00.12a',
+    '2024-07-01T12:00:00.12a456',
+    '+024-07-01T12:00:00.000',
     '',
     'yesterday',
     '2024-07-01',

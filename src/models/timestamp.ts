@@ -19,6 +19,117 @@ function daysInMonth(year: number, month: number): number {
   return date.getUTCDate();
 }
 
+// The stored form, "YYYY-MM-DDTHH:MM:SS.mmm" or "...mmmuuu" in local time, is read without the
+// pattern and with one zone look-up per local day instead of per text: a start reads two per note.
+
+const msPerDay = 86_400_000;
+
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar (month 1-12), any year. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/** The instant of a local wall-clock time to the second, as the Date setters map it. */
+function localMs(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+): number {
+  // Setters rather than the Date constructor, which maps years 0-99 to 1900-1999.
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hour, minute, second, 0);
+  return date.getTime();
+}
+
+/**
+ * Per local day (by its day number): the zone offset in ms when one offset holds from 00:00:00 to
+ * 23:59:59 (no transition that day), NaN when not. Kept for the current task only, so that a
+ * change of the system's zone is seen by the next one.
+ */
+const dayOffsets = new Map<number, number>();
+
+function dayOffset(dayNumber: number, year: number, month: number, day: number): number {
+  let offset = dayOffsets.get(dayNumber);
+  if (offset === undefined) {
+    if (dayOffsets.size === 0) queueMicrotask(() => dayOffsets.clear());
+    const wallStart = dayNumber * msPerDay;
+    const atStart = wallStart - localMs(year, month, day, 0, 0, 0);
+    const atEnd = wallStart + msPerDay - 1000 - localMs(year, month, day, 23, 59, 59);
+    offset = atStart === atEnd ? atStart : Number.NaN;
+    dayOffsets.set(dayNumber, offset);
+  }
+  return offset;
+}
+
+const zero = 48;
+
+/** The digits of text[from, to) as a number; -1 when one is no digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - zero;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/** The micros of a local time in the stored form; undefined for any other text or a DST day. */
+function parseStoredLocal(text: string): number | undefined {
+  const length = text.length;
+  if (
+    (length !== 23 && length !== 26) ||
+    text.charCodeAt(4) !== 45 || // -
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 || // T
+    text.charCodeAt(13) !== 58 || // :
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46 // .
+  ) {
+    return undefined;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  const fraction = digitsAt(text, 20, length);
+  if (
+    year < 0 ||
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    hour < 0 ||
+    hour > 23 ||
+    minute < 0 ||
+    minute > 59 ||
+    second < 0 ||
+    second > 59 ||
+    fraction < 0
+  ) {
+    return undefined;
+  }
+  const dayNumber = daysFromCivil(year, month, day);
+  if (day > 28 && day > daysFromCivil(year, month + 1, 1) - daysFromCivil(year, month, 1)) {
+    return undefined;
+  }
+  const offset = dayOffset(dayNumber, year, month, day);
+  if (Number.isNaN(offset)) return undefined;
+  const wallMs = dayNumber * msPerDay + ((hour * 60 + minute) * 60 + second) * 1000;
+  return (wallMs - offset) * 1000 + (length === 23 ? fraction * 1000 : fraction);
+}
+
 export class Timestamp {
   /** Whole microseconds since 1970-01-01T00:00:00Z. */
   readonly micros: number;
@@ -43,6 +154,8 @@ export class Timestamp {
    * Fraction digits beyond the sixth are dropped.
    */
   static parse(text: string): Timestamp {
+    const stored = parseStoredLocal(text);
+    if (stored !== undefined) return new Timestamp(stored);
     const match = isoPattern.exec(text);
     if (!match) throw new Error(`Not an ISO 8601 date-time: "${text}"`);
     const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number);

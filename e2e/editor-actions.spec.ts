@@ -1,5 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { editor, expectStored, note, openApp, openNewNote, storedNotes } from './helpers/editor';
+import {
+  editor,
+  expectStored,
+  leaveEditor,
+  note,
+  openApp,
+  openNewNote,
+  storedNotes,
+} from './helpers/editor';
+import { noteItems } from './helpers/home';
 
 /** Records navigator.vibrate calls, to see the haptic feedback. */
 async function recordVibrations(page: Page): Promise<void> {
@@ -31,6 +40,18 @@ async function pressedOptions(page: Page): Promise<string[]> {
 }
 
 test.describe('colour', () => {
+  test('a chosen colour tints the note’s card on the home screen', async ({ page }) => {
+    await openApp(page, [note({ id: '1', title: 'Tinted' })]);
+    await page.getByRole('button', { name: 'Tinted' }).click();
+    await editor(page).color.click();
+    await colorOption(page, 'Red').click();
+    await page.clock.runFor(300);
+    await leaveEditor(page);
+    const card = noteItems(page).filter({ hasText: 'Tinted' });
+    await page.clock.runFor(300);
+    await expect(card).toHaveCSS('background-color', 'rgba(198, 40, 40, 0.15)');
+  });
+
   test('choosing a colour stores it at once and closes the sheet', async ({ page }) => {
     await recordVibrations(page);
     await openApp(page, [note({ id: '1', title: 'Tinted', color: 'blue' })]);

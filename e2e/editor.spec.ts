@@ -9,6 +9,7 @@ import {
   pausedAt,
   storedNotes,
 } from './helpers/editor';
+import { noteItems } from './helpers/home';
 
 test('a new note autosaves 2 s after the last keystroke and is on the home screen after back', async ({
   page,
@@ -42,6 +43,8 @@ test('a new note autosaves 2 s after the last keystroke and is on the home scree
   await page.clock.runFor(60_000);
   await leaveEditor(page);
   await expect(page.getByRole('button', { name: 'Groceries' })).toBeVisible();
+  // Stored again on leaving: its card says so.
+  await expect(noteItems(page).filter({ hasText: 'Groceries' })).toContainText('Just now');
   const [left] = await expectStored(page, ([n]) => n?.updatedAt !== saved.updatedAt);
   // One note under the one id; its createdAt is that of its first save.
   expect(left).toMatchObject({ id: saved.id, createdAt: saved.createdAt });
@@ -88,6 +91,7 @@ test('reopening a note, tapping into it and going back saves it as the latest ed
   expect(notes[0].updatedAt > tapped.updatedAt).toBe(true);
   // Newest edit first: the reopened note is now ahead of the other one.
   expect(notes[0].updatedAt > notes[1].updatedAt).toBe(true);
+  await expect(noteItems(page)).toHaveText([/Older/, /Newer/]);
   expect(notes[0].createdAt).toBe('2026-03-01T10:00:00.000');
 });
 

@@ -2,6 +2,7 @@ import PushPinIcon from '@mui/icons-material/PushPin';
 import { type CSSProperties, memo } from 'react';
 import type { Note } from '../../models/note';
 import { nowMicros } from '../../platform/clock';
+import { clampedText } from './format';
 import { formatDate } from './format_date';
 import { accentCss, cardColors, neutralText } from './home_colors';
 import { useNoteGestures } from './useNoteGestures';
@@ -13,8 +14,7 @@ export interface NoteItemProps {
   onOptions: (note: Note) => void;
 }
 
-// Line clamping lays out the whole text; no card shows more than 10 narrow lines, so a very
-// long body is cut well beyond what can show.
+// No card shows more than 10 narrow lines: a very long line is cut well beyond what can show.
 const maxShownContent = 2000;
 
 function clamp(lines: number): CSSProperties {
@@ -39,6 +39,7 @@ export const NoteCard = memo(function NoteCard({ note, isDark, onOpen, onOptions
   const text = neutralText(isDark);
   const hasTitle = note.title.trim() !== '';
   const hasContent = note.content.trim() !== '';
+  const contentLines = note.title === '' ? 10 : 6;
   return (
     <div
       {...gestures}
@@ -86,14 +87,14 @@ export const NoteCard = memo(function NoteCard({ note, isDark, onOpen, onOptions
       {hasContent && (
         <p
           style={{
-            ...clamp(note.title === '' ? 10 : 6),
+            ...clamp(contentLines),
             marginTop: hasTitle ? 6 : 0,
             fontSize: 13,
             lineHeight: 1.45,
             color: text.body,
           }}
         >
-          {note.content.slice(0, maxShownContent)}
+          {clampedText(note.content, contentLines, maxShownContent)}
         </p>
       )}
       {!hasTitle && !hasContent && (

@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -18,6 +19,10 @@ import { indicesInWindow, layoutLanes } from './masonry';
 //
 // The DOM node at a position stays the same while its index stays in view (items are keyed by
 // index): a box whose note changes blends from the old note's look to the new one's.
+//
+// When the items change, the boxes in the window take their new items first; the boxes mounted
+// beyond it keep showing what they showed until a render of lower priority, so that the style
+// and layout of a change that moves every item are split in two.
 
 export interface VirtualLanesProps<T extends object> {
   items: readonly T[];
@@ -48,6 +53,9 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
   const contentRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new WeakMap<T, number>());
   const itemsRef = useRef(items);
+  /** The item each mounted box shows, by index (beyond the window it may be an earlier one). */
+  const shownItemsRef = useRef(new Map<number, T>());
+  const [settledItems, setSettledItems] = useState(items);
   const [measured, remeasured] = useReducer((version: number) => version + 1, 0);
   const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0, width: 0 });
   const [focusedIndex, setFocusedIndex] = useState<number | null>(null);
@@ -107,7 +115,7 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
       let hasChanged = false;
       for (const entry of entries) {
         const target = entry.target as HTMLElement;
-        const item = itemsRef.current[Number(target.dataset.index)];
+        const item = shownItemsRef.current.get(Number(target.dataset.index));
         if (item === undefined || !target.isConnected) continue;
         // The observed size needs no layout of its own, unlike reading the element's box.
         const height = entry.borderBoxSize[0]?.blockSize ?? target.getBoundingClientRect().height;
@@ -127,22 +135,6 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
     return () => observer.unobserve(element);
   }, []);
 
-  // Measure the items seen for the first time before the frame is painted.
-  useLayoutEffect(() => {
-    const content = contentRef.current;
-    if (!content) return;
-    let hasChanged = false;
-    for (const child of content.children) {
-      const element = child as HTMLElement;
-      const item = items[Number(element.dataset.index)];
-      if (item !== undefined && !heights.current.has(item)) {
-        heights.current.set(item, element.getBoundingClientRect().height);
-        hasChanged = true;
-      }
-    }
-    if (hasChanged) remeasured();
-  });
-
   const windowTop = viewport.top - padding.top;
   const shown = indicesInWindow(
     layout,
@@ -154,6 +146,35 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
     shown.push(focusedIndex);
     shown.sort((a, b) => a - b);
   }
+  const isSettled = settledItems === items;
+  const shownItems = shown.map((index) => {
+    const isInWindow =
+      layout.tops[index] < windowTop + viewport.height &&
+      layout.tops[index] + layout.heights[index] > windowTop;
+    if (isSettled || isInWindow) return items[index];
+    return shownItemsRef.current.get(index) ?? items[index];
+  });
+
+  // Measure the items seen for the first time before the frame is painted.
+  useLayoutEffect(() => {
+    shownItemsRef.current = new Map(shown.map((index, k) => [index, shownItems[k]]));
+    const content = contentRef.current;
+    if (!content) return;
+    let hasChanged = false;
+    for (const child of content.children) {
+      const element = child as HTMLElement;
+      const item = shownItemsRef.current.get(Number(element.dataset.index));
+      if (item !== undefined && !heights.current.has(item)) {
+        heights.current.set(item, element.getBoundingClientRect().height);
+        hasChanged = true;
+      }
+    }
+    if (hasChanged) remeasured();
+  });
+
+  useEffect(() => {
+    if (!isSettled) startTransition(() => setSettledItems(items));
+  }, [isSettled, items]);
 
   const itemWidth = `calc((100% - ${(lanes - 1) * gap}px) / ${lanes})`;
   const scrollStyle: CSSProperties = {
@@ -175,7 +196,7 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
       }}
     >
       <div ref={contentRef} style={{ position: 'relative', height: layout.height }}>
-        {shown.map((index) => (
+        {shown.map((index, k) => (
           <div
             key={index}
             ref={observeItem}
@@ -188,7 +209,7 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
               transform: `translateY(${layout.tops[index]}px)`,
             }}
           >
-            {renderItem(items[index], index)}
+            {renderItem(shownItems[k], index)}
           </div>
         ))}
       </div>

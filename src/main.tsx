@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { createStore, Provider } from 'jotai';
-import { StrictMode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { StrictMode, startTransition, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AmbrillTheme } from './ambrill/theme';
 import { NavigatorHost } from './navigation/NavigatorHost';
@@ -76,12 +76,17 @@ export function main(): void {
   const store = createStore();
   // The notes store opens the preferences in the background and installs the notes when read.
   getNotesNotifier(store);
-  createRoot(document.getElementById('root') as HTMLElement).render(
-    <StrictMode>
-      <Provider store={store}>
-        <JottleApp />
-      </Provider>
-    </StrictMode>,
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  // Rendered in slices, so that the storage's answers (opening, then the keys) are handled
+  // between them and the notes' read overlaps the first render instead of following it.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <Provider store={store}>
+          <JottleApp />
+        </Provider>
+      </StrictMode>,
+    ),
   );
 }
 

@@ -82,8 +82,10 @@ const looks: Record<'light' | 'dark', Look> = {
   },
 };
 
+// One pass of createTheme (it is not cheap, and the root builds a theme in its first frame);
+// values taken from the finished theme are read in the style callbacks.
 function buildTheme(look: Look): Theme {
-  const base = createTheme({
+  return createTheme({
     palette: {
       mode: look.mode,
       primary: { main: accent, contrastText: white },
@@ -97,8 +99,6 @@ function buildTheme(look: Look): Theme {
     },
     // Every role in Inter; labels keep their case, as everywhere else in the look.
     typography: { fontFamily: ambrillFontFamily, button: { textTransform: 'none' } },
-  });
-  return createTheme(base, {
     components: {
       MuiAppBar: {
         defaultProps: { elevation: 0 },
@@ -164,12 +164,12 @@ function buildTheme(look: Look): Theme {
       },
       MuiFab: {
         styleOverrides: {
-          root: {
+          root: ({ theme }) => ({
             backgroundColor: accent,
             color: white,
-            boxShadow: base.shadows[4],
-            '&:hover': { backgroundColor: base.palette.primary.dark },
-          },
+            boxShadow: theme.shadows[4],
+            '&:hover': { backgroundColor: theme.palette.primary.dark },
+          }),
         },
       },
       MuiSnackbarContent: {

@@ -28,27 +28,19 @@ export function NotesView({ notes, isGrid, isDark, onOpen, onOptions }: NotesVie
     [isDark, onOpen, onOptions],
   );
   // A new key per mode: switching replaces one view by the other, scrolled to the top.
-  return isGrid ? (
+  const mode = isGrid
+    ? { key: 'grid', lanes: 2, gap: 12, estimateHeight: 140, renderItem: renderCard }
+    : { key: 'list', lanes: 1, gap: 10, estimateHeight: 76, renderItem: renderRow };
+  return (
     <VirtualLanes
-      key="grid"
+      key={mode.key}
       label="Notes"
       items={notes}
-      lanes={2}
-      gap={12}
-      estimateHeight={140}
+      lanes={mode.lanes}
+      gap={mode.gap}
+      estimateHeight={mode.estimateHeight}
       padding={padding}
-      renderItem={renderCard}
-    />
-  ) : (
-    <VirtualLanes
-      key="list"
-      label="Notes"
-      items={notes}
-      lanes={1}
-      gap={10}
-      estimateHeight={76}
-      padding={padding}
-      renderItem={renderRow}
+      renderItem={mode.renderItem}
     />
   );
 }

@@ -71,15 +71,13 @@ export interface PreferencesBackend {
     andThen?: (values: unknown[]) => readonly string[],
   ): Promise<Map<string, unknown>>;
   /**
-   * Reads `keys` (then the keys `andThen` names from their values; `decide` gets all of them in
-   * that order) and applies the changes `decide` returns, as one atomic step that no other
+   * Reads `keys` and applies the changes `decide` returns, as one atomic step that no other
    * instance's step interleaves with; resolves false when `decide` returned none. Steps are
-   * applied in call order, each begun within its call.
+   * applied in call order.
    */
   update(
     keys: readonly string[],
     decide: (values: unknown[]) => RecordChanges | undefined,
-    andThen?: (values: unknown[]) => readonly string[],
   ): Promise<boolean>;
   /** Puts one record, the write issued and the step committed within the call. */
   putNow(key: string, value: unknown): Promise<void>;
@@ -164,10 +162,9 @@ export async function openIndexedDbBackend(): Promise<PreferencesBackend> {
     },
 
     // Read-write transactions on one store run one at a time across every connection to the
-    // database, in the order they were created: the reads and the writes here are one step. The
-    // transaction is created before anything is awaited, so that a step begun while the page is
-    // being unloaded still commits.
-    async update(keys, decide, andThen) {
+    // database, in the order they were created: the reads and the writes here are one step.
+    // The writes wait for the reads' answers, so a page being unloaded may lose them: see putNow.
+    async update(keys, decide) {
       const tx = db.transaction(objectStoreName, 'readwrite');
       const store = tx.objectStore(objectStoreName);
       let isChanged = false;
@@ -182,16 +179,11 @@ export async function openIndexedDbBackend(): Promise<PreferencesBackend> {
       };
       getAll(store, keys, (values) =>
         guarded(() => {
-          const more = andThen?.(values) ?? [];
-          getAll(store, more, (moreValues) =>
-            guarded(() => {
-              const changes = decide([...values, ...moreValues]);
-              if (!changes) return;
-              isChanged = true;
-              for (const key of changes.remove) store.delete(key);
-              for (const [key, value] of changes.put) store.put(value, key);
-            }),
-          );
+          const changes = decide(values);
+          if (!changes) return;
+          isChanged = true;
+          for (const key of changes.remove) store.delete(key);
+          for (const [key, value] of changes.put) store.put(value, key);
         }),
       );
       try {

@@ -37,12 +37,9 @@ export class TestBackend implements PreferencesBackend {
   async update(
     keys: readonly string[],
     decide: (values: unknown[]) => RecordChanges | undefined,
-    andThen?: (values: unknown[]) => readonly string[],
   ): Promise<boolean> {
     if (this.failWrites) throw new Error('disk full');
-    const values = keys.map((key) => this.stored.get(key));
-    const more = (andThen?.(values) ?? []).map((key) => this.stored.get(key));
-    const changes = decide([...values, ...more]);
+    const changes = decide(keys.map((key) => this.stored.get(key)));
     if (!changes) return false;
     for (const key of changes.remove) this.stored.delete(key);
     for (const [key, value] of changes.put) this.stored.set(key, value);

@@ -77,8 +77,8 @@ export async function closeSearch(page: Page): Promise<void> {
 }
 
 /**
- * Opens the note options sheet of a note: a right click (contextmenu) first, then a touch long
- * press. Resolves to the sheet's pin action ("Pin to top" or "Unpin").
+ * Opens the note options sheet of a note as a phone user does, with a touch long press (no hover
+ * pointer is left over the page), else with a right click. Resolves to the sheet's pin action ("Pin to top" or "Unpin").
  */
 export async function openNoteOptions(page: Page, title: string): Promise<Locator | Missing> {
   const item = noteItem(page, title);
@@ -87,8 +87,6 @@ export async function openNoteOptions(page: Page, title: string): Promise<Locato
     .getByText(new RegExp(`^(?:${ui.pinActions.join('|')})$`))
     .filter({ visible: true })
     .first();
-  await item.click({ button: 'right' });
-  if (await visible(action, 1500)) return action;
   await longPress(page, item);
   if (await visible(action, 1500)) return action;
   // The touch ends in a tap when no long press is recognised: leave the editor it opened.
@@ -97,6 +95,8 @@ export async function openNoteOptions(page: Page, title: string): Promise<Locato
     await back.click();
     await page.waitForTimeout(500);
   }
+  await item.click({ button: 'right' });
+  if (await visible(action, 1500)) return action;
   return { missing: `no "${ui.pinActions.join('" or "')}" after a long press on a note` };
 }
 
@@ -104,10 +104,24 @@ export async function openNoteOptions(page: Page, title: string): Promise<Locato
 async function longPress(page: Page, item: Locator): Promise<void> {
   const box = await item.boundingBox();
   if (!box) return;
-  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 20) };
+  await touch(page, { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 20) }, 800);
+}
+
+/** How long a quick tap's finger stays down. */
+const tapHoldMs = 80;
+
+/**
+ * A phone tap: the finger goes down, then up 80 ms later, as separate input events. A mouse
+ * click sends both in one go, which the page handles in one task, and moves a hover pointer.
+ */
+export function tap(page: Page, point: { x: number; y: number }): Promise<void> {
+  return touch(page, point, tapHoldMs);
+}
+
+async function touch(page: Page, point: { x: number; y: number }, holdMs: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(holdMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

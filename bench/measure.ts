@@ -19,6 +19,7 @@ import {
   openNoteBody,
   openNoteOptions,
   openSearch,
+  tap,
   ui,
 } from './app_driver';
 import { keystrokeFigures } from './keystrokes';
@@ -358,11 +359,11 @@ export async function measurePin(run: Run, scenario: Scenario): Promise<Figures>
   await settle(run.page);
   const box = await action.boundingBox();
   if (!box) return { 'save.pinTask': na('the pin action has no box') };
-  // The tap goes straight to the mouse: a locator click would run its checks inside the window.
+  // A touch at a point: a locator tap would run its checks inside the window.
   const { longest, work } = await tracedWindow(
     run,
     scenario,
-    () => run.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2),
+    () => tap(run.page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }),
     1500 + 250 * scenario.cpu,
   );
   run.storedChecks.push({

@@ -156,3 +156,47 @@ test.describe('away from Android', () => {
     expect(await readPreference(page, 'ambrill_has_rated')).toBe(false);
   });
 });
+
+test('a pin that reorders the grid blends each box from the old note to the new over 300 ms', async ({
+  page,
+}) => {
+  await seedNotes(page, [
+    seedNote('r', 10, { title: 'Red one', color: 'red' }),
+    seedNote('g', 20, { title: 'Green one', color: 'green' }),
+  ]);
+  await openHome(page, '2 notes');
+  const first = noteItems(page).first();
+  const fill = () => first.evaluate((element) => (element as HTMLElement).style.backgroundColor);
+  const redFill = await fill();
+  // Nothing blends when the grid first shows.
+  expect(await first.evaluate((element) => element.getAnimations().length)).toBe(0);
+
+  await longPress(page, noteItems(page).filter({ hasText: 'Green one' }));
+  // Read in the first frame that shows the new order, while the blend has just begun.
+  const blendSeen = first.evaluate(
+    (element) =>
+      new Promise((resolve) => {
+        const look = () => {
+          if (!element.textContent?.includes('Green one')) return requestAnimationFrame(look);
+          resolve(
+            element.getAnimations().map((animation) => {
+              const effect = animation.effect as KeyframeEffect;
+              const timing = effect.getComputedTiming();
+              return {
+                duration: timing.duration,
+                easing: timing.easing,
+                from: effect.getKeyframes()[0]?.backgroundColor,
+                to: effect.getKeyframes().at(-1)?.backgroundColor,
+              };
+            }),
+          );
+        };
+        look();
+      }),
+  );
+  await page.getByRole('button', { name: 'Pin to top' }).click();
+  const blend = await blendSeen;
+  await expect(first).toHaveText(/Pinned.*Green one/);
+  expect(blend).toEqual([{ duration: 300, easing: 'linear', from: redFill, to: await fill() }]);
+  expect(await fill()).not.toBe(redFill);
+});

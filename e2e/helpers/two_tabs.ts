@@ -106,7 +106,7 @@ export async function deleteFromHome(page: Page, title: string): Promise<void> {
 
 /** The colour the home screen paints a note's item with (its target, not a transition's step). */
 export function itemFill(page: Page, title: string): Promise<string> {
-  return item(page, title).evaluate((element) => (element as HTMLElement).style.background);
+  return item(page, title).evaluate((element) => (element as HTMLElement).style.backgroundColor);
 }
 
 /** The stored notes as "title|content|color|pinned", sorted, for comparing whole lists. */

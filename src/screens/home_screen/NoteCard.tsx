@@ -1,10 +1,11 @@
 import PushPinIcon from '@mui/icons-material/PushPin';
-import { type CSSProperties, memo } from 'react';
+import { type CSSProperties, memo, useRef } from 'react';
 import type { Note } from '../../models/note';
 import { nowMicros } from '../../platform/clock';
 import { clampedText } from './format';
 import { formatDate } from './format_date';
 import { accentCss, cardColors, neutralText } from './home_colors';
+import { useBoxBlend } from './useBoxBlend';
 import { useNoteGestures } from './useNoteGestures';
 
 export interface NoteItemProps {
@@ -36,6 +37,14 @@ export const NoteCard = memo(function NoteCard({ note, isDark, onOpen, onOptions
     () => onOptions(note),
   );
   const colors = cardColors(note.color, isDark);
+  const box = useRef<HTMLDivElement>(null);
+  const look = {
+    backgroundColor: colors.fill,
+    borderColor: colors.border,
+    boxShadow: isDark ? '0 4px 16px rgba(0, 0, 0, 0)' : '0 4px 16px rgba(15, 23, 42, 0.06)',
+  };
+  // A box whose note or theme changes blends into its new look.
+  useBoxBlend(box, look);
   const text = neutralText(isDark);
   const hasTitle = note.title.trim() !== '';
   const hasContent = note.content.trim() !== '';
@@ -43,17 +52,16 @@ export const NoteCard = memo(function NoteCard({ note, isDark, onOpen, onOptions
   return (
     <div
       {...gestures}
+      ref={box}
       className="note-item"
       style={{
         boxSizing: 'border-box',
         padding: 14,
         borderRadius: 20,
-        background: colors.fill,
-        border: `1px solid ${colors.border}`,
-        boxShadow: isDark ? '0 4px 16px rgba(0, 0, 0, 0)' : '0 4px 16px rgba(15, 23, 42, 0.06)',
+        borderWidth: 1,
+        borderStyle: 'solid',
+        ...look,
         backdropFilter: 'blur(20px)',
-        transition:
-          'background-color 300ms linear, border-color 300ms linear, box-shadow 300ms linear',
         cursor: 'pointer',
       }}
     >

@@ -1,6 +1,6 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 
 export interface FrostedBottomSheetProps {
   open: boolean;
@@ -28,6 +28,10 @@ export function FrostedBottomSheet({
       anchor="bottom"
       // Without this an invisible swipe area at the bottom edge would catch taps.
       disableSwipeToOpen
+      // Both only matter for swiping a closed drawer open. Together they spare every touch on
+      // the open sheet a synchronous re-render of the drawer: the drag to close is unchanged.
+      disableDiscovery
+      allowSwipeInChildren
       open={open}
       onOpen={() => {}}
       onClose={onClose}
@@ -36,6 +40,8 @@ export function FrostedBottomSheet({
           role: 'dialog',
           'aria-modal': true,
           'aria-label': label,
+          // A sheet that slides out takes no more taps.
+          style: { pointerEvents: open ? undefined : 'none' },
           sx: [
             {
               backgroundImage: 'none',
@@ -48,7 +54,16 @@ export function FrostedBottomSheet({
         },
       }}
     >
-      {children}
+      <SheetContent isFrozen={!open}>{children}</SheetContent>
     </SwipeableDrawer>
   );
 }
+
+/**
+ * A closing sheet shows what it showed when the close began: its rows are not rendered again
+ * while it slides out (a tap's close then re-renders only the drawer itself).
+ */
+const SheetContent = memo(
+  ({ children }: { isFrozen: boolean; children: ReactNode }) => children,
+  (_, next) => next.isFrozen,
+);

@@ -2,12 +2,12 @@ import {
   type CSSProperties,
   createContext,
   type ReactNode,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { appNavigator, type PageTransition, type Route, type RouteNavigator } from './navigator';
 
@@ -45,7 +45,7 @@ interface NavigatorHostProps {
  * state, but are inert so that only the top page takes focus and is seen by assistive tools.
  */
 export function NavigatorHost({ root, navigator = appNavigator }: NavigatorHostProps) {
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes);
+  const routes = useRoutes(navigator);
   useEffect(() => navigator.attach(), [navigator]);
 
   const isCoveredAt = (index: number) =>
@@ -67,6 +67,28 @@ export function NavigatorHost({ root, navigator = appNavigator }: NavigatorHostP
       ))}
     </NavigatorContext>
   );
+}
+
+/**
+ * The routes to render. A route that opens is shown at once; one that closes or goes away after
+ * its exit is rendered at a lower priority, in slices, so the tap that closes a sheet does not
+ * also carry the whole re-render of it.
+ */
+function useRoutes(navigator: RouteNavigator): readonly Route[] {
+  const [routes, setRoutes] = useState(navigator.getRoutes);
+  useLayoutEffect(() => {
+    let shown = navigator.getRoutes();
+    const update = () => {
+      const next = navigator.getRoutes();
+      const isOpening = next.some((route) => !route.isClosing && !shown.includes(route));
+      shown = next;
+      if (isOpening) setRoutes(next);
+      else startTransition(() => setRoutes(next));
+    };
+    setRoutes(shown);
+    return navigator.subscribe(update);
+  }, [navigator]);
+  return routes;
 }
 
 /** Inert keeps focus and taps out; aria-hidden also hides it from tools that ignore inert. */

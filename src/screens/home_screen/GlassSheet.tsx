@@ -1,6 +1,16 @@
+import TouchRippleComponent, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  type RefAttributes,
+  type SyntheticEvent,
+  useRef,
+} from 'react';
 import { argbToCss } from '../../models/color';
 import { FrostedBottomSheet } from '../FrostedBottomSheet';
 
@@ -54,8 +64,14 @@ export interface SheetActionProps {
 /** A sheet row: the icon in a box tinted with the row's accent, then the label. */
 export function SheetAction({ icon, label, accent, onTap }: SheetActionProps) {
   const isDark = useTheme().palette.mode === 'dark';
+  const ripple = useRowRipple();
   return (
-    <ListItemButton onClick={onTap} sx={{ borderRadius: '12px', gap: 2, py: 1.25 }}>
+    <ListItemButton
+      disableRipple
+      {...ripple.handlers}
+      onClick={onTap}
+      sx={{ borderRadius: '12px', gap: 2, py: 1.25 }}
+    >
       <span
         aria-hidden
         style={{
@@ -73,6 +89,37 @@ export function SheetAction({ icon, label, accent, onTap }: SheetActionProps) {
       <span style={{ fontSize: 16, fontWeight: 500, color: isDark ? '#FFFFFF' : '#1E293B' }}>
         {label}
       </span>
+      {ripple.element}
     </ListItemButton>
   );
+}
+
+// Typed as a render function, though the module exports the component made from it.
+const TouchRipple = TouchRippleComponent as unknown as ComponentType<
+  TouchRippleProps & RefAttributes<TouchRippleActions>
+>;
+
+/**
+ * A row's touch ripple, mounted with the row. A button mounts its own ripple on its first
+ * press, which renders the button again inside that touch; a sheet's rows are new each time it
+ * opens, so every tap on a row paid for that.
+ */
+function useRowRipple() {
+  const ripple = useRef<TouchRippleActions>(null);
+  const start = (event: SyntheticEvent) => ripple.current?.start(event);
+  const stop = (event: SyntheticEvent) => ripple.current?.stop(event);
+  return {
+    handlers: {
+      onMouseDown: start,
+      onTouchStart: start,
+      onMouseUp: stop,
+      onMouseLeave: stop,
+      onTouchEnd: stop,
+      onTouchMove: stop,
+      onContextMenu: stop,
+      onDragLeave: stop,
+      onBlur: stop,
+    },
+    element: <TouchRipple ref={ripple} />,
+  };
 }

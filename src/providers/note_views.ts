@@ -26,8 +26,14 @@ export function compareForDisplay(a: Note, b: Note): number {
   return b.updatedAt.micros - a.updatedAt.micros;
 }
 
-/** The last order shown: a change touches few notes, so it is nearly sorted already. */
+/** The last order shown (a change touches few notes, so it is nearly sorted already), and
+ * the list it was made from. */
 let previousOrder: readonly Note[] = [];
+let previousNotes: readonly Note[] = [];
+let previousHadTwice = false;
+
+/** At most this many notes added or gone between two lists take the quick path. */
+const fewChanges = 8;
 
 /**
  * The notes in the previous display order, the rest after it. Sorting that needs few steps
@@ -35,12 +41,59 @@ let previousOrder: readonly Note[] = [];
  * thousands of notes.
  */
 function inPreviousOrder(notes: readonly Note[]): Note[] {
+  return afterFewChanges(notes) ?? inPreviousOrderBySet(notes);
+}
+
+function inPreviousOrderBySet(notes: readonly Note[]): Note[] {
   const remaining = new Set(notes);
   // The same object twice in the list would be shown once: keep the list as it is.
-  if (remaining.size !== notes.length) return [...notes];
+  previousHadTwice = remaining.size !== notes.length;
+  if (previousHadTwice) return [...notes];
   const ordered: Note[] = [];
   for (const note of previousOrder) if (remaining.delete(note)) ordered.push(note);
   for (const note of remaining) ordered.push(note);
+  return ordered;
+}
+
+/**
+ * What `inPreviousOrderBySet` gives, for a list that differs from the previous one by a few
+ * notes added, gone or replaced (one save, pin or deletion): found by walking both lists side
+ * by side, without hashing every note. Null when the lists differ more, or in a way the walk
+ * cannot tell apart from that (a note moved or listed twice).
+ */
+function afterFewChanges(notes: readonly Note[]): Note[] | null {
+  if (previousHadTwice) return null;
+  const before = previousNotes;
+  const gone: Note[] = [];
+  const added: Note[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < before.length || j < notes.length) {
+    if (i < before.length && j < notes.length && before[i] === notes[j]) {
+      i++;
+      j++;
+    } else if (j < notes.length && before[i + 1] === notes[j]) {
+      gone.push(before[i++]);
+    } else if (i < before.length && notes[j + 1] === before[i]) {
+      added.push(notes[j++]);
+    } else {
+      if (i < before.length) gone.push(before[i++]);
+      if (j < notes.length) added.push(notes[j++]);
+    }
+    if (gone.length + added.length > fewChanges) return null;
+  }
+  if (added.some((note) => added.indexOf(note) !== added.lastIndexOf(note))) return null;
+  const goneAt = new Set<number>();
+  for (const note of gone) {
+    const at = previousOrder.indexOf(note);
+    if (at === -1 || goneAt.has(at)) return null;
+    goneAt.add(at);
+  }
+  // A note "added" that was already shown was moved, or is listed twice.
+  if (added.some((note) => previousOrder.includes(note) && !gone.includes(note))) return null;
+  if (added.some((note) => gone.includes(note))) return null;
+  const ordered = previousOrder.filter((_, at) => !goneAt.has(at));
+  for (const note of added) ordered.push(note);
   return ordered;
 }
 
@@ -50,5 +103,6 @@ export function filterAndSortNotes(notes: readonly Note[], query: string): Note[
   const shown = needle === '' ? notes : notes.filter((note) => matches(note, needle));
   const sorted = inPreviousOrder(shown).sort(compareForDisplay);
   previousOrder = sorted;
+  previousNotes = shown;
   return sorted;
 }

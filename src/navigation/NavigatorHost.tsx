@@ -70,9 +70,9 @@ export function NavigatorHost({ root, navigator = appNavigator }: NavigatorHostP
 }
 
 /**
- * The routes to render. A route that opens is shown at once; one that closes or goes away after
- * its exit is rendered at a lower priority, in slices, so the tap that closes a sheet does not
- * also carry the whole re-render of it.
+ * The routes to render. A sheet or dialog that closes, or goes away after its exit, is rendered
+ * at a lower priority, in slices, so that the tap that closes it does not also carry the whole
+ * re-render of it. Everything else (an opening route, a page that leaves) is shown at once.
  */
 function useRoutes(navigator: RouteNavigator): readonly Route[] {
   const [routes, setRoutes] = useState(navigator.getRoutes);
@@ -80,10 +80,13 @@ function useRoutes(navigator: RouteNavigator): readonly Route[] {
     let shown = navigator.getRoutes();
     const update = () => {
       const next = navigator.getRoutes();
-      const isOpening = next.some((route) => !route.isClosing && !shown.includes(route));
+      const isModalLeaving =
+        next.every(
+          (route) => shown.includes(route) || (route.kind === 'modal' && route.isClosing),
+        ) && shown.every((route) => next.includes(route) || route.kind === 'modal');
       shown = next;
-      if (isOpening) setRoutes(next);
-      else startTransition(() => setRoutes(next));
+      if (isModalLeaving) startTransition(() => setRoutes(next));
+      else setRoutes(next);
     };
     setRoutes(shown);
     return navigator.subscribe(update);

@@ -200,3 +200,28 @@ test('a pin that reorders the grid blends each box from the old note to the new 
   expect(blend).toEqual([{ duration: 300, easing: 'linear', from: redFill, to: await fill() }]);
   expect(await fill()).not.toBe(redFill);
 });
+
+test('a touch on a sheet row shows its ripple under the finger, and the tap acts', async ({
+  page,
+}) => {
+  await seedNotes(page, notes);
+  await openHome(page, '3 notes');
+  await touchLongPress(page, noteItems(page).filter({ hasText: 'Beta' }));
+  const row = page
+    .getByRole('dialog', { name: 'Note options' })
+    .getByRole('button', { name: 'Pin to top' });
+  await expect(row).toBeVisible();
+  const box = await row.boundingBox();
+  if (!box) throw new Error('The row is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + 40, y: box.y + box.height / 2 }],
+  });
+  // A touch ripple starts after a short delay, so that a scroll does not flash one.
+  await page.clock.runFor(120);
+  await expect(row.locator('.MuiTouchRipple-ripple')).toHaveCount(1);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.clock.runFor(1000);
+  await expect(noteItems(page)).toHaveText([/Pinned.*Beta/, /Alpha/, /Gamma/]);
+});

@@ -78,6 +78,10 @@ test('no request leaves the app’s origin and the content policy blocks nothing
   await page.getByRole('button', { name: 'Delete note' }).click();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByText('0 notes')).toBeVisible();
+  // The editor's pop moves history back; a reload while that move is under way is aborted.
+  await page.waitForFunction(
+    () => (history.state as { jottleRoute?: { depth: number } } | null)?.jottleRoute?.depth === 0,
+  );
   await page.emulateMedia({ colorScheme: 'dark' });
   // The second start shows the rate prompt.
   await page.reload();

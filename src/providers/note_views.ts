@@ -26,8 +26,10 @@ export function compareForDisplay(a: Note, b: Note): number {
   return b.updatedAt.micros - a.updatedAt.micros;
 }
 
-/** The last order shown (a change touches few notes, so it is nearly sorted already), and
- * the list it was made from. */
+/**
+ * The last order shown (a change touches few notes, so it is nearly sorted already), the list
+ * it was made from, and whether that list held a note object twice.
+ */
 let previousOrder: readonly Note[] = [];
 let previousNotes: readonly Note[] = [];
 let previousHadTwice = false;

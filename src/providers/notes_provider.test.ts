@@ -381,16 +381,17 @@ describe('NotesNotifier with two copies of the app open', () => {
     };
     for (let round = 0; round < 200; round++) {
       const copy = copies[random(2)];
+      // Each copy edits its own notes here, so that every outcome is known; either copy
+      // deletes any note, its own or the other's.
       const id = `n${random(12)}`;
       if (random(5) === 0) {
-        copy.notifier.deleteNote(id);
-        expected.delete(id);
+        const victim = `${id}-${random(2)}`;
+        copy.notifier.deleteNote(victim);
+        expected.delete(victim);
       } else {
-        // Each copy edits its own notes here, so that every outcome is known.
         const ownId = `${id}-${copies.indexOf(copy)}`;
         copy.notifier.upsertNote(note(ownId, { title: `round ${round}` }));
         expected.set(ownId, `round ${round}`);
-        expected.delete(id);
       }
       if (flushes && random(4) === 0) copies[random(2)].notifier.flushNow();
       if (random(3) === 0) await settle();

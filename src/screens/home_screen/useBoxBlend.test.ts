@@ -3,29 +3,35 @@ import { type BoxLook, useBoxBlend } from './useBoxBlend';
 
 const look = (backgroundColor: string): BoxLook => ({
   backgroundColor,
-  borderColor: 'white',
+  borderColor: 'rgb(255, 255, 255)',
   boxShadow: 'none',
 });
 
+/** A box whose blends are recorded; the page's animations are stood in for. */
 function fakeBox() {
-  const animations: { keyframes: Keyframe[]; options: KeyframeAnimationOptions }[] = [];
+  const animations: { keyframes: Keyframe[]; options: unknown; isCancelled: boolean }[] = [];
   let playState: AnimationPlayState = 'running';
-  const element = {
-    animate: (keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
-      animations.push({ keyframes, options });
-      return {
-        get playState() {
-          return playState;
-        },
-      };
-    },
-  } as unknown as HTMLElement;
+  const element = document.createElement('div');
+  element.animate = ((keyframes: Keyframe[], options: unknown) => {
+    const record = { keyframes, options, isCancelled: false };
+    animations.push(record);
+    return {
+      get playState() {
+        return playState;
+      },
+      cancel: () => {
+        record.isCancelled = true;
+      },
+    } as unknown as Animation;
+  }) as HTMLElement['animate'];
   return {
     ref: { current: element },
     animations,
     finish: () => {
       playState = 'finished';
     },
+    /** What the box shows mid-blend (the computed style reads it). */
+    showNow: (shown: BoxLook) => Object.assign(element.style, shown),
   };
 }
 
@@ -33,24 +39,31 @@ describe('useBoxBlend', () => {
   it('takes the first look at once and blends every later change over 300 ms', () => {
     const box = fakeBox();
     const { rerender } = renderHook((shown: BoxLook) => useBoxBlend(box.ref, shown), {
-      initialProps: look('red'),
+      initialProps: look('rgb(255, 0, 0)'),
     });
     expect(box.animations).toEqual([]);
 
-    rerender(look('red'));
+    rerender(look('rgb(255, 0, 0)'));
     expect(box.animations).toEqual([]);
 
-    rerender(look('green'));
+    rerender(look('rgb(0, 128, 0)'));
     expect(box.animations).toEqual([
-      { keyframes: [look('red'), look('green')], options: { duration: 300, easing: 'linear' } },
+      {
+        keyframes: [look('rgb(255, 0, 0)'), look('rgb(0, 128, 0)')],
+        options: { duration: 300, easing: 'linear' },
+        isCancelled: false,
+      },
     ]);
 
-    // A change during a blend goes on from where the running blend is.
-    rerender(look('blue'));
-    expect(box.animations[1].keyframes).toEqual([look('blue')]);
+    // A change during a blend goes on from the look shown at that moment, and the old blend
+    // stops, so that its end cannot move the new one's start.
+    box.showNow(look('rgb(128, 64, 0)'));
+    rerender(look('rgb(0, 0, 255)'));
+    expect(box.animations[0].isCancelled).toBe(true);
+    expect(box.animations[1].keyframes).toEqual([look('rgb(128, 64, 0)'), look('rgb(0, 0, 255)')]);
 
     box.finish();
-    rerender(look('red'));
-    expect(box.animations[2].keyframes).toEqual([look('blue'), look('red')]);
+    rerender(look('rgb(255, 0, 0)'));
+    expect(box.animations[2].keyframes).toEqual([look('rgb(0, 0, 255)'), look('rgb(255, 0, 0)')]);
   });
 });

@@ -27,13 +27,22 @@ export function useBoxBlend(element: RefObject<HTMLElement | null>, look: BoxLoo
     shown.current = next;
     const box = element.current;
     if (was === null || box === null || typeof box.animate !== 'function') return;
-    // A box that is still blending goes on from where it is: with no first keyframe, the new
-    // blend starts from the running one's current look.
-    const isBlending = blend.current?.playState === 'running';
-    const keyframes: Keyframe[] = isBlending ? [{ ...next }] : [{ ...was }, { ...next }];
-    blend.current = box.animate(keyframes, {
+    // A box that is still blending goes on from where it is now; the old blend is dropped, as
+    // its end would otherwise move the new one's start.
+    const from = blend.current?.playState === 'running' ? currentLook(box) : was;
+    blend.current?.cancel();
+    blend.current = box.animate([{ ...from }, { ...next }], {
       duration: blendMs,
       easing: 'linear',
     });
   }, [element, backgroundColor, borderColor, boxShadow]);
+}
+
+function currentLook(box: HTMLElement): BoxLook {
+  const style = getComputedStyle(box);
+  return {
+    backgroundColor: style.backgroundColor,
+    borderColor: style.borderTopColor,
+    boxShadow: style.boxShadow,
+  };
 }

@@ -53,6 +53,12 @@ describe('replayNoteOperation onto a list read from storage', () => {
       ['b:y@0', 'a:mine@2'],
     ],
     [
+      'an edit keeps the pin the stored note has (pins change by toggling only)',
+      ['a:x*@0', 'b:y@0'],
+      [save('a:mine@2'), save('b:mine*@2')],
+      ['a:mine*@2', 'b:mine@2'],
+    ],
+    [
       'a later stored save of the same note wins',
       ['a:theirs@5'],
       [save('a:mine@2')],

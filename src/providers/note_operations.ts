@@ -50,8 +50,12 @@ export function replayNoteOperation(notes: readonly Note[], operation: NoteOpera
     case 'update': {
       const { note } = operation;
       if (!notes.some((existing) => existing.id === note.id)) return [...notes, note];
+      // The stored pin stays: only a toggle changes it, and a toggle made in another copy may
+      // be newer than the pin this save was made with.
       return notes.map((existing) =>
-        existing.id === note.id && !existing.updatedAt.isAfter(note.updatedAt) ? note : existing,
+        existing.id === note.id && !existing.updatedAt.isAfter(note.updatedAt)
+          ? withPin(note, existing.isPinned)
+          : existing,
       );
     }
     case 'togglePin': {

@@ -222,7 +222,11 @@ export class NotesNotifier {
     }
   }
 
-  /** A journal left behind does no harm: replaying stored operations changes nothing. */
+  /**
+   * A journal left behind (the page gone between the write and this removal) is replayed at the
+   * next start like any other: its saves put back notes deleted elsewhere since, as any replayed
+   * save does.
+   */
   private removeQuietly(keys: readonly string[]): void {
     for (const key of keys) this.prefs?.remove(key).catch(() => {});
   }

@@ -53,9 +53,11 @@ export function replayNoteOperation(notes: readonly Note[], operation: NoteOpera
       // The stored pin stays: only a toggle changes it, and a toggle made in another copy may
       // be newer than the pin this save was made with.
       return notes.map((existing) =>
-        existing.id === note.id && !existing.updatedAt.isAfter(note.updatedAt)
-          ? withPin(note, existing.isPinned)
-          : existing,
+        existing.id !== note.id || existing.updatedAt.isAfter(note.updatedAt)
+          ? existing
+          : existing.isPinned === note.isPinned
+            ? note
+            : withPin(note, existing.isPinned),
       );
     }
     case 'togglePin': {

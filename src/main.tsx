@@ -8,6 +8,8 @@ import { AmbrillTheme } from './ambrill/theme';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { appNavigator } from './navigation/navigator';
 import { afterNextPaint } from './platform/frame';
+import { openStoreListing } from './platform/links';
+import { getPreferences } from './platform/preferences';
 import { setStatusBarColor } from './platform/status_bar';
 import { requestPersistentStorage } from './platform/storage_persistence';
 import { fadeThemeChanges } from './platform/theme_transition';
@@ -48,6 +50,8 @@ export function JottleApp() {
             showModal: (render, options) => appNavigator.showModal(render, options),
             appName,
             isMounted: () => isMounted.current,
+            preferences: getPreferences,
+            openStore: () => openStoreListing(),
           }),
         );
       });

@@ -61,6 +61,7 @@ describe('AmbrillRateDialog.checkAndShow', () => {
       showModal: host.showModal,
       appName: 'JOTTLE',
       preferences: prefs.open,
+      openStore: async () => {},
     });
     if (!shown) await done;
     else await vi.waitFor(() => expect(host.showModal).toHaveBeenCalled());
@@ -76,6 +77,7 @@ describe('AmbrillRateDialog.checkAndShow', () => {
       appName: 'JOTTLE',
       isMounted: () => false,
       preferences: prefs.open,
+      openStore: async () => {},
     });
     expect(host.showModal).not.toHaveBeenCalled();
     expect(prefs.values.get(launchCountKey)).toBe(4);

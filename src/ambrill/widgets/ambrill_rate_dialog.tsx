@@ -9,8 +9,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { openStoreListing } from '../../platform/links';
-import { getPreferences, type Preferences } from '../../platform/preferences';
 
 export const launchCountKey = 'ambrill_launch_count';
 export const hasRatedKey = 'ambrill_has_rated';
@@ -18,7 +16,13 @@ export const hasRatedKey = 'ambrill_has_rated';
 const amber = '#FFC107';
 const midGrey = '#9E9E9E';
 
-export type RatePreferences = Pick<Preferences, 'getInt' | 'getBool' | 'setInt' | 'setBool'>;
+/** The part of the app's preferences store the prompt uses. */
+export interface RatePreferences {
+  getInt(key: string): number | undefined;
+  getBool(key: string): boolean | undefined;
+  setInt(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
 
 export interface ModalProps {
   open: boolean;
@@ -37,9 +41,10 @@ export interface CheckAndShowOptions {
   appName: string;
   /** False once the host that would show the dialog is gone; then nothing is shown. */
   isMounted?: () => boolean;
-  preferences?: () => Promise<RatePreferences>;
+  /** The app's preferences store, where launches are counted. */
+  preferences: () => Promise<RatePreferences>;
   /** Opens the app's store page. */
-  openStore?: () => Promise<void>;
+  openStore: () => Promise<void>;
 }
 
 export const AmbrillRateDialog = {
@@ -48,8 +53,8 @@ export const AmbrillRateDialog = {
     showModal,
     appName,
     isMounted = () => true,
-    preferences = getPreferences,
-    openStore = openStoreListing,
+    preferences,
+    openStore,
   }: CheckAndShowOptions): Promise<void> {
     const prefs = await preferences();
     const hasRated = prefs.getBool(hasRatedKey) ?? false;
@@ -74,7 +79,7 @@ export const AmbrillRateDialog = {
     );
   },
 
-  async markAsRated(preferences: () => Promise<RatePreferences> = getPreferences): Promise<void> {
+  async markAsRated(preferences: () => Promise<RatePreferences>): Promise<void> {
     await (await preferences()).setBool(hasRatedKey, true);
   },
 };

@@ -8,7 +8,7 @@ import {
   devices,
   type Page,
 } from '@playwright/test';
-import { noteText, readPreference, seedNotes, seedPreferences } from '../e2e/helpers/seed';
+import { noteText, readPreference, seedNotes } from '../e2e/helpers/seed';
 import {
   closeSearch,
   countLine,
@@ -75,18 +75,13 @@ export async function newPhoneContext(browser: Browser, baseUrl: string): Promis
  */
 export async function seedContext(context: BrowserContext, scenario: Scenario): Promise<void> {
   const notesPage = await context.newPage();
+  // The seed helpers also write `"ambrill_has_rated": true`: no rate prompt over the home screen.
   await seedNotes(notesPage, [...scenario.notes]);
   await notesPage.goto(seedPagePath);
   // A read made after the seeding transaction waits for it to complete; a small key spares
   // reading the whole list back (the reload check compares it).
   await readPreference(notesPage, 'ambrill_has_rated');
   await notesPage.close();
-  // No rate prompt over the home screen.
-  const prefsPage = await context.newPage();
-  await seedPreferences(prefsPage, { ambrill_has_rated: true });
-  await prefsPage.goto(seedPagePath);
-  await readPreference(prefsPage, 'ambrill_has_rated');
-  await prefsPage.close();
 }
 
 function probeState(page: Page): Promise<ProbeState> {

@@ -34,7 +34,6 @@ export type KeyTask = {
 export type ProbeState = {
   /** After-paint time of the first frame that shows the first note (or, with none, the count). */
   firstNote?: number;
-  countShown?: number;
   longTasks: { startTime: number; duration: number }[];
   events: EventEntry[];
   firstInput?: EventEntry;
@@ -153,23 +152,16 @@ export function installProbe(config: ProbeConfig): void {
   };
 
   // Checked once per animation frame, on the state that frame will paint, from the first DOM
-  // change until both are found (an element may become visible without a DOM change, by a fade).
+  // change until it is found (an element may become visible without a DOM change, by a fade).
   let checking = false;
   const check = () => {
-    if (state.countShown === undefined && countIsShown()) {
-      state.countShown = Number.NaN;
-      afterNextPaint((time) => {
-        state.countShown = time;
-      });
-    }
-    if (state.firstNote === undefined && firstNoteIsShown()) {
+    if (firstNoteIsShown()) {
       state.firstNote = Number.NaN;
       afterNextPaint((time) => {
         state.firstNote = time;
       });
-    }
-    if (state.countShown !== undefined && state.firstNote !== undefined) watcher.disconnect();
-    else requestAnimationFrame(check);
+      watcher.disconnect();
+    } else requestAnimationFrame(check);
   };
   const watcher = new MutationObserver(() => {
     if (checking) return;

@@ -106,6 +106,8 @@ test('a new note left blank creates nothing, and Save then shows nothing', async
   await page.clock.runFor(2000);
   await expect(fields.delete).toHaveCount(0);
   await leaveEditor(page);
+  await expect(page.getByText('0 notes', { exact: true })).toBeVisible();
+  await page.clock.runFor(2000);
   expect(await storedNotes(page)).toEqual([]);
 });
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { editor } from './helpers/editor';
+import { editor, openNewNote } from './helpers/editor';
 import { noteItems } from './helpers/home';
 import {
   back,
@@ -10,7 +10,6 @@ import {
   itemFill,
   noteOption,
   numberedNotes,
-  openNew,
   openNote,
   openTwo,
   soon,
@@ -52,9 +51,9 @@ test('edits to different notes in two copies within one second all survive a rel
   await back(two);
   await noteOption(one, 'Note 3', 'Pin to top');
   await deleteFromHome(two, 'Note 4');
-  await (await openNew(one)).title.fill('Made in one');
+  await (await openNewNote(one)).title.fill('Made in one');
   await back(one);
-  await (await openNew(two)).title.fill('Made in two');
+  await (await openNewNote(two)).title.fill('Made in two');
   await back(two);
 
   const shown = [
@@ -85,7 +84,7 @@ test('a note created, pinned, coloured or deleted in one copy shows in the other
 }) => {
   const [one, two] = await openTwo(context, numberedNotes(3));
 
-  const fresh = await openNew(one);
+  const fresh = await openNewNote(one);
   await fresh.title.fill('Fresh note');
   await fresh.save.click();
   await expect(countLine(two, 4)).toBeVisible(soon);
@@ -111,13 +110,13 @@ test("changes from another copy reach a copy with an open editor, which keeps wh
   context,
 }) => {
   const [one, two] = await openTwo(context, numberedNotes(3));
-  const draft = await openNew(one);
+  const draft = await openNewNote(one);
   await draft.title.pressSequentially('Draft');
   await draft.body.click();
   await one.keyboard.type('Typing');
 
   // The home screen stays in the page under the editor, so its items show what arrived.
-  const made = await openNew(two);
+  const made = await openNewNote(two);
   await made.title.fill('From two');
   await back(two);
   await expect(item(one, 'From two')).toHaveCount(1, soon);
@@ -211,7 +210,9 @@ test('saves in two copies a few milliseconds apart lose nothing, round after rou
     // Every third round both copies edit a seeded note; the others, both make a new one.
     const isEdit = round % 3 === 2;
     const [inOne, inTwo] = await Promise.all(
-      isEdit ? [openNote(one, 'Note 1'), openNote(two, 'Note 2')] : [openNew(one), openNew(two)],
+      isEdit
+        ? [openNote(one, 'Note 1'), openNote(two, 'Note 2')]
+        : [openNewNote(one), openNewNote(two)],
     );
     if (isEdit) {
       await inOne.body.fill(`Round ${round} in one`);

@@ -14,7 +14,7 @@ export function numberedNotes(count: number): SeedNote[] {
     title: `Note ${i + 1}`,
     content: `Body ${i + 1}`,
     createdAt: '2026-01-01T10:00:00.000',
-    updatedAt: `2026-01-01T10:00:0${i}.000`,
+    updatedAt: `2026-01-01T10:00:${String(i).padStart(2, '0')}.000`,
   }));
 }
 
@@ -66,13 +66,6 @@ export async function openNote(page: Page, title: string): Promise<ReturnType<ty
   await actOnItem(page, title, 'click');
   const fields = editor(page);
   await expect(fields.title).toHaveValue(title);
-  return fields;
-}
-
-export async function openNew(page: Page): Promise<ReturnType<typeof editor>> {
-  await page.getByRole('button', { name: 'New note' }).click();
-  const fields = editor(page);
-  await expect(fields.title).toBeVisible();
   return fields;
 }
 

@@ -8,22 +8,7 @@ import {
   openNewNote,
   storedNotes,
 } from './helpers/editor';
-import { noteItems } from './helpers/home';
-
-/** Records navigator.vibrate calls, to see the haptic feedback. */
-async function recordVibrations(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const calls: unknown[] = [];
-    Object.assign(window, { vibrations: calls });
-    Object.defineProperty(navigator, 'vibrate', {
-      configurable: true,
-      value: (pattern: unknown) => {
-        calls.push(pattern);
-        return true;
-      },
-    });
-  });
-}
+import { noteItems, recordVibrations, vibrations } from './helpers/home';
 
 function colorOption(page: Page, label: string) {
   return page.getByRole('button', { name: label, exact: true });
@@ -67,9 +52,7 @@ test.describe('colour', () => {
     await expectStored(page, ([n]) => n.color === 'red');
     await page.clock.runFor(300);
     await expect(page.getByRole('heading', { name: 'Note Color' })).toHaveCount(0);
-    expect(
-      await page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations),
-    ).toEqual([10, 5]);
+    expect(await vibrations(page)).toEqual([10, 5]);
 
     await fields.color.click();
     expect(await pressedOptions(page)).toEqual(['Red']);

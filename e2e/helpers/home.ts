@@ -64,6 +64,7 @@ export async function recordVibrations(page: Page): Promise<void> {
     const calls: unknown[] = [];
     Object.assign(window, { vibrations: calls });
     Object.defineProperty(navigator, 'vibrate', {
+      configurable: true,
       value: (pattern: unknown) => {
         calls.push(pattern);
         return true;

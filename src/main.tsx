@@ -16,13 +16,12 @@ import { fadeThemeChanges } from './platform/theme_transition';
 import { getNotesNotifier } from './providers/notes_provider';
 import { HomeScreen } from './screens/home_screen/HomeScreen';
 import { StorageFailureSnackbar } from './screens/StorageFailureSnackbar';
+import { pageBackground } from './screens/shared_look';
 
 const appName = 'JOTTLE';
 
 const themeChangeMs = 200;
 const darkQuery = '(prefers-color-scheme: dark)';
-/** The screens' page backgrounds, which the status bar blends into. */
-const statusBarColors = { light: '#F0F4FA', dark: '#0F172A' };
 
 export function JottleApp() {
   // Read before the first frame, so that a dark system starts dark.
@@ -31,7 +30,7 @@ export function JottleApp() {
 
   // A brightness change restyles the same tree: the navigator and its routes stay mounted.
   useLayoutEffect(() => {
-    setStatusBarColor(isDark ? statusBarColors.dark : statusBarColors.light);
+    setStatusBarColor(pageBackground(isDark));
   }, [isDark]);
 
   // The rate check runs once per start, after the first paint; refs outlive StrictMode's

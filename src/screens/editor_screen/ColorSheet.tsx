@@ -4,13 +4,14 @@ import Typography from '@mui/material/Typography';
 import { argbToCss } from '../../models/color';
 import { noteColorOptions } from '../../models/note_colors';
 import { FrostedBottomSheet } from '../FrostedBottomSheet';
-import { accentArgb, mutedText, strongText } from './editor_look';
+import { noteAccentArgb } from '../shared_look';
+import { mutedText, strongText } from './editor_look';
 
 /** The sheet's swatches: the card colours, except "Default", which shows the accent blue. */
 const options = noteColorOptions.map((option) => ({
   key: option.key,
   label: option.label,
-  swatch: option.key === 'default' ? accentArgb : option.cardColor,
+  swatch: noteAccentArgb(option.key),
 }));
 
 interface ColorSheetProps {

@@ -28,20 +28,18 @@ import { haptics } from '../../platform/haptics';
 import { onPageHidden } from '../../platform/page_lifecycle';
 import { shareService } from '../../platform/share';
 import { useNotesNotifier } from '../../providers/notes_provider';
+import {
+  accentArgb,
+  accentCss,
+  destructiveArgb,
+  noteAccentArgb,
+  pageBackground,
+} from '../shared_look';
 import { ColorSheet } from './ColorSheet';
 import { charsLabel, wordsLabel } from './counts';
 import { DeleteNoteDialog } from './DeleteNoteDialog';
 import { editedLine } from './edited_line';
-import {
-  accent,
-  colorDotArgb,
-  destructiveArgb,
-  glassBorder,
-  glassFill,
-  mutedText,
-  pageBackground,
-  strongText,
-} from './editor_look';
+import { glassBorder, glassFill, mutedText, strongText } from './editor_look';
 import { EditorSession } from './editor_session';
 import { shareText } from './share_text';
 
@@ -149,7 +147,7 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
   // A new note's line shows the time of each rendering; an opened note's stays as it was opened.
   const dateText = editedLine(note, Timestamp.now());
   const noteColor = noteCardColor(state.color);
-  const dotColor = argbToCss(colorDotArgb(state.color));
+  const dotColor = argbToCss(noteAccentArgb(state.color));
   const onSelectionChanged = () => session.onSelectionChanged();
 
   return (
@@ -209,7 +207,7 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
               height: 10,
               borderRadius: '50%',
               background: dotColor,
-              boxShadow: `0 0 8px 1px ${argbToCss(colorDotArgb(state.color), 0.6)}`,
+              boxShadow: `0 0 8px 1px ${argbToCss(noteAccentArgb(state.color), 0.6)}`,
               margin: '0 6px',
               flex: 'none',
             }}
@@ -332,11 +330,11 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
               px: 2,
               py: 1,
               borderRadius: 999,
-              color: accent,
+              color: accentCss,
               fontSize: 14,
               fontWeight: 600,
-              background: argbToCss(0xff2196f3, 0.12),
-              border: `1px solid ${argbToCss(0xff2196f3, 0.3)}`,
+              background: argbToCss(accentArgb, 0.12),
+              border: `1px solid ${argbToCss(accentArgb, 0.3)}`,
             }}
           >
             <SaveOutlinedIcon aria-hidden sx={{ fontSize: 18 }} />
@@ -357,7 +355,7 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
           message={snack.text}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           sx={{ bottom: 'calc(80px + env(safe-area-inset-bottom)) !important' }}
-          slotProps={{ content: { sx: { background: accent, color: '#fff' } } }}
+          slotProps={{ content: { sx: { background: accentCss, color: '#fff' } } }}
         />
       )}
     </div>

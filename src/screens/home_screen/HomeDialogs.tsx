@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { RouteNavigator } from '../../navigation/navigator';
+import { destructiveCss } from '../shared_look';
 import { accentCss } from './home_colors';
 
 export const appName = 'JOTTLE';
@@ -82,7 +83,7 @@ export async function confirmDeleteDialog(navigator: RouteNavigator): Promise<bo
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Cancel</Button>
-        <Button onClick={() => close('delete')} sx={{ color: '#EF4444' }}>
+        <Button onClick={() => close('delete')} sx={{ color: destructiveCss }}>
           Delete
         </Button>
       </DialogActions>

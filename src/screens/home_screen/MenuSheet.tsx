@@ -2,6 +2,7 @@ import InfoOutlineRoundedIcon from '@mui/icons-material/InfoOutlineRounded';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import StarOutlineRoundedIcon from '@mui/icons-material/StarOutlineRounded';
 import type { RouteNavigator } from '../../navigation/navigator';
+import { accentArgb } from '../shared_look';
 import { GlassSheet, SheetAction } from './GlassSheet';
 
 export type MenuChoice = 'about' | 'privacy' | 'rate';
@@ -13,7 +14,7 @@ export function showMenu(navigator: RouteNavigator, isDark: boolean) {
       <SheetAction
         icon={<InfoOutlineRoundedIcon />}
         label="About JOTTLE"
-        accent={0xff2196f3}
+        accent={accentArgb}
         onTap={() => close('about')}
       />
       <SheetAction

@@ -4,6 +4,7 @@ import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
 import PushPinRoundedIcon from '@mui/icons-material/PushPinRounded';
 import type { Note } from '../../models/note';
 import type { RouteNavigator } from '../../navigation/navigator';
+import { accentArgb } from '../shared_look';
 import { GlassSheet, SheetAction } from './GlassSheet';
 
 export type NoteOption = 'pin' | 'edit' | 'delete';
@@ -15,7 +16,7 @@ export function showNoteOptionsSheet(navigator: RouteNavigator, note: Note, isDa
       <SheetAction
         icon={note.isPinned ? <PushPinRoundedIcon /> : <PushPinOutlinedIcon />}
         label={note.isPinned ? 'Unpin' : 'Pin to top'}
-        accent={0xff2196f3}
+        accent={accentArgb}
         onTap={() => close('pin')}
       />
       <SheetAction

@@ -1,15 +1,10 @@
 import { argbToCss } from '../../models/color';
 import { noteCardColor } from '../../models/note_colors';
+import { noteAccentArgb } from '../shared_look';
 
 // The home screen's fixed colours (32-bit ARGB where the value comes from the design).
-export const accent = 0xff2196f3;
+export { accentArgb as accent, accentCss, pageBackground } from '../shared_look';
 export const deepBlue = 0xff0d47a1;
-export const accentCss = argbToCss(accent);
-
-/** The page behind the home screen (and the editor). */
-export function pageBackground(isDark: boolean): string {
-  return isDark ? '#0F172A' : '#F0F4FA';
-}
 
 /** Neutral text colours of cards, rows and the header. */
 export function neutralText(isDark: boolean) {
@@ -45,7 +40,7 @@ export function cardColors(colorKey: string, isDark: boolean): CardColors {
     : { fill: argbToCss(tint, 0.15), border: argbToCss(tint, 0.3), title: argbToCss(tint, 0.9) };
 }
 
-/** The colour bar of a list row: the accent for "default", else the key's card colour. */
+/** The colour bar of a list row: the note's own accent. */
 export function rowBarColor(colorKey: string): string {
-  return colorKey === 'default' ? accentCss : argbToCss(noteCardColor(colorKey));
+  return argbToCss(noteAccentArgb(colorKey));
 }

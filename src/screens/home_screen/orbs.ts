@@ -1,3 +1,5 @@
+import { accentArgb } from '../shared_look';
+
 // The dark backdrop's three orbs, each drifting on its own sine paths over a 20 s loop. At the
 // end of the loop the value returns from 1 to 0 at once, so paths whose frequency is not whole
 // jump back to their start.
@@ -16,7 +18,7 @@ const turn = 2 * Math.PI;
 export const orbs: readonly Orb[] = [
   {
     radius: 140,
-    color: 0xff2196f3,
+    color: accentArgb,
     opacity: 0.12,
     place: (t, w, h) => ({
       x: 0.1 * w + 30 * Math.sin(turn * t),

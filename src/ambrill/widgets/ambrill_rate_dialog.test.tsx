@@ -47,6 +47,22 @@ function modalHost() {
   return { showModal, mount };
 }
 
+/** Starts a second launch and shows its prompt; `close` is the host's close. */
+async function openPrompt(
+  prefs: ReturnType<typeof memoryPreferences>,
+  openStore: () => Promise<void>,
+) {
+  const host = modalHost();
+  const done = AmbrillRateDialog.checkAndShow({
+    showModal: host.showModal,
+    appName: 'JOTTLE',
+    preferences: prefs.open,
+    openStore,
+  });
+  await vi.waitFor(() => expect(host.showModal).toHaveBeenCalled());
+  return { done, close: host.mount() };
+}
+
 describe('AmbrillRateDialog.checkAndShow', () => {
   it.each<{ stored: Record<string, number | boolean>; count: number; shown: boolean }>([
     { stored: {}, count: 1, shown: false },
@@ -85,16 +101,8 @@ describe('AmbrillRateDialog.checkAndShow', () => {
 
   it('shows the texts with the app name; "Remind Me Later" closes and stores nothing', async () => {
     const prefs = memoryPreferences({ [launchCountKey]: 1 });
-    const host = modalHost();
     const openStore = vi.fn(async () => {});
-    const done = AmbrillRateDialog.checkAndShow({
-      showModal: host.showModal,
-      appName: 'JOTTLE',
-      preferences: prefs.open,
-      openStore,
-    });
-    await vi.waitFor(() => expect(host.showModal).toHaveBeenCalled());
-    const close = host.mount();
+    const { done, close } = await openPrompt(prefs, openStore);
 
     expect(screen.getByRole('dialog', { name: 'Enjoying JOTTLE?' })).toBeTruthy();
     for (const text of [
@@ -112,7 +120,6 @@ describe('AmbrillRateDialog.checkAndShow', () => {
 
   it('"Rate Now" opens the store, then marks as rated, then closes', async () => {
     const prefs = memoryPreferences({ [launchCountKey]: 1 });
-    const host = modalHost();
     let finishOpening = () => {};
     const openStore = vi.fn(
       () =>
@@ -121,14 +128,7 @@ describe('AmbrillRateDialog.checkAndShow', () => {
           finishOpening = resolve;
         }),
     );
-    const done = AmbrillRateDialog.checkAndShow({
-      showModal: host.showModal,
-      appName: 'JOTTLE',
-      preferences: prefs.open,
-      openStore,
-    });
-    await vi.waitFor(() => expect(host.showModal).toHaveBeenCalled());
-    const close = host.mount();
+    const { done, close } = await openPrompt(prefs, openStore);
 
     await act(async () => screen.getByRole('button', { name: 'Rate Now' }).click());
     // Still open while the store is being opened.

@@ -12,16 +12,32 @@ function replaceById(notes: readonly Note[], note: Note): Note[] {
   return notes.map((existing) => (existing.id === note.id ? note : existing));
 }
 
-function withPin(note: Note, isPinned: boolean): Note {
+function copyOf(note: Note, changes: { id?: string; isPinned?: boolean }): Note {
   return new Note({
-    id: note.id,
+    id: changes.id ?? note.id,
     title: note.title,
     content: note.content,
     createdAt: note.createdAt,
     updatedAt: note.updatedAt,
     color: note.color,
-    isPinned,
+    isPinned: changes.isPinned ?? note.isPinned,
   });
+}
+
+const withPin = (note: Note, isPinned: boolean) => copyOf(note, { isPinned });
+
+/** The operation, made on the note with id `to` where it was made on the one with id `from`. */
+export function withNoteId(operation: NoteOperation, from: string, to: string): NoteOperation {
+  switch (operation.type) {
+    case 'add':
+    case 'update':
+      return operation.note.id === from
+        ? { ...operation, note: copyOf(operation.note, { id: to }) }
+        : operation;
+    case 'delete':
+    case 'togglePin':
+      return operation.id === from ? { ...operation, id: to } : operation;
+  }
 }
 
 export function applyNoteOperation(notes: readonly Note[], operation: NoteOperation): Note[] {

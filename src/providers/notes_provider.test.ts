@@ -368,6 +368,78 @@ describe('NotesNotifier with two copies of the app open', () => {
     for (const { store } of copies) expect(titles(store.get(notesProvider))).toEqual(['a:later']);
   });
 
+  it('gives a note added under an id another copy just stored a new id, and says so', async () => {
+    const { backend, copies } = await twoCopies({});
+    const [one, two] = copies.map((copy) => copy.notifier);
+    const renamed: string[][] = [];
+    for (const notifier of [one, two]) {
+      notifier.onNoteRenamed((from, to) => renamed.push([from, to]));
+    }
+    setClockForTests(() => 1_780_000_000_000_000);
+    // Both editors opened at the same instant: the same id, two different notes.
+    one.upsertNote(note('1779999999000000', { title: 'one' }));
+    two.upsertNote(note('1779999999000000', { title: 'two' }));
+    two.togglePin('1779999999000000');
+    await settle();
+    await settle();
+
+    expect(renamed).toEqual([['1779999999000000', '1780000000000000']]);
+    const want = ['1779999999000000:one', '1780000000000000:two'];
+    expect(storedTitles(backend)).toEqual(want);
+    const pins = (backend.value('jottle_notes') as string[]).map((t) => JSON.parse(t).isPinned);
+    expect(pins).toEqual([false, true]);
+    // The editor follows the move: its next save updates its own note.
+    two.upsertNote(note('1780000000000000', { title: 'two again' }));
+    await settle();
+    await settle();
+    expect(storedTitles(backend)).toEqual(['1779999999000000:one', '1780000000000000:two again']);
+    for (const { store } of copies) {
+      expect(titles(store.get(notesProvider))).toEqual(storedTitles(backend));
+    }
+  });
+
+  it('keeps the id of a note another copy stored from this copy’s journal', async () => {
+    const backend = new TestBackend({});
+    const hub = memoryCrossTabHub();
+    const hidden = new Set<PageHiddenListener>();
+    // The first copy's lock is held up until the other copy has started.
+    let letWrite = () => {};
+    const writesLater = new Promise<void>((resolve) => {
+      letWrite = resolve;
+    });
+    const crossTab = hub();
+    const one = new NotesNotifier(
+      createStore(),
+      () => openPreferences(backend),
+      {
+        ...crossTab,
+        withLock: (name, task) => writesLater.then(() => crossTab.withLock(name, task)),
+      },
+      (listener) => {
+        hidden.add(listener);
+        return () => hidden.delete(listener);
+      },
+    );
+    await settle();
+    const renamed: string[] = [];
+    one.onNoteRenamed((from) => renamed.push(from));
+    one.upsertNote(note('t', { title: 'mine' }));
+    one.upsertNote(note('t', { title: 'mine, edited' }));
+    for (const listener of hidden) listener();
+    await settle();
+    // A copy starting now finds the journal and stores it; the first copy then reads the list.
+    const two = makeStore(backend, hub());
+    two.open();
+    await settle();
+    await settle();
+    expect(storedTitles(backend)).toEqual(['t:mine, edited']);
+    letWrite();
+    await settle();
+    await settle();
+    expect(storedTitles(backend)).toEqual(['t:mine, edited']);
+    expect(renamed).toEqual([]);
+  });
+
   it.each([
     ['', false],
     [', some stored at once on page hide', true],

@@ -19,6 +19,10 @@
 // the page writes them to this copy's own journal record at once (`flushNow`), a write that
 // needs nothing back; the next start replays every journal onto the stored list, writes the
 // result as usual and removes the journals.
+//
+// A new note's id is the time its editor opened, so two copies can make the same one at the
+// same instant. Whichever copy stores second gives its note a new id before replaying it, and
+// tells the editor, so that neither note overwrites the other.
 import { atom, type createStore, useStore } from 'jotai';
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
@@ -27,13 +31,20 @@ import { browserCrossTab, type CrossTab } from '../platform/cross_tab';
 import { onPageHidden, type PageHiddenListener } from '../platform/page_lifecycle';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { decodeJournal, encodeJournal, journalKeyPrefix } from './note_journal';
-import { applyNoteOperation, type NoteOperation, replayNoteOperation } from './note_operations';
+import {
+  applyNoteOperation,
+  type NoteOperation,
+  replayNoteOperation,
+  withNoteId,
+} from './note_operations';
 import { filterAndSortNotes } from './note_views';
 
 type Store = ReturnType<typeof createStore>;
 
 export const notesKey = 'jottle_notes';
 export const unreadableNotesKey = 'jottle_notes_unreadable';
+
+export type NoteRenamedListener = (from: string, to: string) => void;
 
 export type StorageFailure = { readonly kind: 'open' | 'write'; readonly error: unknown };
 
@@ -136,6 +147,10 @@ export class NotesNotifier {
   private replayedJournals: { keys: string[]; operations: Set<NoteOperation> } | undefined;
   /** Stops listening for the page going away; set while operations are pending. */
   private stopListening: (() => void) | undefined;
+  private readonly renameListeners = new Set<NoteRenamedListener>();
+  private hasLoaded = false;
+  /** Adds of notes new to the loaded list (made by an editor opened for a new note). */
+  private readonly newNoteAdds = new WeakSet<NoteOperation>();
 
   constructor(
     private readonly store: Store,
@@ -178,6 +193,15 @@ export class NotesNotifier {
   }
 
   /**
+   * Calls `listener` when a note added here moves to a new id, because another copy stored a
+   * different note under its id first.
+   */
+  onNoteRenamed(listener: NoteRenamedListener): () => void {
+    this.renameListeners.add(listener);
+    return () => this.renameListeners.delete(listener);
+  }
+
+  /**
    * For a page about to go away: writes the operations not yet stored to this copy's journal,
    * in a write that needs no lock and no read, so that it lands even if the page is gone a
    * moment later. The next start replays the journal onto the stored list.
@@ -197,6 +221,7 @@ export class NotesNotifier {
       // Only while there is something to lose: some browsers keep no page with an unload
       // listener in their back-forward cache.
       this.stopListening ??= this.watchPageHidden(() => this.flushNow());
+      if (operation.type === 'add' && this.hasLoaded) this.newNoteAdds.add(operation);
     }
     this.store.set(notesStateAtom, applyNoteOperation(this.state, operation));
     this.needsWrite = true;
@@ -253,6 +278,7 @@ export class NotesNotifier {
     }
     this.takeJournals(this.prefs);
     this.install(this.prefs.getStringList(notesKey) ?? []);
+    this.hasLoaded = true;
     this.needsRead = false;
     this.sync();
   }
@@ -260,8 +286,52 @@ export class NotesNotifier {
   /** Installs a list read from storage, with the pending operations replayed on top. */
   private install(texts: readonly string[]): void {
     this.stored = readStoredList(texts, this.stored);
-    const notes = this.pending.reduce(replayNoteOperation, readableNotes(this.stored));
+    const storedNotes = readableNotes(this.stored);
+    this.moveOffTakenIds(storedNotes);
+    const notes = this.pending.reduce(replayNoteOperation, storedNotes);
     this.store.set(notesStateAtom, notes);
+  }
+
+  /**
+   * Gives a note added here, and not stored yet, a new id when the stored list holds another
+   * note under its id. Only adds made once the list was loaded count: before that every save
+   * is an add, edits of stored notes included. The stored note is this copy's own when it
+   * matches one of the saves still pending (another copy may have replayed this copy's
+   * journal); then nothing moves.
+   */
+  private moveOffTakenIds(storedNotes: readonly Note[]): void {
+    if (!this.pending.some((operation) => this.newNoteAdds.has(operation))) return;
+    const storedById = new Map(storedNotes.map((note) => [note.id, note]));
+    // By index: a move replaces the list, and the operations after it are checked in their new form.
+    for (let index = 0; index < this.pending.length; index++) {
+      const operation = this.pending[index];
+      if (operation.type !== 'add' || !this.newNoteAdds.has(operation)) continue;
+      const from = operation.note.id;
+      const stored = storedById.get(from);
+      if (!stored) continue;
+      const storedText = textOf(stored);
+      const isOwn = this.pending.some(
+        (other) =>
+          (other.type === 'add' || other.type === 'update') &&
+          other.note.id === from &&
+          textOf(other.note) === storedText,
+      );
+      if (isOwn) continue;
+      const to = this.freeId(storedById);
+      // What came before the add cannot be about this note.
+      const moved = this.pending.slice(index).map((other) => withNoteId(other, from, to));
+      this.newNoteAdds.add(moved[0]);
+      this.pending = [...this.pending.slice(0, index), ...moved];
+      for (const listener of this.renameListeners) listener(from, to);
+    }
+  }
+
+  /** A new id in the same form (the time in microseconds) that no note here or stored has. */
+  private freeId(stored: ReadonlyMap<string, Note>): string {
+    const taken = new Set([...stored.keys(), ...this.state.map((note) => note.id)]);
+    let micros = nowMicros();
+    while (taken.has(String(micros))) micros++;
+    return String(micros);
   }
 
   /** Writes and reads in turn, one at a time, until nothing is left to do. */

@@ -72,8 +72,10 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
       session.flush();
       notifier.flushNow();
     });
+    const stopFollowing = notifier.onNoteRenamed(session.noteRenamed);
     return () => {
       stopListening();
+      stopFollowing();
       session.dispose();
     };
   }, [session, notifier]);

@@ -67,6 +67,18 @@ describe('EditorSession', () => {
     expect(stored.map((note) => note.id)).toEqual([openedAt, openedAt]);
   });
 
+  it('saves under the new id once the store moved its note, and ignores other moves', () => {
+    const { session, stored } = newSession();
+    const openedAt = String(clock);
+    session.setTitle('a');
+    session.saveNow();
+    session.noteRenamed('1', '2');
+    session.noteRenamed(openedAt, '1780000000000000');
+    session.setTitle('ab');
+    session.leave();
+    expect(stored.map((note) => note.id)).toEqual([openedAt, '1780000000000000']);
+  });
+
   it('saves 2 s after the last change of a burst and not before', () => {
     const { session, stored } = newSession();
     session.setTitle('H');

@@ -31,7 +31,7 @@ export interface EditorState {
 }
 
 export class EditorSession {
-  readonly noteId: string;
+  private id: string;
   private state: EditorState;
   /** The opened note's, or for a new note the one stamped by its first stored save. */
   private createdAt: Timestamp | undefined;
@@ -44,7 +44,7 @@ export class EditorSession {
     private readonly opened: Note | undefined,
     private readonly sink: NoteSink,
   ) {
-    this.noteId = opened?.id ?? String(nowMicros());
+    this.id = opened?.id ?? String(nowMicros());
     this.createdAt = opened?.createdAt;
     this.state = {
       title: opened?.title ?? '',
@@ -61,6 +61,15 @@ export class EditorSession {
   };
 
   readonly getState = (): EditorState => this.state;
+
+  get noteId(): string {
+    return this.id;
+  }
+
+  /** The store moved a note to a new id (another copy had stored one under it first). */
+  readonly noteRenamed = (from: string, to: string): void => {
+    if (from === this.id) this.id = to;
+  };
 
   get hasPendingSave(): boolean {
     return this.autosave.isPending;

@@ -39,6 +39,31 @@ test('shows pinned notes first, then the newest edit first, with the count', asy
   ]);
 });
 
+test('the create button glows weakest, then strongest, 2 s apart, and back', async ({ page }) => {
+  await openHome(page, '0 notes');
+  const glow = page.getByRole('button', { name: 'New note' }).locator('xpath=preceding-sibling::*');
+  // The look at a moment of the breath: 0 s, 1 s (halfway up), 2 s (strongest), 3 s (halfway down).
+  const at = (ms: number) =>
+    glow.evaluate((element, time) => {
+      for (const animation of element.getAnimations()) {
+        animation.pause();
+        animation.currentTime = time;
+      }
+      const style = getComputedStyle(element);
+      return [style.filter, Number(style.opacity).toFixed(2)];
+    }, ms);
+  // A shadow's blur radius is twice the blur filter's deviation: 8 px to 24 px.
+  expect(await at(0)).toEqual(['blur(4px)', '0.25']);
+  expect(await at(1000)).toEqual(['blur(8px)', '0.35']);
+  expect(await at(2000)).toEqual(['blur(12px)', '0.45']);
+  expect(await at(3000)).toEqual(['blur(8px)', '0.35']);
+  const [button, around] = await Promise.all(
+    [page.getByRole('button', { name: 'New note' }), glow].map((l) => l.boundingBox()),
+  );
+  // The spread: 2 px all round.
+  expect(around?.width).toBeCloseTo((button?.width ?? 0) + 4, 0);
+});
+
 test('counts one note as "1 note" and shows the empty state without notes', async ({ page }) => {
   await seedNotes(page, [notes[2]]);
   await openHome(page, '1 note');

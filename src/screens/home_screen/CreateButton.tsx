@@ -1,14 +1,18 @@
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
+import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { keyframes } from '@mui/material/styles';
-import { argbToCss } from '../../models/color';
-import { accent, accentCss } from './home_colors';
+import { accentCss } from './home_colors';
 
-// The glow breathes linearly between its weakest and strongest shadow: 2 s up, 2 s down. Only
-// the glow animates; the button itself is never redrawn by it.
+// The glow breathes linearly between its weakest shadow (blur 8, opacity 0.25) and its strongest
+// (blur 24, opacity 0.45): 2 s up, 2 s down. It is drawn as the shadow's own shape, a disc 2 px
+// wider than the button (the spread), blurred by half the shadow's blur radius (a shadow's blur
+// radius is twice its Gaussian deviation) and faded. So it looks as the shadow would, but only
+// its filter and opacity change, which the compositor animates without repainting the page on
+// every frame; the button itself is never redrawn by it.
 const breathe = keyframes`
-  from { box-shadow: 0 0 8px 2px ${argbToCss(accent, 0.25)}; }
-  to { box-shadow: 0 0 24px 2px ${argbToCss(accent, 0.45)}; }
+  from { filter: blur(4px); opacity: 0.25; }
+  to { filter: blur(12px); opacity: 0.45; }
 `;
 
 export function CreateButton({ onTap }: { onTap: () => void }) {
@@ -20,6 +24,19 @@ export function CreateButton({ onTap }: { onTap: () => void }) {
         bottom: 'calc(16px + env(safe-area-inset-bottom))',
       }}
     >
+      <Box
+        component="span"
+        aria-hidden
+        data-glow=""
+        sx={{
+          position: 'absolute',
+          inset: -2,
+          borderRadius: '50%',
+          background: accentCss,
+          animation: `${breathe} 2s linear infinite alternate`,
+          willChange: 'filter, opacity',
+        }}
+      />
       <Fab
         aria-label="New note"
         onClick={onTap}
@@ -27,7 +44,6 @@ export function CreateButton({ onTap }: { onTap: () => void }) {
           bgcolor: accentCss,
           color: '#FFFFFF',
           boxShadow: 'none',
-          animation: `${breathe} 2s linear infinite alternate`,
           '&:hover': { bgcolor: accentCss },
           '&:active': { boxShadow: 'none' },
         }}

@@ -4,9 +4,10 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { createStore, Provider } from 'jotai';
 import { StrictMode, startTransition, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AmbrillTheme } from './ambrill/theme';
+import { AmbrillTheme, ambrillFontFace } from './ambrill/theme';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { appNavigator } from './navigation/navigator';
+import { loadFontNow } from './platform/fonts';
 import { afterNextPaint } from './platform/frame';
 import { openStoreListing } from './platform/links';
 import { getPreferences } from './platform/preferences';
@@ -76,6 +77,7 @@ export function JottleApp() {
 export function main(): void {
   fadeThemeChanges(darkQuery, themeChangeMs);
   requestPersistentStorage();
+  loadFontNow(ambrillFontFace);
   const store = createStore();
   // The notes store opens the preferences in the background and installs the notes when read.
   getNotesNotifier(store);

@@ -18,7 +18,9 @@ declare module '@mui/material/styles' {
   }
 }
 
-export const ambrillFontFamily = '"Inter Variable", "Inter", sans-serif';
+/** The bundled face every text role uses. */
+export const ambrillFontFace = 'Inter Variable';
+export const ambrillFontFamily = `"${ambrillFontFace}", "Inter", sans-serif`;
 
 const white = '#FFFFFF';
 const black = '#000000';

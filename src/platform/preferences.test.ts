@@ -133,6 +133,35 @@ describe('lists of texts', () => {
     expect(reopened.getStringList('list')).toEqual(['a']);
   });
 
+  it('removes other values in the step that writes, not when refused, and keeps one written since', async () => {
+    await putRaw('list', texts(2));
+    const [first, second] = [await open(), await open()];
+    await Promise.all(['journal/1', 'journal/2'].map((key) => first.setStringListNow(key, ['x'])));
+    expect(await second.setStringListIfUnchanged('list', texts(3))).toBe(true);
+    expect(await first.setStringListIfUnchanged('list', texts(4), undefined, ['journal/1'])).toBe(
+      false,
+    );
+    expect((await open()).keys()).toEqual(expect.arrayContaining(['journal/1', 'journal/2']));
+
+    await first.refreshStringList('list');
+    const remove = vi.spyOn(IDBObjectStore.prototype, 'delete');
+    const write = first.setStringListIfUnchanged('list', texts(4), undefined, [
+      'journal/1',
+      'journal/2',
+    ]);
+    // Written again after the step began: written after it, so it stays.
+    const again = first.setStringListNow('journal/2', ['y']);
+    await Promise.all([write, again]);
+    expect(remove).toHaveBeenCalledWith('journal/1');
+    remove.mockRestore();
+    expect(first.keys()).not.toContain('journal/1');
+    expect(first.getStringList('journal/2')).toEqual(['y']);
+    const reopened = await open();
+    expect(reopened.getStringList('list')).toEqual(texts(4));
+    expect(reopened.keys()).not.toContain('journal/1');
+    expect(reopened.getStringList('journal/2')).toEqual(['y']);
+  });
+
   it('fails to open rather than read a list with a missing chunk', async () => {
     const broken = { layout: 'chunks', revision: 3, chunks: ['chunk/list/gone'] };
     await putRaw('list', broken);

@@ -49,11 +49,13 @@ export interface Preferences {
    * Writes a list only if no other instance wrote it since this one last read or wrote it;
    * resolves false, writing nothing, otherwise. The memory copy changes when the write is done.
    * A stored value that is no list of texts is first copied under `keepAsideKey`, in the same step.
+   * The plain values (no chunked lists) under `alsoRemove` are removed in the step that writes.
    */
   setStringListIfUnchanged(
     key: string,
     value: readonly string[],
     keepAsideKey?: string,
+    alsoRemove?: readonly string[],
   ): Promise<boolean>;
 }
 
@@ -296,6 +298,7 @@ class MemoryBackedPreferences implements Preferences {
   }
 
   setStringListNow(key: string, value: readonly string[]): Promise<void> {
+    this.nextWriteNumber(key);
     this.values.set(key, value);
     this.lists.delete(key);
     return this.backend.putNow(key, value);
@@ -334,8 +337,9 @@ class MemoryBackedPreferences implements Preferences {
     key: string,
     value: readonly string[],
     keepAsideKey?: string,
+    alsoRemove: readonly string[] = [],
   ): Promise<boolean> {
-    return this.writeList(key, value, { isConditional: true, keepAsideKey });
+    return this.writeList(key, value, { isConditional: true, keepAsideKey, alsoRemove });
   }
 
   private installList(key: string, manifest: ListManifest, chunks: readonly Chunk[]): void {
@@ -401,21 +405,26 @@ class MemoryBackedPreferences implements Preferences {
   private writeList(
     key: string,
     value: readonly string[],
-    options: { isConditional: boolean; keepAsideKey?: string },
+    options: { isConditional: boolean; keepAsideKey?: string; alsoRemove?: readonly string[] },
   ): Promise<boolean> {
-    const { isConditional, keepAsideKey } = options;
+    const { isConditional, keepAsideKey, alsoRemove = [] } = options;
     const known = this.lists.get(key);
     const writeNumber = this.nextWriteNumber(key);
+    const removedWriteNumbers = alsoRemove.map((other) => this.writeNumbers.get(other));
     if (!isConditional) this.values.set(key, value);
     let write: ListWrite | undefined;
     const step = this.backend.update([key], ([stored]) => {
       if (isConditional && revisionOf(stored) !== (known?.revision ?? 0)) return undefined;
       write = this.planWrite(key, stored, known?.chunks ?? [], value, keepAsideKey);
-      return write.changes;
+      return { put: write.changes.put, remove: [...write.changes.remove, ...alsoRemove] };
     });
     return step.then((isWritten) => {
       if (!isWritten || !write) return false;
       this.afterWrite(key, writeNumber, write, keepAsideKey);
+      // A value written again meanwhile was written after this step: it stays.
+      alsoRemove.forEach((other, index) => {
+        if (this.writeNumbers.get(other) === removedWriteNumbers[index]) this.values.delete(other);
+      });
       return true;
     });
   }

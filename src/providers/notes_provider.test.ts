@@ -252,6 +252,46 @@ describe('NotesNotifier.flushNow', () => {
     expect(store.get(notesProvider).map((n) => n.title)).toEqual(['typed']);
   });
 
+  it('removes the journal in the step that stores what it holds; one written meanwhile stays', async () => {
+    const backend = new TestBackend({});
+    const page = pageHiddenWatch();
+    const notifier = new NotesNotifier(
+      createStore(),
+      () => openPreferences(backend),
+      memoryCrossTabHub()(),
+      page.watch,
+    );
+    await settle();
+    const journals = () =>
+      [...backend.stored.keys()].filter((key) => key.startsWith('jottle_notes_journal/'));
+    let answer = () => {};
+    backend.holdAnswers = new Promise((resolve) => {
+      answer = resolve;
+    });
+    notifier.upsertNote(note('a'));
+    page.hide();
+    await settle();
+    // The write of 'a' is made but not yet answered: a later change is journaled after it.
+    notifier.upsertNote(note('b'));
+    page.hide();
+    const held = journals();
+    expect(held).toHaveLength(1);
+    backend.holdAnswers = undefined;
+    answer();
+    await settle();
+    await settle();
+
+    expect(storedTitles(backend)).toEqual(['a:Title a', 'b:Title b']);
+    expect(journals()).toEqual([]);
+    // Each journal went in the step of a notes write, the first one's as well.
+    const notesSteps = backend.writes.flatMap((keys, step) =>
+      keys.includes('jottle_notes') ? [step] : [],
+    );
+    expect(
+      notesSteps.map((step) => backend.removals[step].filter((key) => held.includes(key))),
+    ).toEqual([held, held]);
+  });
+
   it('replays a journal by id onto what other copies stored since; a later save there wins', async () => {
     const backend = new TestBackend({ jottle_notes: [text(note('a')), text(note('b'))] });
     const page = pageHiddenWatch();

@@ -17,8 +17,8 @@
 // A page about to go away cannot wait for the lock, nor for a read: storage work that still needs
 // the page after its last event is dropped. So while operations are pending, hiding or unloading
 // the page writes them to this copy's own journal record at once (`flushNow`), a write that
-// needs nothing back; the next start replays every journal onto the stored list, writes the
-// result as usual and removes the journals.
+// needs nothing back; the next start replays every journal onto the stored list and writes the
+// result as usual. A write that stores what a journal holds removes it in the same step.
 //
 // A new note's id is the time its editor opened, so two copies can make the same one at the
 // same instant. Whichever copy stores second gives its note a new id before replaying it, and
@@ -143,8 +143,10 @@ export class NotesNotifier {
   private readonly journalKey =
     `${journalKeyPrefix}${nowMicros()}-${Math.random().toString(36).slice(2)}`;
   private hasJournal = false;
-  /** Journals of earlier runs replayed at opening, removed once their operations are stored. */
-  private replayedJournals: { keys: string[]; operations: Set<NoteOperation> } | undefined;
+  /** How often this copy wrote its journal, so that a write knows whether one came after it. */
+  private journalWrites = 0;
+  /** Journals of earlier runs replayed at opening, removed in the step that stores them. */
+  private replayedJournals: readonly string[] = [];
   /** Stops listening for the page going away; set while operations are pending. */
   private stopListening: (() => void) | undefined;
   private readonly renameListeners = new Set<NoteRenamedListener>();
@@ -210,6 +212,7 @@ export class NotesNotifier {
     const prefs = this.prefs;
     if (!prefs || this.pending.length === 0) return;
     this.hasJournal = true;
+    this.journalWrites++;
     prefs
       .setStringListNow(this.journalKey, encodeJournal(this.pending, textOf))
       .catch((error: unknown) => this.store.set(storageFailureAtom, { kind: 'write', error }));
@@ -240,17 +243,12 @@ export class NotesNotifier {
         this.removeQuietly([this.journalKey]);
       }
     }
-    const replayed = this.replayedJournals;
-    if (replayed && !this.pending.some((operation) => replayed.operations.has(operation))) {
-      this.replayedJournals = undefined;
-      this.removeQuietly(replayed.keys);
-    }
   }
 
   /**
-   * A journal left behind (the page gone between the write and this removal) is replayed at the
-   * next start like any other: its saves put back notes deleted elsewhere since, as any replayed
-   * save does.
+   * For a journal written while a write was under way, once nothing is pending. One left behind
+   * (the page gone before this removal) is replayed at the next start like any other: its saves
+   * put back notes deleted elsewhere since, as any replayed save does.
    */
   private removeQuietly(keys: readonly string[]): void {
     for (const key of keys) this.prefs?.remove(key).catch(() => {});
@@ -262,7 +260,7 @@ export class NotesNotifier {
     if (keys.length === 0) return;
     const operations = keys.flatMap((key) => decodeJournal(prefs.getStringList(key) ?? []));
     this.pending.unshift(...operations);
-    this.replayedJournals = { keys, operations: new Set(operations) };
+    this.replayedJournals = keys;
     this.needsWrite = true;
   }
 
@@ -371,7 +369,14 @@ export class NotesNotifier {
         const notes = this.state;
         const written = [...this.pending];
         const texts = [...notes.map(textOf), ...unreadableTexts(this.stored)];
-        if (await prefs.setStringListIfUnchanged(notesKey, texts, unreadableNotesKey)) {
+        // Every journal holds operations that this write holds or that are stored already, so
+        // they go in the same step: a journal left behind would be replayed at the next start.
+        const journals = [...(this.hasJournal ? [this.journalKey] : []), ...this.replayedJournals];
+        const journalWrites = this.journalWrites;
+        if (await prefs.setStringListIfUnchanged(notesKey, texts, unreadableNotesKey, journals)) {
+          // A journal written since was written after the step, with newer operations.
+          if (this.journalWrites === journalWrites) this.hasJournal = false;
+          this.replayedJournals = [];
           this.forget(written);
           this.stored = {
             texts,

@@ -8,7 +8,11 @@ export class TestBackend implements PreferencesBackend {
   readonly stored = new Map<string, unknown>();
   /** The keys each successful write put, in order. */
   readonly writes: string[][] = [];
+  /** The keys each successful write removed, in the same order. */
+  readonly removals: string[][] = [];
   failWrites = false;
+  /** While set, a write is made at once but reported done only once this settles. */
+  holdAnswers: Promise<void> | undefined;
 
   constructor(initial: Record<string, unknown> = {}) {
     for (const [key, value] of Object.entries(initial)) this.stored.set(key, value);
@@ -44,6 +48,8 @@ export class TestBackend implements PreferencesBackend {
     for (const key of changes.remove) this.stored.delete(key);
     for (const [key, value] of changes.put) this.stored.set(key, value);
     this.writes.push([...changes.put.keys()]);
+    this.removals.push([...changes.remove]);
+    await this.holdAnswers;
     return true;
   }
 

@@ -33,6 +33,8 @@ export function CreateButton({ onTap }: { onTap: () => void }) {
           inset: -2,
           borderRadius: '50%',
           background: accentCss,
+          // A shadow takes no taps: the ring beyond the button leaves them to what lies under it.
+          pointerEvents: 'none',
           animation: `${breathe} 2s linear infinite alternate`,
           willChange: 'filter, opacity',
         }}

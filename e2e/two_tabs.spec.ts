@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { editor, openNewNote } from './helpers/editor';
+import { editor, openNewNote, storedNotes } from './helpers/editor';
 import { noteItems } from './helpers/home';
 import {
   back,
@@ -194,6 +194,54 @@ test('of two saves of one note in two copies, the later wins and nothing else is
       summary('Note 3', 'Note 3 saved later'),
     ].sort(),
   );
+});
+
+test('two copies opening a new note at the same instant keep both notes, and edits go on', async ({
+  context,
+}) => {
+  // A new note's id is the clock's time when its editor opens: hold every copy's clock still
+  // while both open one, so that both editors make the same id.
+  await context.addInitScript(() => {
+    const realNow = performance.now.bind(performance);
+    const realOrigin = performance.timeOrigin;
+    let heldAt: number | null = null;
+    Object.assign(window, { holdClock: (at: number | null) => (heldAt = at) });
+    performance.now = () => (heldAt === null ? realNow() : 0);
+    Object.defineProperty(performance, 'timeOrigin', { get: () => heldAt ?? realOrigin });
+  });
+  const [one, two] = await openTwo(context, numberedNotes(1));
+  const holdClock = (page: Page, at: number | null) =>
+    page.evaluate(
+      (time) => (window as unknown as { holdClock: (t: number | null) => void }).holdClock(time),
+      at,
+    );
+  const heldAt = Date.now();
+  for (const page of [one, two]) await holdClock(page, heldAt);
+  const [inOne, inTwo] = [await openNewNote(one), await openNewNote(two)];
+  for (const page of [one, two]) await holdClock(page, null);
+
+  await inOne.title.fill('From one');
+  await inOne.save.click();
+  await expect.poll(async () => (await storedSummary(one)).length).toBe(2);
+  // The second copy stores its note under the id the first one took; it must move, and its
+  // editor's later saves must follow it there.
+  await inTwo.title.fill('From two');
+  await inTwo.save.click();
+  await expect.poll(async () => (await storedSummary(two)).length).toBe(3);
+  await inTwo.body.fill('and more');
+  await back(two);
+  await back(one);
+
+  const stored = [
+    summary('Note 1', 'Body 1'),
+    summary('From one', ''),
+    summary('From two', 'and more'),
+  ].sort();
+  await expect.poll(() => storedSummary(one)).toEqual(stored);
+  for (const page of [one, two]) await expect(countLine(page, 3)).toBeVisible(soon);
+  const ids = (await storedNotes(one)).map((note) => note.id);
+  expect(new Set(ids).size).toBe(3);
+  expect(ids).toContain(String(heldAt * 1000));
 });
 
 test('saves in two copies a few milliseconds apart lose nothing, round after round', async ({

@@ -124,7 +124,7 @@ describe('NotesNotifier', () => {
     const backend = new TestBackend({ jottle_notes: [text(note('a')), text(note('b'))] });
     const { store, notifier, open } = makeStore(backend);
     notifier.upsertNote(note('new'));
-    notifier.addNote(note('a', { title: 'edited while opening' }));
+    notifier.upsertNote(note('a', { title: 'edited while opening' }));
     notifier.togglePin('b');
     await settle();
     expect(backend.writes).toEqual([]);
@@ -417,8 +417,8 @@ describe('NotesNotifier with two copies of the app open', () => {
     }
     setClockForTests(() => 1_780_000_000_000_000);
     // Both editors opened at the same instant: the same id, two different notes.
-    one.upsertNote(note('1779999999000000', { title: 'one' }));
-    two.upsertNote(note('1779999999000000', { title: 'two' }));
+    one.addNote(note('1779999999000000', { title: 'one' }));
+    two.addNote(note('1779999999000000', { title: 'two' }));
     two.togglePin('1779999999000000');
     await settle();
     await settle();
@@ -436,6 +436,26 @@ describe('NotesNotifier with two copies of the app open', () => {
     for (const { store } of copies) {
       expect(titles(store.get(notesProvider))).toEqual(storedTitles(backend));
     }
+  });
+
+  it('moves a note added under an id this copy already read from another copy at once', async () => {
+    const { backend, copies } = await twoCopies({});
+    const [one, two] = copies.map((copy) => copy.notifier);
+    const renamed: string[][] = [];
+    two.onNoteRenamed((from, to) => renamed.push([from, to]));
+    one.addNote(note('1779999999000000', { title: 'one' }));
+    await settle();
+    await settle();
+    expect(titles(copies[1].store.get(notesProvider))).toEqual(['1779999999000000:one']);
+
+    setClockForTests(() => 1_780_000_000_000_000);
+    // The second editor opened at the same instant as the first, and saves only now.
+    two.addNote(note('1779999999000000', { title: 'two' }));
+    expect(renamed).toEqual([['1779999999000000', '1780000000000000']]);
+    two.upsertNote(note('1780000000000000', { title: 'two again' }));
+    await settle();
+    await settle();
+    expect(storedTitles(backend)).toEqual(['1779999999000000:one', '1780000000000000:two again']);
   });
 
   it('keeps the id of a note another copy stored from this copy’s journal', async () => {
@@ -463,7 +483,7 @@ describe('NotesNotifier with two copies of the app open', () => {
     await settle();
     const renamed: string[] = [];
     one.onNoteRenamed((from) => renamed.push(from));
-    one.upsertNote(note('t', { title: 'mine' }));
+    one.addNote(note('t', { title: 'mine' }));
     one.upsertNote(note('t', { title: 'mine, edited' }));
     for (const listener of hidden) listener();
     await settle();

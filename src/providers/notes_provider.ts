@@ -21,8 +21,9 @@
 // result as usual. A write that stores what a journal holds removes it in the same step.
 //
 // A new note's id is the time its editor opened, so two copies can make the same one at the
-// same instant. Whichever copy stores second gives its note a new id before replaying it, and
-// tells the editor, so that neither note overwrites the other.
+// same instant. A copy that finds another note under the id of one it adds (when it adds it, or
+// when it stores it) gives its own a new id and tells the editor, so that neither note
+// overwrites the other.
 import { atom, type createStore, useStore } from 'jotai';
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
@@ -150,8 +151,7 @@ export class NotesNotifier {
   /** Stops listening for the page going away; set while operations are pending. */
   private stopListening: (() => void) | undefined;
   private readonly renameListeners = new Set<NoteRenamedListener>();
-  private hasLoaded = false;
-  /** Adds of notes new to the loaded list (made by an editor opened for a new note). */
+  /** Adds made by `addNote`, of notes new to every copy. */
   private readonly newNoteAdds = new WeakSet<NoteOperation>();
 
   constructor(
@@ -171,13 +171,24 @@ export class NotesNotifier {
     return this.store.get(notesStateAtom);
   }
 
+  /** Stores a note under its id: replaces the one there, else adds it (put in place by id). */
   upsertNote(note: Note): void {
     if (this.state.some((existing) => existing.id === note.id)) this.updateNote(note);
-    else this.addNote(note);
+    else this.apply({ type: 'add', note });
   }
 
+  /**
+   * Adds a note new to every copy: the first save of an editor opened for a new note. Its id
+   * is the time the editor opened, so another copy may have made the same one; a note under it
+   * already (read from that copy) keeps it, and this one moves to a free id.
+   */
   addNote(note: Note): void {
-    this.apply({ type: 'add', note });
+    let operation: NoteOperation = { type: 'add', note };
+    if (this.state.some((existing) => existing.id === note.id)) {
+      operation = withNoteId(operation, note.id, this.freeIdFor(note.id));
+    }
+    this.newNoteAdds.add(operation);
+    this.apply(operation);
   }
 
   updateNote(note: Note): void {
@@ -224,7 +235,6 @@ export class NotesNotifier {
       // Only while there is something to lose: some browsers keep no page with an unload
       // listener in their back-forward cache.
       this.stopListening ??= this.watchPageHidden(() => this.flushNow());
-      if (operation.type === 'add' && this.hasLoaded) this.newNoteAdds.add(operation);
     }
     this.store.set(notesStateAtom, applyNoteOperation(this.state, operation));
     this.needsWrite = true;
@@ -276,7 +286,6 @@ export class NotesNotifier {
     }
     this.takeJournals(this.prefs);
     this.install(this.prefs.getStringList(notesKey) ?? []);
-    this.hasLoaded = true;
     this.needsRead = false;
     this.sync();
   }
@@ -292,10 +301,9 @@ export class NotesNotifier {
 
   /**
    * Gives a note added here, and not stored yet, a new id when the stored list holds another
-   * note under its id. Only adds made once the list was loaded count: before that every save
-   * is an add, edits of stored notes included. The stored note is this copy's own when it
-   * matches one of the saves still pending (another copy may have replayed this copy's
-   * journal); then nothing moves.
+   * note under its id (both copies added theirs before either read the other's). The stored note
+   * is this copy's own when it matches one of the saves still pending (another copy may have
+   * replayed this copy's journal); then nothing moves.
    */
   private moveOffTakenIds(storedNotes: readonly Note[]): void {
     if (!this.pending.some((operation) => this.newNoteAdds.has(operation))) return;
@@ -315,21 +323,25 @@ export class NotesNotifier {
           textOf(other.note) === storedText,
       );
       if (isOwn) continue;
-      const to = this.freeId(storedById);
       // What came before the add cannot be about this note.
+      const to = this.freeIdFor(from);
       const moved = this.pending.slice(index).map((other) => withNoteId(other, from, to));
       this.newNoteAdds.add(moved[0]);
       this.pending = [...this.pending.slice(0, index), ...moved];
-      for (const listener of this.renameListeners) listener(from, to);
     }
   }
 
-  /** A new id in the same form (the time in microseconds) that no note here or stored has. */
-  private freeId(stored: ReadonlyMap<string, Note>): string {
-    const taken = new Set([...stored.keys(), ...this.state.map((note) => note.id)]);
+  /**
+   * A new id for the note added here under `from`, in the same form (the time in microseconds),
+   * that no note here or stored has; tells the listeners (the note's editor) of the move.
+   */
+  private freeIdFor(from: string): string {
+    const taken = new Set([...this.state, ...readableNotes(this.stored)].map((note) => note.id));
     let micros = nowMicros();
     while (taken.has(String(micros))) micros++;
-    return String(micros);
+    const to = String(micros);
+    for (const listener of this.renameListeners) listener(from, to);
+    return to;
   }
 
   /** Writes and reads in turn, one at a time, until nothing is left to do. */

@@ -22,20 +22,29 @@ function advance(ms: number): void {
   vi.advanceTimersByTime(ms);
 }
 
-/** `stored`: every save in order; `store.notes`: the store's list, which a test may change. */
+/**
+ * `stored`: every save in order; `added`: the ids of the saves made as adds of a new note;
+ * `store.notes`: the store's list, which a test may change.
+ */
 function newSession(opened?: Note) {
   const stored: Note[] = [];
+  const added: string[] = [];
   const store = { notes: opened ? [opened] : [] };
+  const upsertNote = (note: Note) => {
+    stored.push(note);
+    store.notes = [...store.notes.filter((other) => other.id !== note.id), note];
+  };
   const session = new EditorSession(opened, {
     get state() {
       return store.notes;
     },
-    upsertNote(note) {
-      stored.push(note);
-      store.notes = [...store.notes.filter((other) => other.id !== note.id), note];
+    addNote(note) {
+      added.push(note.id);
+      upsertNote(note);
     },
+    upsertNote,
   });
-  return { session, stored, store };
+  return { session, stored, added, store };
 }
 
 const existing = new Note({
@@ -55,7 +64,7 @@ function withPin(note: Note, isPinned: boolean): Note {
 
 describe('EditorSession', () => {
   it('takes a new note id from the clock when it opens, and keeps it for every save', () => {
-    const { session, stored } = newSession();
+    const { session, stored, added } = newSession();
     const openedAt = String(clock);
     advance(5000);
     session.setTitle('a');
@@ -65,13 +74,19 @@ describe('EditorSession', () => {
     expect(session.noteId).toBe(openedAt);
     expect(session.noteId).toMatch(/^\d{16}$/);
     expect(stored.map((note) => note.id)).toEqual([openedAt, openedAt]);
+    // Only the first save adds a note; the later ones store it under its id.
+    expect(added).toEqual([openedAt]);
   });
 
   it('saves under the new id once the store moved its note, and ignores other moves', () => {
-    const { session, stored } = newSession();
+    const { session, stored, store } = newSession();
     const openedAt = String(clock);
+    // Another copy's pinned note under the same id, read before the first save: not this one's pin.
+    const theirs = { title: 'theirs', content: '', color: 'default', isPinned: true };
+    store.notes = [new Note({ id: openedAt, ...theirs })];
     session.setTitle('a');
     session.saveNow();
+    expect(stored[0].isPinned).toBe(false);
     session.noteRenamed('1', '2');
     session.noteRenamed(openedAt, '1780000000000000');
     session.setTitle('ab');

@@ -17,6 +17,8 @@ export const autosaveDelayMs = 2000;
 export interface NoteSink {
   /** The notes as stored now, changes made elsewhere since the editor opened included. */
   readonly state: readonly Note[];
+  /** The first save of a new note. */
+  addNote(note: Note): void;
   upsertNote(note: Note): void;
 }
 
@@ -105,8 +107,12 @@ export class EditorSession {
       createdAt: this.createdAt,
     });
     this.createdAt = note.createdAt;
-    this.sink.upsertNote(note);
-    if (this.state.isNew) this.update({ isNew: false });
+    if (this.state.isNew) {
+      this.sink.addNote(note);
+      this.update({ isNew: false });
+    } else {
+      this.sink.upsertNote(note);
+    }
     return true;
   }
 
@@ -148,6 +154,8 @@ export class EditorSession {
 
   /** The pin as it is now: a pin made meanwhile, here or in another tab, must not be undone. */
   private isPinned(): boolean {
+    // Nothing can have pinned a note not stored yet (a note under its id would be another's).
+    if (this.state.isNew) return false;
     const current = this.sink.state.find((note) => note.id === this.noteId);
     return current?.isPinned ?? this.opened?.isPinned ?? false;
   }

@@ -8,8 +8,7 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
   fullyParallel: true,
-  // Two workers: the two-tab tests run two copies each and are the most sensitive to load.
-  workers: process.env.CI ? 2 : undefined,
+  workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,

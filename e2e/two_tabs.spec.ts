@@ -274,12 +274,9 @@ test('saves in two copies a few milliseconds apart lose nothing, round after rou
     // Save, then leave (which saves again), both copies at once.
     gaps.push(await clickTogether([inOne.save, inTwo.save]));
     gaps.push(await clickTogether([inOne.back, inTwo.back]));
-    // What this test holds to is that nothing is lost; the one-second promise is the test
-    // above's. Two copies writing at the same instant wait for each other's lock, which on a
-    // machine busy with other tests can take longer.
     for (const page of [one, two]) {
       await expect(page.getByPlaceholder('Title')).toHaveCount(0);
-      await expect(countLine(page, expected.size)).toBeVisible({ timeout: 3000 });
+      await expect(countLine(page, expected.size)).toBeVisible(soon);
     }
   }
 

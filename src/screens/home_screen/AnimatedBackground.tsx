@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../models/color';
-import { accent } from './home_colors';
+import { accentArgb } from '../shared_look';
 import { type Orb, orbKeyframes, orbs } from './orbs';
 
 const loopMs = 20_000;
@@ -31,7 +31,7 @@ export function AnimatedBackground({ isDark }: { isDark: boolean }) {
         pointerEvents: 'none',
         background: isDark
           ? undefined
-          : `linear-gradient(to bottom right, #F0F4FA, ${argbToCss(accent, 0.05)}, #F0F4FA)`,
+          : `linear-gradient(to bottom right, #F0F4FA, ${argbToCss(accentArgb, 0.05)}, #F0F4FA)`,
       }}
     >
       {isDark && size && orbs.map((orb) => <OrbLayer key={orb.radius} orb={orb} {...size} />)}

@@ -2,7 +2,7 @@ import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { keyframes } from '@mui/material/styles';
-import { accentCss } from './home_colors';
+import { accentCss } from '../shared_look';
 
 // The glow breathes linearly between its weakest shadow (blur 8, opacity 0.25) and its strongest
 // (blur 24, opacity 0.45): 2 s up, 2 s down. It is drawn as the shadow's own shape, a disc 2 px

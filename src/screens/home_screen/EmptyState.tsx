@@ -1,6 +1,7 @@
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import { argbToCss } from '../../models/color';
-import { accent, accentCss, neutralText } from './home_colors';
+import { accentArgb, accentCss } from '../shared_look';
+import { neutralText } from './home_colors';
 
 /** Shown for an empty list: no notes at all, or none that match the search. */
 export function EmptyState({ isDark }: { isDark: boolean }) {
@@ -26,7 +27,7 @@ export function EmptyState({ isDark }: { isDark: boolean }) {
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          background: argbToCss(accent, 0.1),
+          background: argbToCss(accentArgb, 0.1),
         }}
       >
         <EditNoteIcon style={{ fontSize: 44, color: accentCss }} aria-hidden />

@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../models/color';
-import { accent, accentCss } from './home_colors';
+import { accentArgb, accentCss } from '../shared_look';
 
 export interface GlassIconButtonProps {
   icon: ReactNode;
@@ -27,7 +27,7 @@ export function GlassIconButton(props: GlassIconButtonProps) {
         width: 42,
         height: 42,
         borderRadius: '12px',
-        bgcolor: isActive ? argbToCss(accent, 0.15) : 'transparent',
+        bgcolor: isActive ? argbToCss(accentArgb, 0.15) : 'transparent',
         color: isActive ? accentCss : isDark ? 'rgba(255, 255, 255, 0.75)' : '#475569',
       }}
     >

@@ -6,8 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { RouteNavigator } from '../../navigation/navigator';
-import { destructiveCss } from '../shared_look';
-import { accentCss } from './home_colors';
+import { accentCss, destructiveCss } from '../shared_look';
 
 export const appName = 'JOTTLE';
 /** Fixed, whatever the build's own version. */

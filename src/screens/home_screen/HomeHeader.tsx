@@ -3,9 +3,10 @@ import MoreVertRoundedIcon from '@mui/icons-material/MoreVertRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import ViewAgendaOutlinedIcon from '@mui/icons-material/ViewAgendaOutlined';
 import { argbToCss } from '../../models/color';
+import { accentArgb } from '../shared_look';
 import { formatNoteCount } from './format';
 import { GlassIconButton } from './GlassIconButton';
-import { accent, deepBlue, neutralText } from './home_colors';
+import { deepBlue, neutralText } from './home_colors';
 
 export interface HomeHeaderProps {
   isDark: boolean;
@@ -34,7 +35,7 @@ export function HomeHeader(props: HomeHeaderProps) {
           borderRadius: 12,
           display: 'grid',
           placeItems: 'center',
-          background: `linear-gradient(135deg, ${argbToCss(accent)}, ${argbToCss(deepBlue)})`,
+          background: `linear-gradient(135deg, ${argbToCss(accentArgb)}, ${argbToCss(deepBlue)})`,
           color: '#FFFFFF',
           fontWeight: 700,
           fontSize: 20,

@@ -11,11 +11,11 @@ import {
   searchQueryProvider,
   useNotesNotifier,
 } from '../../providers/notes_provider';
+import { pageBackground } from '../shared_look';
 import { AnimatedBackground } from './AnimatedBackground';
 import { CreateButton } from './CreateButton';
 import { EmptyState } from './EmptyState';
 import { HomeHeader } from './HomeHeader';
-import { pageBackground } from './home_colors';
 import { NotesView } from './NotesView';
 import { openEditor, preloadEditor } from './open_editor';
 import { SearchBar } from './SearchBar';

@@ -2,9 +2,10 @@ import PushPinIcon from '@mui/icons-material/PushPin';
 import { type CSSProperties, memo, useRef } from 'react';
 import type { Note } from '../../models/note';
 import { nowMicros } from '../../platform/clock';
+import { accentCss } from '../shared_look';
 import { clampedText } from './format';
 import { formatDate } from './format_date';
-import { accentCss, cardColors, neutralText } from './home_colors';
+import { cardColors, neutralText } from './home_colors';
 import { useBoxBlend } from './useBoxBlend';
 import { useNoteGestures } from './useNoteGestures';
 

@@ -1,8 +1,9 @@
 import PushPinIcon from '@mui/icons-material/PushPin';
 import { memo } from 'react';
 import { nowMicros } from '../../platform/clock';
+import { accentCss } from '../shared_look';
 import { formatDate } from './format_date';
-import { accentCss, frostedWhite, neutralText, rowBarColor } from './home_colors';
+import { frostedWhite, neutralText, rowBarColor } from './home_colors';
 import type { NoteItemProps } from './NoteCard';
 import { useNoteGestures } from './useNoteGestures';
 

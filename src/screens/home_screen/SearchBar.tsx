@@ -3,7 +3,8 @@ import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef } from 'react';
-import { accentCss, neutralText } from './home_colors';
+import { accentCss } from '../shared_look';
+import { neutralText } from './home_colors';
 
 export interface SearchBarProps {
   isDark: boolean;

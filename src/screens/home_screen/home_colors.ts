@@ -2,8 +2,8 @@ import { argbToCss } from '../../models/color';
 import { noteCardColor } from '../../models/note_colors';
 import { noteAccentArgb } from '../shared_look';
 
-// The home screen's fixed colours (32-bit ARGB where the value comes from the design).
-export { accentArgb as accent, accentCss, pageBackground } from '../shared_look';
+// The home screen's own fixed colours (32-bit ARGB where the value comes from the design); the
+// ones it shares with the editor are in `shared_look`.
 export const deepBlue = 0xff0d47a1;
 
 /** Neutral text colours of cards, rows and the header. */

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appName } from './src/app_info';
 
 // Nothing may be loaded from, or sent to, another origin. Styles must allow inline because
 // Emotion (MUI) writes its rules into <style> elements at run time, and a nonce is no help to a
@@ -47,8 +48,8 @@ export default defineConfig({
       // A script file, not inline code, so the policy above holds.
       injectRegister: 'script',
       manifest: {
-        name: 'JOTTLE',
-        short_name: 'JOTTLE',
+        name: appName,
+        short_name: appName,
         description: 'Notes that stay on your device.',
         lang: 'en-US',
         start_url: '/',

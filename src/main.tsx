@@ -5,6 +5,7 @@ import { createStore, Provider } from 'jotai';
 import { StrictMode, startTransition, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AmbrillTheme, ambrillFontFace } from './ambrill/theme';
+import { appName } from './app_info';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { appNavigator } from './navigation/navigator';
 import { loadFontNow } from './platform/fonts';
@@ -18,8 +19,6 @@ import { getNotesNotifier } from './providers/notes_provider';
 import { HomeScreen } from './screens/home_screen/HomeScreen';
 import { StorageFailureSnackbar } from './screens/StorageFailureSnackbar';
 import { pageBackground } from './screens/shared_look';
-
-const appName = 'JOTTLE';
 
 const themeChangeMs = 200;
 const darkQuery = '(prefers-color-scheme: dark)';

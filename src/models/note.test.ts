@@ -33,6 +33,15 @@ describe('Note construction', () => {
     expect(edited.createdAt).toBe(kept);
     expect(edited.updatedAt.micros).toBe(1_000_003);
   });
+
+  it('copies every field but the changed ones, time stamps included, and leaves the note as it was', () => {
+    const note = Note.fromJson(stored);
+    const pinned = note.with({ isPinned: false });
+    expect(pinned.toJson()).toEqual({ ...stored, isPinned: false });
+    expect(pinned.createdAt).toBe(note.createdAt);
+    expect(note.with({ id: '7' }).toJson()).toEqual({ ...stored, id: '7' });
+    expect(note.toJson()).toEqual(stored);
+  });
 });
 
 describe('stored form', () => {

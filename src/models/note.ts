@@ -66,6 +66,11 @@ export class Note {
     this.isPinned = fields.isPinned;
   }
 
+  /** A copy with the given fields changed; every other field, present or added later, carries over. */
+  with(changes: Partial<NoteFields>): Note {
+    return new Note({ ...this, ...changes });
+  }
+
   toJson(): NoteJson {
     return {
       id: this.id,

@@ -29,12 +29,12 @@ function systemBack(): void {
   });
 }
 
-let navigator: RouteNavigator;
+let routes: RouteNavigator;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  navigator = new RouteNavigator();
-  render(<NavigatorHost navigator={navigator} root={<Counter />} />);
+  routes = new RouteNavigator();
+  render(<NavigatorHost navigator={routes} root={<Counter />} />);
 });
 
 afterEach(() => {
@@ -45,7 +45,7 @@ describe('NavigatorHost', () => {
   it('fades a page in over the root, which keeps its state, and unmounts it after the exit', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Count 0' }));
     act(() => {
-      void navigator.push({
+      void routes.push({
         render: () => <p>Editor</p>,
         transition: fadeSlideTransition(400, 300),
       });
@@ -55,7 +55,7 @@ describe('NavigatorHost', () => {
     expect(layer.style.transition).toContain('400ms');
     expect(screen.queryByRole('button', { name: 'Count 1' })).toBeNull();
 
-    act(() => navigator.pop());
+    act(() => routes.pop());
     expect(layer.style.opacity).toBe('0');
     expect(layer.style.transform).toBe('translateY(8%)');
     expect(layer.style.transition).toContain('300ms');
@@ -68,7 +68,7 @@ describe('NavigatorHost', () => {
     let result: Promise<string | undefined> | undefined;
     const openDialog = () =>
       act(() => {
-        result = navigator.showModal<string>(({ open, close }) => (
+        result = routes.showModal<string>(({ open, close }) => (
           <Dialog open={open} onClose={() => close()}>
             <Button onClick={() => close('Delete')}>Delete</Button>
           </Dialog>
@@ -96,7 +96,7 @@ describe('NavigatorHost', () => {
   it('lets page content refuse the back, then save and leave', async () => {
     const saves: string[] = [];
     act(() => {
-      void navigator.push({
+      void routes.push({
         render: ({ close }) => <SavingEditor onSave={() => saves.push('saved')} close={close} />,
         transition: fadeSlideTransition(400, 300),
       });

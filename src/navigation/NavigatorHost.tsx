@@ -23,7 +23,7 @@ export function useNavigator(): RouteNavigator {
  * rendered in; the handler may close the route itself when it is done (save, then leave).
  */
 export function useBackAttempt(onBackAttempt: () => void): void {
-  const navigator = useNavigator();
+  const routes = useNavigator();
   const routeId = useContext(RouteIdContext);
   const latest = useRef(onBackAttempt);
   useLayoutEffect(() => {
@@ -31,8 +31,8 @@ export function useBackAttempt(onBackAttempt: () => void): void {
   });
   useEffect(() => {
     if (routeId === null) return;
-    return navigator.interceptBack(routeId, () => latest.current());
-  }, [navigator, routeId]);
+    return routes.interceptBack(routeId, () => latest.current());
+  }, [routes, routeId]);
 }
 
 interface NavigatorHostProps {
@@ -44,19 +44,19 @@ interface NavigatorHostProps {
  * Renders the root screen and the routes above it. Covered screens stay mounted, keeping their
  * state, but are inert so that only the top page takes focus and is seen by assistive tools.
  */
-export function NavigatorHost({ root, navigator = appNavigator }: NavigatorHostProps) {
-  const routes = useRoutes(navigator);
-  useEffect(() => navigator.attach(), [navigator]);
+export function NavigatorHost({ root, navigator: host = appNavigator }: NavigatorHostProps) {
+  const stack = useRoutes(host);
+  useEffect(() => host.attach(), [host]);
 
   const isCoveredAt = (index: number) =>
-    routes.some((route, above) => above > index && route.kind === 'page' && !route.isClosing);
+    stack.some((route, above) => above > index && route.kind === 'page' && !route.isClosing);
 
   return (
-    <NavigatorContext value={navigator}>
+    <NavigatorContext value={host}>
       <div style={{ display: 'contents' }} {...coverProps(isCoveredAt(-1))}>
         {root}
       </div>
-      {routes.map((route, index) => (
+      {stack.map((route, index) => (
         <RouteIdContext key={route.id} value={route.id}>
           {route.transition === undefined ? (
             route.render({ open: !route.isClosing, close: route.close })
@@ -74,12 +74,12 @@ export function NavigatorHost({ root, navigator = appNavigator }: NavigatorHostP
  * at a lower priority, in slices, so that the tap that closes it does not also carry the whole
  * re-render of it. Everything else (an opening route, a page that leaves) is shown at once.
  */
-function useRoutes(navigator: RouteNavigator): readonly Route[] {
-  const [routes, setRoutes] = useState(navigator.getRoutes);
+function useRoutes(host: RouteNavigator): readonly Route[] {
+  const [routes, setRoutes] = useState(host.getRoutes);
   useLayoutEffect(() => {
-    let shown = navigator.getRoutes();
+    let shown = host.getRoutes();
     const update = () => {
-      const next = navigator.getRoutes();
+      const next = host.getRoutes();
       const isModalLeaving =
         next.every(
           (route) => shown.includes(route) || (route.kind === 'modal' && route.isClosing),
@@ -89,8 +89,8 @@ function useRoutes(navigator: RouteNavigator): readonly Route[] {
       else setRoutes(next);
     };
     setRoutes(shown);
-    return navigator.subscribe(update);
-  }, [navigator]);
+    return host.subscribe(update);
+  }, [host]);
   return routes;
 }
 

@@ -21,13 +21,13 @@ function settleHistory(): void {
   vi.advanceTimersByTime(1);
 }
 
-let navigator: RouteNavigator;
+let routes: RouteNavigator;
 let detach: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  navigator = new RouteNavigator();
-  detach = navigator.attach();
+  routes = new RouteNavigator();
+  detach = routes.attach();
 });
 
 afterEach(() => {
@@ -35,19 +35,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const kinds = () =>
-  navigator.getRoutes().map((route) => `${route.kind}${route.isClosing ? '…' : ''}`);
+const kinds = () => routes.getRoutes().map((route) => `${route.kind}${route.isClosing ? '…' : ''}`);
 
 describe('RouteNavigator', () => {
   it('pops the topmost route and resolves its push after the exit, with the result', async () => {
-    const first = navigator.push(page());
-    const second = navigator.push(page());
+    const first = routes.push(page());
+    const second = routes.push(page());
     const resolved: string[] = [];
     void first.then((result) => resolved.push(`first:${result}`));
     void second.then((result) => resolved.push(`second:${result}`));
     expect(entryDepth()).toBe(2);
 
-    navigator.pop('done');
+    routes.pop('done');
     expect(kinds()).toEqual(['page', 'page…']);
     vi.advanceTimersByTime(299);
     await Promise.resolve();
@@ -58,15 +57,15 @@ describe('RouteNavigator', () => {
     expect(kinds()).toEqual(['page']);
     expect(entryDepth()).toBe(1);
 
-    navigator.pop();
+    routes.pop();
     await vi.advanceTimersByTimeAsync(300);
     expect(resolved).toEqual(['second:done', 'first:undefined']);
     expect(entryDepth()).toBe(0);
   });
 
   it('closes the topmost modal on back before the page under it', async () => {
-    const editor = navigator.push(page());
-    const sheet = navigator.showModal(() => null);
+    const editor = routes.push(page());
+    const sheet = routes.showModal(() => null);
 
     systemBack();
     expect(kinds()).toEqual(['page', 'modal…']);
@@ -83,7 +82,7 @@ describe('RouteNavigator', () => {
 
   it('keeps a refusing route, reports each attempt, and lets it close itself', async () => {
     const onBackAttempt = vi.fn();
-    const dialog = navigator.showModal(() => null, { onBackAttempt });
+    const dialog = routes.showModal(() => null, { onBackAttempt });
 
     systemBack();
     systemBack();
@@ -91,7 +90,7 @@ describe('RouteNavigator', () => {
     expect(kinds()).toEqual(['modal']);
     expect(entryDepth()).toBe(1);
 
-    navigator.pop('rated');
+    routes.pop('rated');
     settleHistory();
     await vi.advanceTimersByTimeAsync(225);
     await expect(dialog).resolves.toBe('rated');
@@ -100,10 +99,10 @@ describe('RouteNavigator', () => {
 
   it('saves then pops when the editor is told of a back attempt', async () => {
     const saves: string[] = [];
-    const editor = navigator.push(
+    const editor = routes.push(
       page(() => {
         saves.push('save');
-        navigator.pop();
+        routes.pop();
       }),
     );
     systemBack();
@@ -117,9 +116,9 @@ describe('RouteNavigator', () => {
   });
 
   it('keeps history in step with programmatic pops, so a later back pops only one route', async () => {
-    navigator.push(page());
-    navigator.push(page());
-    navigator.pop();
+    routes.push(page());
+    routes.push(page());
+    routes.pop();
     settleHistory();
     expect(entryDepth()).toBe(1);
 
@@ -129,10 +128,10 @@ describe('RouteNavigator', () => {
     expect(entryDepth()).toBe(0);
 
     // A pop and pushes in one go: the new routes get their entries once the move back arrives.
-    navigator.push(page());
-    navigator.pop();
-    navigator.push(page());
-    navigator.push(page());
+    routes.push(page());
+    routes.pop();
+    routes.push(page());
+    routes.push(page());
     settleHistory();
     expect(entryDepth()).toBe(2);
     await vi.advanceTimersByTimeAsync(300);
@@ -143,9 +142,9 @@ describe('RouteNavigator', () => {
 
   it('closes routes one by one down to the entry reached by a jump of several entries', () => {
     const onBackAttempt = vi.fn();
-    navigator.push(page(onBackAttempt));
-    navigator.push(page());
-    navigator.showModal(() => null);
+    routes.push(page(onBackAttempt));
+    routes.push(page());
+    routes.showModal(() => null);
 
     window.history.go(-3);
     vi.advanceTimersByTime(1);
@@ -155,8 +154,8 @@ describe('RouteNavigator', () => {
   });
 
   it('starts at the root after a reload and ignores the entries of the earlier run', async () => {
-    navigator.push(page());
-    navigator.push(page());
+    routes.push(page());
+    routes.push(page());
     detach();
 
     const reloaded = new RouteNavigator();
@@ -175,9 +174,9 @@ describe('RouteNavigator', () => {
   it('prefers a back handler installed by the content, until it is removed', () => {
     const fromOption = vi.fn();
     const fromContent = vi.fn();
-    navigator.push(page(fromOption));
-    const route = navigator.getRoutes()[0];
-    const remove = navigator.interceptBack(route.id, fromContent);
+    routes.push(page(fromOption));
+    const route = routes.getRoutes()[0];
+    const remove = routes.interceptBack(route.id, fromContent);
 
     systemBack();
     remove();

@@ -1,5 +1,5 @@
 // Pure list operations of the notes store. Each returns a new list; the given list is never changed.
-import { Note } from '../models/note';
+import type { Note } from '../models/note';
 
 export type NoteOperation =
   | { readonly type: 'add'; readonly note: Note }
@@ -12,19 +12,7 @@ function replaceById(notes: readonly Note[], note: Note): Note[] {
   return notes.map((existing) => (existing.id === note.id ? note : existing));
 }
 
-function copyOf(note: Note, changes: { id?: string; isPinned?: boolean }): Note {
-  return new Note({
-    id: changes.id ?? note.id,
-    title: note.title,
-    content: note.content,
-    createdAt: note.createdAt,
-    updatedAt: note.updatedAt,
-    color: note.color,
-    isPinned: changes.isPinned ?? note.isPinned,
-  });
-}
-
-const withPin = (note: Note, isPinned: boolean) => copyOf(note, { isPinned });
+const withPin = (note: Note, isPinned: boolean) => note.with({ isPinned });
 
 /** The operation, made on the note with id `to` where it was made on the one with id `from`. */
 export function withNoteId(operation: NoteOperation, from: string, to: string): NoteOperation {
@@ -32,7 +20,7 @@ export function withNoteId(operation: NoteOperation, from: string, to: string): 
     case 'add':
     case 'update':
       return operation.note.id === from
-        ? { ...operation, note: copyOf(operation.note, { id: to }) }
+        ? { ...operation, note: operation.note.with({ id: to }) }
         : operation;
     case 'delete':
     case 'togglePin':

@@ -59,7 +59,7 @@ interface SnackMessage {
 
 export function EditorScreen({ note, onLeave }: EditorScreenProps) {
   const notifier = useNotesNotifier();
-  const navigator = useNavigator();
+  const routes = useNavigator();
   const isDark = useTheme().palette.mode === 'dark';
   const [session] = useState(() => new EditorSession(note, notifier));
   const state = useSyncExternalStore(session.subscribe, session.getState);
@@ -98,7 +98,7 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
   const showColorPicker = () => {
     haptics.lightImpact();
     const currentKey = session.getState().color;
-    void navigator.showModal(({ open, close }) => (
+    void routes.showModal(({ open, close }) => (
       <ColorSheet
         open={open}
         isDark={isDark}
@@ -123,7 +123,7 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
   };
 
   const confirmDelete = async () => {
-    const choice = await navigator.showModal<'delete'>(({ open, close }) => (
+    const choice = await routes.showModal<'delete'>(({ open, close }) => (
       <DeleteNoteDialog
         open={open}
         onCancel={() => close()}

@@ -5,16 +5,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { appName, appVersion } from '../../app_info';
 import type { RouteNavigator } from '../../navigation/navigator';
 import { accentCss, destructiveCss } from '../shared_look';
 
-export const appName = 'JOTTLE';
-/** Fixed, whatever the build's own version. */
-export const appVersion = '1.0.0';
-
 /** The about box: name, version, icon and the one line about the app. */
-export function showAbout(navigator: RouteNavigator) {
-  return navigator.showModal(({ open, close }) => (
+export function showAbout(routes: RouteNavigator) {
+  return routes.showModal(({ open, close }) => (
     <Dialog open={open} onClose={() => close()} aria-labelledby="about-title">
       <DialogTitle id="about-title" sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <span
@@ -50,13 +47,13 @@ export function showAbout(navigator: RouteNavigator) {
   ));
 }
 
-export function showPrivacyPolicy(navigator: RouteNavigator) {
-  return navigator.showModal(({ open, close }) => (
+export function showPrivacyPolicy(routes: RouteNavigator) {
+  return routes.showModal(({ open, close }) => (
     <Dialog open={open} onClose={() => close()} aria-labelledby="privacy-title">
       <DialogTitle id="privacy-title">Privacy Policy</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          JOTTLE keeps your notes on this device only. It has no account, sends nothing over the
+          {appName} keeps your notes on this device only. It has no account, sends nothing over the
           network and collects no data.
         </DialogContentText>
       </DialogContent>
@@ -68,8 +65,8 @@ export function showPrivacyPolicy(navigator: RouteNavigator) {
 }
 
 /** Asks before a note is deleted; true only for "Delete". A tap outside counts as "Cancel". */
-export async function confirmDeleteDialog(navigator: RouteNavigator): Promise<boolean> {
-  const choice = await navigator.showModal<'delete'>(({ open, close }) => (
+export async function confirmDeleteDialog(routes: RouteNavigator): Promise<boolean> {
+  const choice = await routes.showModal<'delete'>(({ open, close }) => (
     <Dialog
       open={open}
       onClose={() => close()}

@@ -2,6 +2,7 @@ import GridViewRoundedIcon from '@mui/icons-material/GridViewRounded';
 import MoreVertRoundedIcon from '@mui/icons-material/MoreVertRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import ViewAgendaOutlinedIcon from '@mui/icons-material/ViewAgendaOutlined';
+import { appName } from '../../app_info';
 import { argbToCss } from '../../models/color';
 import { accentArgb } from '../shared_look';
 import { formatNoteCount } from './format';
@@ -53,7 +54,7 @@ export function HomeHeader(props: HomeHeaderProps) {
             color: text.strong,
           }}
         >
-          JOTTLE
+          {appName}
         </h1>
         <div style={{ fontSize: 12, color: text.muted }}>{formatNoteCount(count)}</div>
       </div>

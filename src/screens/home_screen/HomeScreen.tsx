@@ -35,7 +35,7 @@ export function HomeScreen() {
   const setQuery = useSetAtom(searchQueryProvider);
   const store = useStore();
   const notifier = useNotesNotifier();
-  const navigator = useNavigator();
+  const routes = useNavigator();
   const isDark = useTheme().palette.mode === 'dark';
   const [isSearching, setIsSearching] = useState(false);
 
@@ -53,27 +53,27 @@ export function HomeScreen() {
 
   const showMenuAndAct = async () => {
     const overlays = await loadOverlays();
-    const choice = await overlays.showMenu(navigator, isDark);
-    if (choice === 'about') void overlays.showAbout(navigator);
-    else if (choice === 'privacy') void overlays.showPrivacyPolicy(navigator);
+    const choice = await overlays.showMenu(routes, isDark);
+    if (choice === 'about') void overlays.showAbout(routes);
+    else if (choice === 'privacy') void overlays.showPrivacyPolicy(routes);
     else if (choice === 'rate') void openStoreListing();
   };
 
-  const openNote = useCallback((note: Note) => openEditor(navigator, note), [navigator]);
+  const openNote = useCallback((note: Note) => openEditor(routes, note), [routes]);
 
   // The note is captured as it was when the sheet opened; the store finds it again by id.
   const showNoteOptions = useCallback(
     async (note: Note) => {
       haptics.mediumImpact();
       const overlays = await loadOverlays();
-      const choice = await overlays.showNoteOptionsSheet(navigator, note, isDark);
+      const choice = await overlays.showNoteOptionsSheet(routes, note, isDark);
       if (choice === 'pin') notifier.togglePin(note.id);
-      else if (choice === 'edit') openEditor(navigator, note);
-      else if (choice === 'delete' && (await overlays.confirmDeleteDialog(navigator))) {
+      else if (choice === 'edit') openEditor(routes, note);
+      else if (choice === 'delete' && (await overlays.confirmDeleteDialog(routes))) {
         notifier.deleteNote(note.id);
       }
     },
-    [navigator, notifier, isDark],
+    [routes, notifier, isDark],
   );
 
   return (
@@ -119,7 +119,7 @@ export function HomeScreen() {
           />
         )}
       </main>
-      <CreateButton onTap={() => openEditor(navigator)} />
+      <CreateButton onTap={() => openEditor(routes)} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import InfoOutlineRoundedIcon from '@mui/icons-material/InfoOutlineRounded';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import StarOutlineRoundedIcon from '@mui/icons-material/StarOutlineRounded';
+import { appName } from '../../app_info';
 import type { RouteNavigator } from '../../navigation/navigator';
 import { accentArgb } from '../shared_look';
 import { GlassSheet, SheetAction } from './GlassSheet';
@@ -8,12 +9,12 @@ import { GlassSheet, SheetAction } from './GlassSheet';
 export type MenuChoice = 'about' | 'privacy' | 'rate';
 
 /** Opens the app menu; resolves with the chosen row once the sheet has closed. */
-export function showMenu(navigator: RouteNavigator, isDark: boolean) {
-  return navigator.showModal<MenuChoice>(({ open, close }) => (
+export function showMenu(routes: RouteNavigator, isDark: boolean) {
+  return routes.showModal<MenuChoice>(({ open, close }) => (
     <GlassSheet isDark={isDark} open={open} onClose={() => close()} label="Menu">
       <SheetAction
         icon={<InfoOutlineRoundedIcon />}
-        label="About JOTTLE"
+        label={`About ${appName}`}
         accent={accentArgb}
         onTap={() => close('about')}
       />
@@ -25,7 +26,7 @@ export function showMenu(navigator: RouteNavigator, isDark: boolean) {
       />
       <SheetAction
         icon={<StarOutlineRoundedIcon />}
-        label="Rate JOTTLE"
+        label={`Rate ${appName}`}
         accent={0xfff59e0b}
         onTap={() => close('rate')}
       />

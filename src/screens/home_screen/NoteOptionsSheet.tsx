@@ -10,8 +10,8 @@ import { GlassSheet, SheetAction } from './GlassSheet';
 export type NoteOption = 'pin' | 'edit' | 'delete';
 
 /** Opens one note's options; resolves with the chosen row once the sheet has closed. */
-export function showNoteOptionsSheet(navigator: RouteNavigator, note: Note, isDark: boolean) {
-  return navigator.showModal<NoteOption>(({ open, close }) => (
+export function showNoteOptionsSheet(routes: RouteNavigator, note: Note, isDark: boolean) {
+  return routes.showModal<NoteOption>(({ open, close }) => (
     <GlassSheet isDark={isDark} open={open} onClose={() => close()} label="Note options">
       <SheetAction
         icon={note.isPinned ? <PushPinRoundedIcon /> : <PushPinOutlinedIcon />}

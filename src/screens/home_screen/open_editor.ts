@@ -14,9 +14,9 @@ export function preloadEditor(): void {
 }
 
 /** Pushes the editor over the home screen, for an existing note or a new one. */
-export async function openEditor(navigator: RouteNavigator, note?: Note): Promise<void> {
+export async function openEditor(routes: RouteNavigator, note?: Note): Promise<void> {
   const { EditorScreen } = await loadEditor();
-  void navigator.push({
+  void routes.push({
     render: ({ close }) => createElement(EditorScreen, { note, onLeave: () => close() }),
     transition: editorTransition,
   });

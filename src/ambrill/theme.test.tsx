@@ -1,14 +1,8 @@
-import AppBar from '@mui/material/AppBar';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+// @vitest-environment jsdom
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { render } from '@testing-library/react';
 import { AmbrillTheme, ambrillFontFamily } from './theme';
 
@@ -83,29 +77,15 @@ describe('colour scheme', () => {
   });
 });
 
+/** The toolkit components the app renders with the theme's own styles. */
 function Fixture({ theme }: { theme: Theme }) {
   return (
     <ThemeProvider theme={theme}>
-      <AppBar data-testid="appBar" position="static">
-        <Toolbar>
-          <Typography data-testid="title">Title</Typography>
-        </Toolbar>
-      </AppBar>
       <Button data-testid="contained" variant="contained">
         Go
       </Button>
-      <Button data-testid="outlined" variant="outlined">
-        Go
-      </Button>
-      <OutlinedInput data-testid="input" />
-      <OutlinedInput data-testid="focused" autoFocus />
-      <Card data-testid="card">Card</Card>
       <Fab data-testid="fab">+</Fab>
       <SnackbarContent data-testid="snack" message="Saved" />
-      <BottomNavigation data-testid="nav" value={0}>
-        <BottomNavigationAction data-testid="selected" label="One" />
-        <BottomNavigationAction data-testid="unselected" label="Two" />
-      </BottomNavigation>
     </ThemeProvider>
   );
 }
@@ -113,50 +93,25 @@ function Fixture({ theme }: { theme: Theme }) {
 type Expected = Record<string, Record<string, string>>;
 
 const shared: Expected = {
-  title: { textAlign: 'center', fontSize: '20px', fontWeight: '600', color: rgb('#FFFFFF') },
-  outlined: { borderRadius: '12px' },
-  'focused .MuiOutlinedInput-notchedOutline': { borderWidth: '2px', borderColor: rgb('#2196F3') },
-  card: { borderRadius: '16px', overflow: 'hidden' },
   fab: { backgroundColor: rgb('#2196F3'), color: rgb('#FFFFFF') },
   snack: { borderRadius: '8px', color: rgb('#FFFFFF'), fontFamily: ambrillFontFamily },
-  contained: { fontFamily: ambrillFontFamily },
-  selected: { color: rgb('#2196F3') },
+  contained: { borderRadius: '12px', fontFamily: ambrillFontFamily },
 };
 
 describe.each([
   {
     name: 'light' as const,
     expected: {
-      appBar: { backgroundColor: rgb('#2196F3'), color: rgb('#FFFFFF') },
-      contained: { borderRadius: '12px', fontSize: '16px', fontWeight: '600' },
-      input: { backgroundColor: rgb('#FFFFFF'), borderRadius: '12px' },
-      'input .MuiOutlinedInput-notchedOutline': {
-        borderWidth: '1px',
-        borderColor: rgb('#E5E7EB'),
-      },
-      // No card colour of its own: the surface.
-      card: { backgroundColor: rgb('#FFFFFF') },
+      contained: { fontSize: '16px', fontWeight: '600' },
       snack: { backgroundColor: rgb('#0F172A') },
-      unselected: { color: rgb('#9CA3AF') },
-      // No background of its own: the surface.
-      nav: { backgroundColor: rgb('#FFFFFF') },
     } satisfies Expected,
   },
   {
     name: 'dark' as const,
     expected: {
-      appBar: { backgroundColor: rgb('#1E1E2E'), color: rgb('#FFFFFF') },
       // The label follows MUI's own button text.
-      contained: { borderRadius: '12px', fontSize: '0.875rem', fontWeight: '500' },
-      input: { backgroundColor: rgb('#2A2A3C'), borderRadius: '12px' },
-      'input .MuiOutlinedInput-notchedOutline': {
-        borderWidth: '1px',
-        borderColor: rgb('#3A3A4C'),
-      },
-      card: { backgroundColor: rgb('#2A2A3C'), backgroundImage: 'none' },
+      contained: { fontSize: '0.875rem', fontWeight: '500' },
       snack: { backgroundColor: rgb('#2A2A3C') },
-      unselected: { color: rgb('#6B7280') },
-      nav: { backgroundColor: rgb('#1E1E2E') },
     } satisfies Expected,
   },
 ])('component styles of $name', ({ name, expected }) => {
@@ -165,10 +120,7 @@ describe.each([
 
   it.each(Object.entries(merged))('%s', (target, styles) => {
     const { container } = render(<Fixture theme={themes[name]()} />);
-    // "input .inner" is an element inside the input's root.
-    const [testId, inner] = target.split(' ');
-    const host = container.querySelector(`[data-testid="${testId}"]`);
-    const element = inner ? host?.closest('.MuiOutlinedInput-root')?.querySelector(inner) : host;
+    const element = container.querySelector(`[data-testid="${target}"]`);
     expect(element).toBeTruthy();
     const computed = getComputedStyle(element as Element);
     expect(

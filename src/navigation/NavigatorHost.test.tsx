@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import { act, fireEvent, render, screen } from '@testing-library/react';

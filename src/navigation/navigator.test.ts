@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { fadeSlideTransition, type PageRoute, RouteNavigator } from './navigator';
 
 const page = (onBackAttempt?: () => void): PageRoute<string> => ({

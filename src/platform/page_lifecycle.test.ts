@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { onPageHidden } from './page_lifecycle';
 
 function setVisibility(state: DocumentVisibilityState): void {

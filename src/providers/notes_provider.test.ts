@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { IDBFactory } from 'fake-indexeddb';
 import { createStore } from 'jotai';
 import { Note } from '../models/note';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { renderHook } from '@testing-library/react';
 import { type BoxLook, useBoxBlend } from './useBoxBlend';
 

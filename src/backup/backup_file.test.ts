@@ -1,0 +1,94 @@
+import { Note } from '../models/note';
+import { Timestamp } from '../models/timestamp';
+import { backupFileName, buildBackup } from './backup_file';
+import { planImport } from './import_plan';
+import { readImport } from './read_import';
+import { pickedFile } from './test_files';
+
+const at = (text: string) => Timestamp.parse(text);
+
+const notes = [
+  new Note({
+    id: '1700000000000001',
+    title: 'Groceries',
+    content: 'milk\n"eggs"',
+    color: 'green',
+    isPinned: true,
+    createdAt: at('2026-01-02T09:00:00.000123'),
+    updatedAt: at('2026-01-03T10:00:00.000'),
+  }),
+  new Note({
+    id: '1700000000000002',
+    title: '',
+    content: 'A colour we do not know',
+    color: 'pink',
+    isPinned: false,
+    createdAt: at('2026-01-01T08:00:00.000Z'),
+    updatedAt: at('2026-01-01T08:30:00.000Z'),
+  }),
+];
+
+const noYield = async () => {};
+const exportedMicros = Date.UTC(2026, 11, 20, 13, 5, 6, 789) * 1000;
+
+const text = (parts: readonly string[]) => parts.join('');
+
+describe('buildBackup', () => {
+  it('writes the format, version, UTC export time and every note as stored', async () => {
+    const backup = await buildBackup(notes, [], exportedMicros, noYield);
+    expect(text(backup.parts)).toBe(
+      `{"format":"jottle-backup","version":1,"exportedAt":"2026-12-20T13:05:06.789Z","notes":[` +
+        `${JSON.stringify(notes[0].toJson())},${JSON.stringify(notes[1].toJson())}]}`,
+    );
+    expect(backup.noteCount).toBe(2);
+  });
+
+  it('lists the unreadable stored entries only when there are some', async () => {
+    const backup = await buildBackup([], ['{"id":1}', 'not json'], exportedMicros, noYield);
+    expect(JSON.parse(text(backup.parts))).toEqual({
+      format: 'jottle-backup',
+      version: 1,
+      exportedAt: '2026-12-20T13:05:06.789Z',
+      notes: [],
+      unreadable: ['{"id":1}', 'not json'],
+    });
+  });
+
+  it('yields between slices and still gives valid JSON in stored order', async () => {
+    const many = Array.from(
+      { length: 1201 },
+      (_, index) =>
+        new Note({
+          id: String(index),
+          title: `n${index}`,
+          content: '',
+          color: 'default',
+          isPinned: false,
+        }),
+    );
+    let yields = 0;
+    const backup = await buildBackup(many, [], exportedMicros, async () => {
+      yields++;
+    });
+    expect(yields).toBe(2);
+    const ids = JSON.parse(text(backup.parts)).notes.map((note: { id: string }) => note.id);
+    expect(ids).toEqual(many.map((note) => note.id));
+  });
+
+  it('names the file by the local date', () => {
+    expect(backupFileName(new Date(2026, 0, 5, 23, 59))).toBe('jottle-backup-2026-01-05.json');
+  });
+});
+
+describe('a backup read back', () => {
+  it('gives the same stored list, unreadable entries included, when nothing is stored', async () => {
+    const unreadable = ['{"id":"x","createdAt":"yesterday"}', '[1,2]'];
+    const backup = await buildBackup(notes, unreadable, exportedMicros, noYield);
+    const batch = await readImport([pickedFile(backup.name, text(backup.parts))]);
+    const plan = planImport([], [], batch, () => 'unused');
+    const storedText = (list: readonly Note[]) => list.map((note) => JSON.stringify(note.toJson()));
+    expect(storedText(plan.notes)).toEqual(storedText(notes));
+    expect(plan.unreadable).toEqual(unreadable);
+    expect(plan.counts).toEqual({ new: 2, newer: 0, unchanged: 0, skipped: 0 });
+  });
+});

@@ -4,8 +4,7 @@
 //
 // Chromium (156) drops IndexedDB transactions begun in `visibilitychange` or `pagehide` of a page
 // that is being unloaded (reload, navigation, tab close), while those begun in `beforeunload`
-// commit; hence all three. A `beforeunload` listener costs the back-forward cache in some
-// browsers, so listen only while there is something to lose.
+// commit; hence all three.
 export type PageHiddenListener = () => void;
 
 /**
@@ -13,6 +12,7 @@ export type PageHiddenListener = () => void;
  * (it may run more than once for one departure); returns the undo.
  */
 export function onPageHidden(listener: PageHiddenListener): () => void {
+  if (typeof document === 'undefined') return () => {};
   const onVisibilityChange = () => {
     if (document.visibilityState === 'hidden') listener();
   };

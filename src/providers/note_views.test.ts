@@ -1,6 +1,6 @@
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
-import { filterAndSortNotes } from './note_views';
+import { DisplayOrder } from './note_views';
 
 const note = (id: string, second: number, isPinned = false) =>
   new Note({
@@ -15,7 +15,7 @@ const note = (id: string, second: number, isPinned = false) =>
 
 const ids = (notes: readonly Note[]) => notes.map((n) => n.id).join(' ');
 
-describe('filterAndSortNotes after an earlier order', () => {
+describe('DisplayOrder after an earlier order', () => {
   const a = note('a', 1);
   const b = note('b', 2);
   const c = note('c', 3);
@@ -27,14 +27,15 @@ describe('filterAndSortNotes after an earlier order', () => {
     ['a deleted note goes', [a, b, c], [a, c], 'c a'],
     ['the same note object twice is shown twice', [a, b], [a, b, a], 'b a a'],
   ])('%s', (_, before, after, expected) => {
-    filterAndSortNotes(before, '');
-    expect(ids(filterAndSortNotes(after, ''))).toBe(expected);
-    expect(ids(filterAndSortNotes(after, 'x'))).toBe('');
-    expect(ids(filterAndSortNotes(after, ''))).toBe(expected);
+    const order = new DisplayOrder();
+    order.filterAndSort(before, '');
+    expect(ids(order.filterAndSort(after, ''))).toBe(expected);
+    expect(ids(order.filterAndSort(after, 'x'))).toBe('');
+    expect(ids(order.filterAndSort(after, ''))).toBe(expected);
   });
 });
 
-describe('filterAndSortNotes over many small changes', () => {
+describe('DisplayOrder over many small changes', () => {
   // A fixed-seed generator: the same cases on every run.
   let seed = 42;
   const random = () => {
@@ -73,11 +74,12 @@ describe('filterAndSortNotes over many small changes', () => {
   }
 
   it('shows every note once, in display order, ties in the order they were shown', () => {
+    const display = new DisplayOrder();
     let notes = Array.from({ length: 40 }, fresh);
-    let shown = filterAndSortNotes(notes, '');
+    let shown = display.filterAndSort(notes, '');
     for (let round = 0; round < 500; round++) {
       const next = change(notes);
-      const order = filterAndSortNotes(next, '');
+      const order = display.filterAndSort(next, '');
       expect(new Set(order)).toEqual(new Set(next));
       expect(order).toHaveLength(next.length);
       const rank = (n: Note) => [n.isPinned ? 0 : 1, -n.updatedAt.micros];

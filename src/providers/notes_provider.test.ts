@@ -341,7 +341,7 @@ describe('filteredNotesProvider', () => {
         text(note('micro', { title: 'x', updatedAt: at('2026-01-02T09:00:00.000001') })),
       ],
     });
-    const ids = () => store.get(filteredNotesProvider).map((n) => n.id);
+    const ids = () => store.get(filteredNotesProvider).notes.map((n) => n.id);
     expect(ids()).toEqual(['pin', 'micro', 'new', 'old']);
     store.set(searchQueryProvider, 'milk');
     expect(ids()).toEqual(['new']);

@@ -25,7 +25,6 @@ import { noteCardColor } from '../../models/note_colors';
 import { Timestamp } from '../../models/timestamp';
 import { useBackAttempt, useNavigator } from '../../navigation/NavigatorHost';
 import { haptics } from '../../platform/haptics';
-import { onPageHidden } from '../../platform/page_lifecycle';
 import { shareService } from '../../platform/share';
 import { useNotesNotifier } from '../../providers/notes_provider';
 import {
@@ -67,11 +66,8 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
   const bodyRef = useRef<HTMLTextAreaElement>(null);
 
   useEffect(() => {
-    // The autosave, then storing it at once: the page may be gone before the store's turn.
-    const stopListening = onPageHidden(() => {
-      session.flush();
-      notifier.flushNow();
-    });
+    // A pending autosave is stored with the store's flush when the page may go away.
+    const stopListening = notifier.registerFlush(() => session.flush());
     const stopFollowing = notifier.onNoteRenamed(session.noteRenamed);
     return () => {
       stopListening();

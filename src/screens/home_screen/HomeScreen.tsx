@@ -1,13 +1,12 @@
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import type { Note } from '../../models/note';
 import { useNavigator } from '../../navigation/NavigatorHost';
 import { haptics } from '../../platform/haptics';
 import { openStoreListing } from '../../platform/links';
-import { filterAndSortNotes } from '../../providers/note_views';
 import {
-  notesProvider,
+  filteredNotesProvider,
   searchQueryProvider,
   useNotesNotifier,
 } from '../../providers/notes_provider';
@@ -25,12 +24,9 @@ import { viewModeProvider } from './view_mode';
 const loadOverlays = () => import('./home_overlays');
 
 export function HomeScreen() {
-  // The search runs in a render of lower priority than the keystroke, so a keystroke itself
-  // only updates the field; every keystroke still searches all notes. (Watching the derived
-  // list instead would search inside the input event.)
-  const query = useDeferredValue(useAtomValue(searchQueryProvider));
-  const allNotes = useDeferredValue(useAtomValue(notesProvider));
-  const notes = useMemo(() => filterAndSortNotes(allNotes, query), [allNotes, query]);
+  // Read deferred, the list is searched in a render of lower priority than the keystroke, so
+  // a keystroke itself only updates the field; every keystroke still searches all notes.
+  const { notes } = useDeferredValue(useAtomValue(filteredNotesProvider));
   const isGrid = useAtomValue(viewModeProvider);
   const setQuery = useSetAtom(searchQueryProvider);
   const store = useStore();

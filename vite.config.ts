@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appName } from './src/app_info';
+import { appName } from './src/app_info.ts';
 
 // Nothing may be loaded from, or sent to, another origin. Styles must allow inline because
 // Emotion (MUI) writes its rules into <style> elements at run time, and a nonce is no help to a

@@ -44,17 +44,21 @@ test('counts every start and prompts from the second one until answered', async 
 
 test('a tap outside, Escape and the system back leave the prompt open', async ({ page }) => {
   await seedPreferences(page, { ambrill_launch_count: 1, ambrill_has_rated: false });
+  await page.clock.install();
   await start(page, 2, false);
   const dialog = prompt(page);
   await expect(dialog).toBeVisible();
+  // From here timers move only when told, so a prompt that began to close would be gone below.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 
   await page.touchscreen.tap(10, 10);
   await page.keyboard.press('Escape');
   await page.goBack();
-  await page.waitForTimeout(400);
+  await page.clock.runFor(1000);
   await expect(dialog).toBeVisible();
   // Still answerable after the refused back.
   await dialog.getByRole('button', { name: 'Remind Me Later' }).click();
+  await page.clock.runFor(1000);
   await expect(dialog).toBeHidden();
 });
 

@@ -247,6 +247,9 @@ test('two copies opening a new note at the same instant keep both notes, and edi
 test('saves in two copies a few milliseconds apart lose nothing, round after round', async ({
   context,
 }) => {
+  // Twelve rounds of open, save and leave in two pages take 20 s alone and over 30 s on a loaded
+  // machine; each round's own waits still hold the app to its one second.
+  test.setTimeout(120_000);
   const [one, two] = await openTwo(context, numberedNotes(2));
   const rounds = 12;
   const expected = new Map([

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { noteItems, openHome, seedNote } from './helpers/home';
-import { seedNotes } from './helpers/seed';
+import { noteItems, openHome, seedNote } from '../helpers/home';
+import { seedNotes } from '../helpers/seed';
+import { takePicture } from './take';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -22,14 +23,14 @@ const notes = [
 ];
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`home screen in the ${colorScheme} theme, grid and list`, async ({ page }, testInfo) => {
+  test(`home screen in the ${colorScheme} theme, grid and list`, async ({ page }) => {
     await page.emulateMedia({ colorScheme });
     await seedNotes(page, notes);
     await openHome(page, '8 notes');
     await expect(noteItems(page)).toHaveCount(8);
-    await page.screenshot({ path: testInfo.outputPath(`home-${colorScheme}-grid.png`) });
+    await takePicture(page, `home-${colorScheme}-grid`);
     await page.getByRole('button', { name: 'List view' }).click();
     await expect(page.getByRole('button', { name: 'Grid view' })).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath(`home-${colorScheme}-list.png`) });
+    await takePicture(page, `home-${colorScheme}-list`);
   });
 }

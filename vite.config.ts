@@ -20,6 +20,13 @@ const contentSecurityPolicy = [
   "form-action 'none'",
 ].join('; ');
 
+// A `<meta>` policy cannot forbid framing: only these response headers can. `npm start` and the
+// dev server send them; a host serving the build must send them too (public/_headers).
+const framingHeaders = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
 /** The policy goes into the built page only: the dev server's React refresh runs inline. */
 function contentSecurityPolicyMeta(): Plugin {
   return {
@@ -80,4 +87,6 @@ export default defineConfig({
     }),
   ],
   build: { target: 'es2022' },
+  server: { headers: framingHeaders },
+  preview: { headers: framingHeaders },
 });

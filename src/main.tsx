@@ -10,12 +10,14 @@ import { NavigatorHost } from './navigation/NavigatorHost';
 import { appNavigator } from './navigation/navigator';
 import { loadFontNow } from './platform/fonts';
 import { afterNextPaint } from './platform/frame';
+import { isFramedByOtherOrigin } from './platform/framing';
 import { openStoreListing } from './platform/links';
 import { getPreferences } from './platform/preferences';
 import { setStatusBarColor } from './platform/status_bar';
 import { requestPersistentStorage } from './platform/storage_persistence';
 import { fadeThemeChanges } from './platform/theme_transition';
 import { getNotesNotifier } from './providers/notes_provider';
+import { FramedNotice } from './screens/FramedNotice';
 import { HomeScreen } from './screens/home_screen/HomeScreen';
 import { StorageFailureSnackbar } from './screens/StorageFailureSnackbar';
 import { pageBackground } from './screens/shared_look';
@@ -74,13 +76,19 @@ export function JottleApp() {
  * The page's title and language are fixed in index.html.
  */
 export function main(): void {
+  const container = document.getElementById('root') as HTMLElement;
+  // Inside another site's frame nothing is read from storage, so no note can show there.
+  if (isFramedByOtherOrigin()) {
+    createRoot(container).render(<FramedNotice appName={appName} />);
+    return;
+  }
   fadeThemeChanges(darkQuery, themeChangeMs);
   requestPersistentStorage();
   loadFontNow(ambrillFontFace);
   const store = createStore();
   // The notes store opens the preferences in the background and installs the notes when read.
   getNotesNotifier(store);
-  const root = createRoot(document.getElementById('root') as HTMLElement);
+  const root = createRoot(container);
   // Rendered in slices, so that the storage's answers (opening, then the keys) are handled
   // between them and the notes' read overlaps the first render instead of following it.
   startTransition(() =>

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { schemeColors, themeColors } from './src/ambrill/palette.ts';
 import { appName } from './src/app_info.ts';
 
 // Nothing may be loaded from, or sent to, another origin. Styles must allow inline because
@@ -42,14 +43,27 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/** The page colour before the app's first render, so a dark system never sees a flash. */
+function firstFrameColors(): Plugin {
+  const css = [
+    `html { background-color: ${themeColors.light.page}; }`,
+    `@media (prefers-color-scheme: dark) { html { background-color: ${themeColors.dark.page}; } }`,
+  ].join('\n');
+  return {
+    name: 'jottle-first-frame-colors',
+    transformIndexHtml: () => [{ tag: 'style', children: css, injectTo: 'head' }],
+  };
+}
+
 // The status bar and splash take the screens' light page colour; the page sets the colour by
 // brightness once it runs.
-const pageColor = '#F0F4FA';
+const pageColor = schemeColors(false).page;
 
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
+    firstFrameColors(),
     VitePWA({
       registerType: 'autoUpdate',
       // A script file, not inline code, so the policy above holds.

@@ -4,6 +4,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { createStore, Provider } from 'jotai';
 import { StrictMode, startTransition, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
+import { schemeColors } from './ambrill/palette';
 import { AmbrillTheme, ambrillFontFace } from './ambrill/theme';
 import { appName } from './app_info';
 import { NavigatorHost } from './navigation/NavigatorHost';
@@ -20,7 +21,6 @@ import { getNotesNotifier } from './providers/notes_provider';
 import { FramedNotice } from './screens/FramedNotice';
 import { HomeScreen } from './screens/home_screen/HomeScreen';
 import { StorageFailureSnackbar } from './screens/StorageFailureSnackbar';
-import { pageBackground } from './screens/shared_look';
 
 const themeChangeMs = 200;
 const darkQuery = '(prefers-color-scheme: dark)';
@@ -32,7 +32,7 @@ export function JottleApp() {
 
   // A brightness change restyles the same tree: the navigator and its routes stay mounted.
   useLayoutEffect(() => {
-    setStatusBarColor(pageBackground(isDark));
+    setStatusBarColor(schemeColors(isDark).page);
   }, [isDark]);
 
   // The rate check runs once per start, after the first paint; refs outlive StrictMode's

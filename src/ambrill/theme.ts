@@ -4,6 +4,7 @@
 // fetched from anywhere else; "Inter" follows for a system-installed copy.
 import '@fontsource-variable/inter';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { palette, type ThemeColors, themeColors } from './palette';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -22,66 +23,17 @@ declare module '@mui/material/styles' {
 export const ambrillFontFace = 'Inter Variable';
 export const ambrillFontFamily = `"${ambrillFontFace}", "Inter", sans-serif`;
 
-const white = '#FFFFFF';
-const black = '#000000';
-const accent = '#2196F3';
+const { white, accent } = palette;
 
-interface Look {
+interface Look extends ThemeColors {
   mode: 'light' | 'dark';
-  secondary: string;
-  surface: string;
-  onSurface: string;
-  schemeBackground: string;
-  onSchemeBackground: string;
-  page: string;
-  card: string;
-  divider: string;
-  appBar: string;
-  inputFill: string;
-  snackBar: string;
-  navUnselected: string;
   /** Only the light theme styles the contained button's label. */
   hasButtonLabelStyle: boolean;
-  /** Only the dark theme colours cards and the bottom navigation in their component styles. */
-  cardStyleColor?: string;
-  navBackground?: string;
 }
 
 const looks: Record<'light' | 'dark', Look> = {
-  light: {
-    mode: 'light',
-    secondary: '#0D47A1',
-    surface: white,
-    onSurface: '#111827',
-    schemeBackground: white,
-    onSchemeBackground: black,
-    page: '#F9FAFB',
-    card: white,
-    divider: '#E5E7EB',
-    appBar: accent,
-    inputFill: white,
-    snackBar: '#0F172A',
-    navUnselected: '#9CA3AF',
-    hasButtonLabelStyle: true,
-  },
-  dark: {
-    mode: 'dark',
-    secondary: '#3B82F6',
-    surface: '#1E1E2E',
-    onSurface: '#F3F4F6',
-    schemeBackground: '#121212',
-    onSchemeBackground: white,
-    page: '#0F172A',
-    card: '#2A2A3C',
-    divider: '#3A3A4C',
-    appBar: '#1E1E2E',
-    inputFill: '#2A2A3C',
-    snackBar: '#2A2A3C',
-    navUnselected: '#6B7280',
-    hasButtonLabelStyle: false,
-    cardStyleColor: '#2A2A3C',
-    navBackground: '#1E1E2E',
-  },
+  light: { ...themeColors.light, mode: 'light', hasButtonLabelStyle: true },
+  dark: { ...themeColors.dark, mode: 'dark', hasButtonLabelStyle: false },
 };
 
 // One pass of createTheme (it is not cheap, and the root builds a theme in its first frame);
@@ -92,7 +44,7 @@ function buildTheme(look: Look): Theme {
       mode: look.mode,
       primary: { main: accent, contrastText: white },
       secondary: { main: look.secondary, contrastText: white },
-      error: { main: '#EF4444', contrastText: white },
+      error: { main: palette.destructive, contrastText: white },
       background: { default: look.page, paper: look.surface },
       text: { primary: look.onSurface },
       divider: look.divider,
@@ -157,8 +109,8 @@ function buildTheme(look: Look): Theme {
             borderRadius: 16,
             overflow: 'hidden',
             // Without this, dark Paper lightens itself by elevation and the colour drifts.
-            ...(look.cardStyleColor && {
-              backgroundColor: look.cardStyleColor,
+            ...(look.cardStyle && {
+              backgroundColor: look.cardStyle,
               backgroundImage: 'none',
             }),
           },

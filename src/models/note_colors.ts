@@ -8,9 +8,10 @@ export interface NoteColorOption {
 }
 
 export const defaultNoteColor = 'default';
+const defaultCardColor = 0xff1c2a4a;
 
 export const noteColorOptions: readonly NoteColorOption[] = [
-  { key: 'default', label: 'Default', cardColor: 0xff1c2a4a },
+  { key: 'default', label: 'Default', cardColor: defaultCardColor },
   { key: 'blue', label: 'Blue', cardColor: 0xff1565c0 },
   { key: 'cyan', label: 'Cyan', cardColor: 0xff00838f },
   { key: 'green', label: 'Green', cardColor: 0xff2e7d32 },
@@ -20,7 +21,6 @@ export const noteColorOptions: readonly NoteColorOption[] = [
 ];
 
 const cardColors = new Map(noteColorOptions.map((option) => [option.key, option.cardColor]));
-const defaultCardColor = 0xff1c2a4a;
 
 /** The card colour of a colour key; any other text gets the colour of "default". */
 export function noteCardColor(key: string): number {

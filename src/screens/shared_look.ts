@@ -1,18 +1,36 @@
+import type { CSSProperties } from 'react';
+import { palette, withOpacity } from '../ambrill/palette';
 import { argbToCss } from '../models/color';
 import { noteCardColor } from '../models/note_colors';
 
-// Colours both screens (and the status bar) share, so they cannot drift apart.
-export const accentArgb = 0xff2196f3;
-export const destructiveArgb = 0xffef4444;
-export const accentCss = argbToCss(accentArgb);
-export const destructiveCss = argbToCss(destructiveArgb);
-
-/** The page behind the home screen and the editor, and the status bar's colour. */
-export function pageBackground(isDark: boolean): string {
-  return isDark ? '#0F172A' : '#F0F4FA';
-}
+// Looks both screens share, built from the palette's roles.
 
 /** A note's own accent: the app's accent for "default", else its key's card colour. */
-export function noteAccentArgb(colorKey: string): number {
-  return colorKey === 'default' ? accentArgb : noteCardColor(colorKey);
+export function noteAccent(colorKey: string, opacity = 1): string {
+  return colorKey === 'default'
+    ? withOpacity(palette.accent, opacity)
+    : argbToCss(noteCardColor(colorKey), opacity);
+}
+
+/** The frosted look: a translucent fill and a thin border over what lies behind, blurred. */
+export function frosted(surface: { fill: string; border: string }, blur: number): CSSProperties {
+  return {
+    background: surface.fill,
+    border: `1px solid ${surface.border}`,
+    backdropFilter: `blur(${blur}px)`,
+    WebkitBackdropFilter: `blur(${blur}px)`,
+  };
+}
+
+/** A text cut to `lines` lines with an ellipsis, wrapping anywhere and keeping its breaks. */
+export function lineClamp(lines: number): CSSProperties {
+  return {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: lines,
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+    whiteSpace: 'pre-wrap',
+    margin: 0,
+  };
 }

@@ -9,12 +9,13 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { palette } from '../palette';
 
 export const launchCountKey = 'ambrill_launch_count';
 export const hasRatedKey = 'ambrill_has_rated';
 
-const amber = '#FFC107';
-const midGrey = '#9E9E9E';
+const amber = palette.star;
+const midGrey = palette.quietButton;
 
 /** The part of the app's preferences store the prompt uses. */
 export interface RatePreferences {

@@ -1,18 +1,10 @@
 import CheckIcon from '@mui/icons-material/Check';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { argbToCss } from '../../models/color';
+import { schemeColors } from '../../ambrill/palette';
 import { noteColorOptions } from '../../models/note_colors';
-import { FrostedBottomSheet } from '../FrostedBottomSheet';
-import { noteAccentArgb } from '../shared_look';
-import { mutedText, strongText } from './editor_look';
-
-/** The sheet's swatches: the card colours, except "Default", which shows the accent blue. */
-const options = noteColorOptions.map((option) => ({
-  key: option.key,
-  label: option.label,
-  swatch: noteAccentArgb(option.key),
-}));
+import { FrostedSheet } from '../FrostedSheet';
+import { noteAccent } from '../shared_look';
 
 interface ColorSheetProps {
   open: boolean;
@@ -24,42 +16,22 @@ interface ColorSheetProps {
 }
 
 export function ColorSheet({ open, isDark, currentKey, onSelect, onClose }: ColorSheetProps) {
+  const text = schemeColors(isDark).editorText;
   return (
-    <FrostedBottomSheet
-      open={open}
-      onClose={onClose}
-      label="Note Color"
-      paperSx={{
-        borderTopLeftRadius: 28,
-        borderTopRightRadius: 28,
-        backgroundColor: isDark ? 'rgba(15, 23, 42, 0.72)' : 'rgba(255, 255, 255, 0.78)',
-        border: `1px solid ${isDark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(255, 255, 255, 0.9)'}`,
-        borderBottom: 'none',
-      }}
-    >
-      <div style={{ padding: '12px 20px 24px' }}>
-        <div
-          aria-hidden
-          style={{
-            width: 40,
-            height: 4,
-            borderRadius: 2,
-            margin: '0 auto 16px',
-            background: mutedText(isDark),
-          }}
-        />
+    <FrostedSheet isDark={isDark} open={open} onClose={onClose} label="Note Color">
+      <div style={{ padding: '4px 12px 8px' }}>
         <Typography
           component="h2"
-          sx={{ fontSize: 18, fontWeight: 700, color: strongText(isDark), mb: 2.5 }}
+          sx={{ fontSize: 18, fontWeight: 700, color: text.strong, mb: 2.5 }}
         >
           Note Color
         </Typography>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16 }}>
-          {options.map((option) => (
+          {noteColorOptions.map((option) => (
             <ColorOption
               key={option.key}
               label={option.label}
-              swatch={option.swatch}
+              colorKey={option.key}
               isSelected={option.key === currentKey}
               isDark={isDark}
               onTap={() => onSelect(option.key)}
@@ -67,20 +39,21 @@ export function ColorSheet({ open, isDark, currentKey, onSelect, onClose }: Colo
           ))}
         </div>
       </div>
-    </FrostedBottomSheet>
+    </FrostedSheet>
   );
 }
 
 interface ColorOptionProps {
   label: string;
-  swatch: number;
+  colorKey: string;
   isSelected: boolean;
   isDark: boolean;
   onTap: () => void;
 }
 
-function ColorOption({ label, swatch, isSelected, isDark, onTap }: ColorOptionProps) {
-  const fill = argbToCss(swatch);
+/** A swatch shows its key's own accent: "Default" shows the accent blue. */
+function ColorOption({ label, colorKey, isSelected, isDark, onTap }: ColorOptionProps) {
+  const colors = schemeColors(isDark);
   return (
     <ButtonBase
       aria-pressed={isSelected}
@@ -92,19 +65,19 @@ function ColorOption({ label, swatch, isSelected, isDark, onTap }: ColorOptionPr
           width: 48,
           height: 48,
           borderRadius: '50%',
-          background: fill,
+          background: noteAccent(colorKey),
           display: 'grid',
           placeItems: 'center',
           boxSizing: 'border-box',
-          border: isSelected ? '3px solid #fff' : '3px solid transparent',
-          boxShadow: isSelected ? `0 0 14px 2px ${argbToCss(swatch, 0.6)}` : 'none',
+          border: `3px solid ${isSelected ? colors.swatchMark : 'transparent'}`,
+          boxShadow: isSelected ? `0 0 14px 2px ${noteAccent(colorKey, 0.6)}` : 'none',
           transition: 'border-color 200ms, box-shadow 200ms',
         }}
       >
         <CheckIcon
           aria-hidden
           sx={{
-            color: '#fff',
+            color: colors.swatchMark,
             fontSize: 22,
             opacity: isSelected ? 1 : 0,
             transition: 'opacity 200ms',
@@ -115,7 +88,7 @@ function ColorOption({ label, swatch, isSelected, isDark, onTap }: ColorOptionPr
         style={{
           fontSize: 12,
           fontWeight: isSelected ? 600 : 400,
-          color: isSelected ? strongText(isDark) : mutedText(isDark),
+          color: isSelected ? colors.editorText.strong : colors.editorText.muted,
           transition: 'color 200ms',
         }}
       >

@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { destructiveCss } from '../shared_look';
+import { palette } from '../../ambrill/palette';
 
 interface DeleteNoteDialogProps {
   open: boolean;
@@ -22,7 +22,7 @@ export function DeleteNoteDialog({ open, onCancel, onDelete }: DeleteNoteDialogP
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>Cancel</Button>
-        <Button onClick={onDelete} sx={{ color: destructiveCss }}>
+        <Button onClick={onDelete} sx={{ color: palette.destructive }}>
           Delete
         </Button>
       </DialogActions>

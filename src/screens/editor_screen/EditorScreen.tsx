@@ -19,6 +19,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { palette, schemeColors, withOpacity } from '../../ambrill/palette';
 import { argbToCss } from '../../models/color';
 import type { Note } from '../../models/note';
 import { noteCardColor } from '../../models/note_colors';
@@ -27,18 +28,11 @@ import { useBackAttempt, useNavigator } from '../../navigation/NavigatorHost';
 import { haptics } from '../../platform/haptics';
 import { shareService } from '../../platform/share';
 import { useNotesNotifier } from '../../providers/notes_provider';
-import {
-  accentArgb,
-  accentCss,
-  destructiveArgb,
-  noteAccentArgb,
-  pageBackground,
-} from '../shared_look';
+import { frosted, noteAccent } from '../shared_look';
 import { ColorSheet } from './ColorSheet';
 import { charsLabel, wordsLabel } from './counts';
 import { DeleteNoteDialog } from './DeleteNoteDialog';
 import { editedLine } from './edited_line';
-import { glassBorder, glassFill, mutedText, strongText } from './editor_look';
 import { EditorSession } from './editor_session';
 import { shareText } from './share_text';
 
@@ -76,7 +70,8 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
     };
   }, [session, notifier]);
 
-  const background = pageBackground(isDark);
+  const colors = schemeColors(isDark);
+  const text = colors.editorText;
 
   const showSnack = (text: string, durationMs: number) =>
     setSnack((previous) => ({ id: (previous?.id ?? 0) + 1, text, durationMs }));
@@ -145,7 +140,6 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
   // A new note's line shows the time of each rendering; an opened note's stays as it was opened.
   const dateText = editedLine(note, Timestamp.now());
   const noteColor = noteCardColor(state.color);
-  const dotColor = argbToCss(noteAccentArgb(state.color));
   const onSelectionChanged = () => session.onSelectionChanged();
 
   return (
@@ -154,8 +148,8 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
         position: 'relative',
         height: '100%',
         overflow: 'hidden',
-        background,
-        color: strongText(isDark),
+        background: colors.page,
+        color: text.strong,
       }}
     >
       {state.color !== 'default' && (
@@ -186,7 +180,7 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
       >
         <header
           style={{
-            ...glass(isDark),
+            ...frosted(colors.frosted.bar, 20),
             margin: '8px 12px',
             borderRadius: 20,
             display: 'flex',
@@ -204,14 +198,14 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
               width: 10,
               height: 10,
               borderRadius: '50%',
-              background: dotColor,
-              boxShadow: `0 0 8px 1px ${argbToCss(noteAccentArgb(state.color), 0.6)}`,
+              background: noteAccent(state.color),
+              boxShadow: `0 0 8px 1px ${noteAccent(state.color, 0.6)}`,
               margin: '0 6px',
               flex: 'none',
             }}
           />
           {state.hasChanges && (
-            <span style={{ fontSize: 12, color: mutedText(isDark) }}>Auto-saving...</span>
+            <span style={{ fontSize: 12, color: text.muted }}>Auto-saving...</span>
           )}
           <span style={{ flex: 1 }} />
           <ToolbarBtn label="Note color" isDark={isDark} onTap={showColorPicker}>
@@ -224,7 +218,7 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
             <ToolbarBtn
               label="Delete note"
               isDark={isDark}
-              tint={argbToCss(destructiveArgb, 0.7)}
+              tint={withOpacity(palette.destructive, 0.7)}
               onTap={() => void confirmDelete()}
             >
               <DeleteOutlinedIcon fontSize="small" />
@@ -257,7 +251,7 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
               lineHeight: 1.25,
               color: 'inherit',
               p: 0,
-              '& textarea::placeholder': { color: mutedText(isDark), opacity: 1 },
+              '& textarea::placeholder': { color: text.muted, opacity: 1 },
             }}
           />
           <div
@@ -267,7 +261,7 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
               gap: 6,
               margin: '10px 0 14px',
               fontSize: 13,
-              color: mutedText(isDark),
+              color: text.muted,
             }}
           >
             <AccessTimeIcon aria-hidden sx={{ fontSize: 15 }} />
@@ -276,7 +270,7 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
           <div
             style={{
               height: 1,
-              background: isDark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(15, 23, 42, 0.08)',
+              background: colors.rule,
               marginBottom: 14,
             }}
           />
@@ -296,7 +290,7 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
               lineHeight: 1.75,
               color: 'inherit',
               p: 0,
-              '& textarea::placeholder': { color: mutedText(isDark), opacity: 1 },
+              '& textarea::placeholder': { color: text.muted, opacity: 1 },
             }}
           />
           <div style={{ height: 120 }} />
@@ -304,7 +298,7 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
 
         <footer
           style={{
-            ...glass(isDark),
+            ...frosted(colors.frosted.bar, 20),
             borderRadius: 0,
             borderWidth: '1px 0 0',
             display: 'flex',
@@ -328,11 +322,11 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
               px: 2,
               py: 1,
               borderRadius: 999,
-              color: accentCss,
+              color: palette.accent,
               fontSize: 14,
               fontWeight: 600,
-              background: argbToCss(accentArgb, 0.12),
-              border: `1px solid ${argbToCss(accentArgb, 0.3)}`,
+              background: withOpacity(palette.accent, 0.12),
+              border: `1px solid ${withOpacity(palette.accent, 0.3)}`,
             }}
           >
             <SaveOutlinedIcon aria-hidden sx={{ fontSize: 18 }} />
@@ -353,20 +347,11 @@ export function EditorScreen({ note, onLeave }: EditorScreenProps) {
           message={snack.text}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           sx={{ bottom: 'calc(80px + env(safe-area-inset-bottom)) !important' }}
-          slotProps={{ content: { sx: { background: accentCss, color: '#fff' } } }}
+          slotProps={{ content: { sx: { background: palette.accent, color: palette.onAccent } } }}
         />
       )}
     </div>
   );
-}
-
-function glass(isDark: boolean) {
-  return {
-    background: glassFill(isDark),
-    border: `1px solid ${glassBorder(isDark)}`,
-    backdropFilter: 'blur(20px)',
-    WebkitBackdropFilter: 'blur(20px)',
-  } as const;
 }
 
 interface ToolbarBtnProps {
@@ -383,7 +368,7 @@ function ToolbarBtn({ label, isDark, tint, onTap, children }: ToolbarBtnProps) {
     <IconButton
       aria-label={label}
       onClick={onTap}
-      sx={{ color: tint ?? (isDark ? 'rgba(255, 255, 255, 0.8)' : 'rgba(15, 23, 42, 0.75)') }}
+      sx={{ color: tint ?? schemeColors(isDark).icon.toolbar }}
     >
       {children}
     </IconButton>
@@ -406,7 +391,7 @@ function StatChip({
         alignItems: 'center',
         gap: 4,
         fontSize: 13,
-        color: mutedText(isDark),
+        color: schemeColors(isDark).editorText.muted,
         flex: 'none',
       }}
     >

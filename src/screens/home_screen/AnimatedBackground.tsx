@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { argbToCss } from '../../models/color';
-import { accentArgb } from '../shared_look';
+import { schemeColors, withOpacity } from '../../ambrill/palette';
 import { type Orb, orbKeyframes, orbs } from './orbs';
 
 const loopMs = 20_000;
@@ -9,6 +8,7 @@ const loopMs = 20_000;
 export function AnimatedBackground({ isDark }: { isDark: boolean }) {
   const layer = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  const { backdrop } = schemeColors(isDark);
 
   useEffect(() => {
     const element = layer.current;
@@ -29,9 +29,7 @@ export function AnimatedBackground({ isDark }: { isDark: boolean }) {
         inset: 0,
         overflow: 'hidden',
         pointerEvents: 'none',
-        background: isDark
-          ? undefined
-          : `linear-gradient(to bottom right, #F0F4FA, ${argbToCss(accentArgb, 0.05)}, #F0F4FA)`,
+        background: backdrop && `linear-gradient(to bottom right, ${backdrop.join(', ')})`,
       }}
     >
       {isDark && size && orbs.map((orb) => <OrbLayer key={orb.radius} orb={orb} {...size} />)}
@@ -64,7 +62,7 @@ function OrbLayer({ orb, w, h }: { orb: Orb; w: number; h: number }) {
         width: diameter,
         height: diameter,
         borderRadius: '50%',
-        background: `radial-gradient(circle closest-side, ${argbToCss(orb.color, orb.opacity)}, ${argbToCss(orb.color, 0)})`,
+        background: `radial-gradient(circle closest-side, ${withOpacity(orb.color, orb.opacity)}, ${withOpacity(orb.color, 0)})`,
         willChange: 'transform',
       }}
     />

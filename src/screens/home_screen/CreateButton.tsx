@@ -2,7 +2,7 @@ import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { keyframes } from '@mui/material/styles';
-import { accentCss } from '../shared_look';
+import { palette } from '../../ambrill/palette';
 
 // The glow breathes linearly between its weakest shadow (blur 8, opacity 0.25) and its strongest
 // (blur 24, opacity 0.45): 2 s up, 2 s down. It is drawn as the shadow's own shape, a disc 2 px
@@ -32,7 +32,7 @@ export function CreateButton({ onTap }: { onTap: () => void }) {
           position: 'absolute',
           inset: -2,
           borderRadius: '50%',
-          background: accentCss,
+          background: palette.accent,
           // A shadow takes no taps: the ring beyond the button leaves them to what lies under it.
           pointerEvents: 'none',
           animation: `${breathe} 2s linear infinite alternate`,
@@ -43,10 +43,10 @@ export function CreateButton({ onTap }: { onTap: () => void }) {
         aria-label="New note"
         onClick={onTap}
         sx={{
-          bgcolor: accentCss,
-          color: '#FFFFFF',
+          bgcolor: palette.accent,
+          color: palette.onAccent,
           boxShadow: 'none',
-          '&:hover': { bgcolor: accentCss },
+          '&:hover': { bgcolor: palette.accent },
           '&:active': { boxShadow: 'none' },
         }}
       >

@@ -1,11 +1,9 @@
 import EditNoteIcon from '@mui/icons-material/EditNote';
-import { argbToCss } from '../../models/color';
-import { accentArgb, accentCss } from '../shared_look';
-import { neutralText } from './home_colors';
+import { palette, schemeColors, withOpacity } from '../../ambrill/palette';
 
 /** Shown for an empty list: no notes at all, or none that match the search. */
 export function EmptyState({ isDark }: { isDark: boolean }) {
-  const text = neutralText(isDark);
+  const { text } = schemeColors(isDark);
   return (
     <div
       style={{
@@ -27,10 +25,10 @@ export function EmptyState({ isDark }: { isDark: boolean }) {
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          background: argbToCss(accentArgb, 0.1),
+          background: withOpacity(palette.accent, 0.1),
         }}
       >
-        <EditNoteIcon style={{ fontSize: 44, color: accentCss }} aria-hidden />
+        <EditNoteIcon style={{ fontSize: 44, color: palette.accent }} aria-hidden />
       </div>
       <div style={{ fontSize: 20, fontWeight: 700, color: text.strong }}>No notes yet</div>
       <div style={{ fontSize: 14, color: text.body }}>Tap + to create your first note</div>

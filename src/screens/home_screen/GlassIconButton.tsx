@@ -1,7 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { argbToCss } from '../../models/color';
-import { accentArgb, accentCss } from '../shared_look';
+import { palette, schemeColors, withOpacity } from '../../ambrill/palette';
 
 export interface GlassIconButtonProps {
   icon: ReactNode;
@@ -27,8 +26,8 @@ export function GlassIconButton(props: GlassIconButtonProps) {
         width: 42,
         height: 42,
         borderRadius: '12px',
-        bgcolor: isActive ? argbToCss(accentArgb, 0.15) : 'transparent',
-        color: isActive ? accentCss : isDark ? 'rgba(255, 255, 255, 0.75)' : '#475569',
+        bgcolor: isActive ? withOpacity(palette.accent, 0.15) : 'transparent',
+        color: isActive ? palette.accent : schemeColors(isDark).icon.header,
       }}
     >
       {icon}

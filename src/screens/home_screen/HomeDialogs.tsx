@@ -5,9 +5,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { palette } from '../../ambrill/palette';
 import { appName, appVersion } from '../../app_info';
 import type { RouteNavigator } from '../../navigation/navigator';
-import { accentCss, destructiveCss } from '../shared_look';
 
 /** The about box: name, version, icon and the one line about the app. */
 export function showAbout(routes: RouteNavigator) {
@@ -22,8 +22,8 @@ export function showAbout(routes: RouteNavigator) {
             borderRadius: 12,
             display: 'grid',
             placeItems: 'center',
-            background: `linear-gradient(to right, ${accentCss}, #0D47A1)`,
-            color: '#FFFFFF',
+            background: `linear-gradient(to right, ${palette.accent}, ${palette.deepBlue})`,
+            color: palette.onAccent,
           }}
         >
           <EditNoteIcon />
@@ -79,7 +79,7 @@ export async function confirmDeleteDialog(routes: RouteNavigator): Promise<boole
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Cancel</Button>
-        <Button onClick={() => close('delete')} sx={{ color: destructiveCss }}>
+        <Button onClick={() => close('delete')} sx={{ color: palette.destructive }}>
           Delete
         </Button>
       </DialogActions>

@@ -2,12 +2,10 @@ import GridViewRoundedIcon from '@mui/icons-material/GridViewRounded';
 import MoreVertRoundedIcon from '@mui/icons-material/MoreVertRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import ViewAgendaOutlinedIcon from '@mui/icons-material/ViewAgendaOutlined';
+import { palette, schemeColors } from '../../ambrill/palette';
 import { appName } from '../../app_info';
-import { argbToCss } from '../../models/color';
-import { accentArgb } from '../shared_look';
 import { formatNoteCount } from './format';
 import { GlassIconButton } from './GlassIconButton';
-import { deepBlue, neutralText } from './home_colors';
 
 export interface HomeHeaderProps {
   isDark: boolean;
@@ -21,7 +19,7 @@ export interface HomeHeaderProps {
 
 export function HomeHeader(props: HomeHeaderProps) {
   const { isDark, count, isGrid, isSearching, onToggleSearch, onToggleView, onMenu } = props;
-  const text = neutralText(isDark);
+  const { text } = schemeColors(isDark);
   return (
     <header
       style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '16px 16px 8px 20px' }}
@@ -36,8 +34,8 @@ export function HomeHeader(props: HomeHeaderProps) {
           borderRadius: 12,
           display: 'grid',
           placeItems: 'center',
-          background: `linear-gradient(135deg, ${argbToCss(accentArgb)}, ${argbToCss(deepBlue)})`,
-          color: '#FFFFFF',
+          background: `linear-gradient(135deg, ${palette.accent}, ${palette.deepBlue})`,
+          color: palette.onAccent,
           fontWeight: 700,
           fontSize: 20,
         }}

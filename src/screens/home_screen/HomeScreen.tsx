@@ -1,6 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { schemeColors } from '../../ambrill/palette';
 import type { Note } from '../../models/note';
 import { useNavigator } from '../../navigation/NavigatorHost';
 import { haptics } from '../../platform/haptics';
@@ -10,7 +11,6 @@ import {
   searchQueryProvider,
   useNotesNotifier,
 } from '../../providers/notes_provider';
-import { pageBackground } from '../shared_look';
 import { AnimatedBackground } from './AnimatedBackground';
 import { CreateButton } from './CreateButton';
 import { EmptyState } from './EmptyState';
@@ -78,7 +78,7 @@ export function HomeScreen() {
         position: 'fixed',
         inset: 0,
         overflow: 'hidden',
-        background: pageBackground(isDark),
+        background: schemeColors(isDark).page,
         colorScheme: isDark ? 'dark' : 'light',
       }}
     >

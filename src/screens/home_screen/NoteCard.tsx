@@ -1,11 +1,12 @@
 import PushPinIcon from '@mui/icons-material/PushPin';
-import { type CSSProperties, memo, useRef } from 'react';
+import { memo, useRef } from 'react';
+import { palette, schemeColors } from '../../ambrill/palette';
 import type { Note } from '../../models/note';
 import { nowMicros } from '../../platform/clock';
-import { accentCss } from '../shared_look';
+import { lineClamp } from '../shared_look';
 import { clampedText } from './format';
 import { formatDate } from './format_date';
-import { cardColors, neutralText } from './home_colors';
+import { cardColors } from './home_colors';
 import { useBoxBlend } from './useBoxBlend';
 import { useNoteGestures } from './useNoteGestures';
 
@@ -19,18 +20,6 @@ export interface NoteItemProps {
 // No card shows more than 10 narrow lines: a very long line is cut well beyond what can show.
 const maxShownContent = 2000;
 
-function clamp(lines: number): CSSProperties {
-  return {
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: lines,
-    overflow: 'hidden',
-    overflowWrap: 'anywhere',
-    whiteSpace: 'pre-wrap',
-    margin: 0,
-  };
-}
-
 /** One note in the grid: frosted or tinted box, pinned badge, title, text, relative date. */
 export const NoteCard = memo(function NoteCard({ note, isDark, onOpen, onOptions }: NoteItemProps) {
   const gestures = useNoteGestures(
@@ -39,14 +28,14 @@ export const NoteCard = memo(function NoteCard({ note, isDark, onOpen, onOptions
   );
   const colors = cardColors(note.color, isDark);
   const box = useRef<HTMLDivElement>(null);
+  const { text, cardShadow } = schemeColors(isDark);
   const look = {
     backgroundColor: colors.fill,
     borderColor: colors.border,
-    boxShadow: isDark ? '0 4px 16px rgba(0, 0, 0, 0)' : '0 4px 16px rgba(15, 23, 42, 0.06)',
+    boxShadow: cardShadow,
   };
   // A box whose note or theme changes blends into its new look.
   useBoxBlend(box, look);
-  const text = neutralText(isDark);
   const hasTitle = note.title.trim() !== '';
   const hasContent = note.content.trim() !== '';
   const contentLines = note.title === '' ? 10 : 6;
@@ -73,7 +62,7 @@ export const NoteCard = memo(function NoteCard({ note, isDark, onOpen, onOptions
             alignItems: 'center',
             gap: 4,
             marginBottom: 8,
-            color: accentCss,
+            color: palette.accent,
           }}
         >
           <PushPinIcon style={{ fontSize: 14 }} aria-hidden />
@@ -83,7 +72,7 @@ export const NoteCard = memo(function NoteCard({ note, isDark, onOpen, onOptions
       {hasTitle && (
         <div
           style={{
-            ...clamp(3),
+            ...lineClamp(3),
             fontSize: 15,
             fontWeight: 700,
             lineHeight: 1.3,
@@ -96,7 +85,7 @@ export const NoteCard = memo(function NoteCard({ note, isDark, onOpen, onOptions
       {hasContent && (
         <p
           style={{
-            ...clamp(contentLines),
+            ...lineClamp(contentLines),
             marginTop: hasTitle ? 6 : 0,
             fontSize: 13,
             lineHeight: 1.45,

@@ -1,9 +1,10 @@
 import PushPinIcon from '@mui/icons-material/PushPin';
 import { memo } from 'react';
+import { palette, schemeColors } from '../../ambrill/palette';
 import { nowMicros } from '../../platform/clock';
-import { accentCss } from '../shared_look';
+import { frosted, lineClamp } from '../shared_look';
 import { formatDate } from './format_date';
-import { frostedWhite, neutralText, rowBarColor } from './home_colors';
+import { rowBarColor } from './home_colors';
 import type { NoteItemProps } from './NoteCard';
 import { useNoteGestures } from './useNoteGestures';
 
@@ -18,8 +19,8 @@ export const NoteListTile = memo(function NoteListTile({
     () => onOpen(note),
     () => onOptions(note),
   );
-  const glass = frostedWhite(isDark);
-  const text = neutralText(isDark);
+  const colors = schemeColors(isDark);
+  const { text } = colors;
   return (
     <div
       {...gestures}
@@ -29,9 +30,7 @@ export const NoteListTile = memo(function NoteListTile({
         boxSizing: 'border-box',
         borderRadius: 16,
         overflow: 'hidden',
-        background: glass.fill,
-        border: `1px solid ${glass.border}`,
-        backdropFilter: 'blur(16px)',
+        ...frosted(colors.frosted.item, 16),
         cursor: 'pointer',
       }}
     >
@@ -42,7 +41,7 @@ export const NoteListTile = memo(function NoteListTile({
       <div style={{ flex: 1, minWidth: 0, padding: '12px 14px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           {note.isPinned && (
-            <PushPinIcon style={{ fontSize: 14, color: accentCss }} aria-label="Pinned" />
+            <PushPinIcon style={{ fontSize: 14, color: palette.accent }} aria-label="Pinned" />
           )}
           <div
             style={{
@@ -66,13 +65,8 @@ export const NoteListTile = memo(function NoteListTile({
         {note.content !== '' && (
           <p
             style={{
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 2,
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
+              ...lineClamp(2),
               margin: '4px 0 0',
-              whiteSpace: 'pre-wrap',
               fontSize: 13,
               lineHeight: 1.4,
               color: text.body,

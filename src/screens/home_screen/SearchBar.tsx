@@ -3,8 +3,8 @@ import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef } from 'react';
-import { accentCss } from '../shared_look';
-import { neutralText } from './home_colors';
+import { palette, schemeColors } from '../../ambrill/palette';
+import { frosted } from '../shared_look';
 
 export interface SearchBarProps {
   isDark: boolean;
@@ -19,15 +19,13 @@ export interface SearchBarProps {
 export function SearchBar({ isDark, onChange, onClose }: SearchBarProps) {
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => input.current?.focus(), []);
-  const text = neutralText(isDark);
+  const { text, frosted: surfaces } = schemeColors(isDark);
   return (
     <div
       style={{
         margin: '4px 16px 8px',
         borderRadius: 16,
-        background: isDark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(255, 255, 255, 0.7)',
-        border: `1px solid ${isDark ? 'rgba(255, 255, 255, 0.12)' : 'rgba(255, 255, 255, 0.9)'}`,
-        backdropFilter: 'blur(24px)',
+        ...frosted(surfaces.search, 24),
       }}
     >
       <InputBase
@@ -37,7 +35,7 @@ export function SearchBar({ isDark, onChange, onClose }: SearchBarProps) {
         placeholder="Search notes..."
         slotProps={{ input: { 'aria-label': 'Search notes', enterKeyHint: 'search' } }}
         startAdornment={
-          <SearchRoundedIcon style={{ color: accentCss, marginRight: 8 }} aria-hidden />
+          <SearchRoundedIcon style={{ color: palette.accent, marginRight: 8 }} aria-hidden />
         }
         endAdornment={
           <IconButton

@@ -1,4 +1,4 @@
-import { accentArgb } from '../shared_look';
+import { palette } from '../../ambrill/palette';
 
 // The dark backdrop's three orbs, each drifting on its own sine paths over a 20 s loop. At the
 // end of the loop the value returns from 1 to 0 at once, so paths whose frequency is not whole
@@ -7,7 +7,8 @@ import { accentArgb } from '../shared_look';
 export interface Orb {
   /** Half the diameter. */
   radius: number;
-  color: number;
+  /** A palette colour, drawn at `opacity` at the orb's centre. */
+  color: string;
   opacity: number;
   /** The top-left corner at loop value t (0 to 1) on a screen of width w and height h. */
   place: (t: number, w: number, h: number) => { x: number; y: number };
@@ -18,7 +19,7 @@ const turn = 2 * Math.PI;
 export const orbs: readonly Orb[] = [
   {
     radius: 140,
-    color: accentArgb,
+    color: palette.accent,
     opacity: 0.12,
     place: (t, w, h) => ({
       x: 0.1 * w + 30 * Math.sin(turn * t),
@@ -27,7 +28,7 @@ export const orbs: readonly Orb[] = [
   },
   {
     radius: 100,
-    color: 0xff0d47a1,
+    color: palette.deepBlue,
     opacity: 0.15,
     // Measured from the right edge.
     place: (t, w, h) => ({
@@ -37,7 +38,7 @@ export const orbs: readonly Orb[] = [
   },
   {
     radius: 120,
-    color: 0xff0288d1,
+    color: palette.skyBlue,
     opacity: 0.1,
     // Measured from the bottom edge.
     place: (t, w, h) => ({

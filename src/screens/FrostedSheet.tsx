@@ -1,28 +1,22 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
+import { schemeColors } from '../ambrill/palette';
 
-export interface FrostedBottomSheetProps {
+export interface FrostedSheetProps {
+  isDark: boolean;
   open: boolean;
   onClose: () => void;
   /** The sheet's accessible name. */
   label: string;
-  /** The panel's own fill, border and corners. */
-  paperSx: SxProps<Theme>;
   children: ReactNode;
 }
 
 /**
- * A modal bottom sheet on a frosted panel (blur 30). A tap on the dimmed area, a downward drag,
- * Escape and the system back close it without an action.
+ * A modal bottom sheet on the frosted panel (blur 30) with a drag handle. A tap on the dimmed
+ * area, a downward drag, Escape and the system back close it without an action.
  */
-export function FrostedBottomSheet({
-  open,
-  onClose,
-  label,
-  paperSx,
-  children,
-}: FrostedBottomSheetProps) {
+export function FrostedSheet({ isDark, open, onClose, label, children }: FrostedSheetProps) {
+  const surface = schemeColors(isDark).frosted.sheet;
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -42,19 +36,32 @@ export function FrostedBottomSheet({
           'aria-label': label,
           // A sheet that slides out takes no more taps.
           style: { pointerEvents: open ? undefined : 'none' },
-          sx: [
-            {
-              backgroundImage: 'none',
-              backdropFilter: 'blur(30px)',
-              WebkitBackdropFilter: 'blur(30px)',
-              paddingBottom: 'env(safe-area-inset-bottom)',
-            },
-            ...(Array.isArray(paperSx) ? paperSx : [paperSx]),
-          ],
+          sx: {
+            backgroundImage: 'none',
+            backdropFilter: 'blur(30px)',
+            WebkitBackdropFilter: 'blur(30px)',
+            paddingBottom: 'env(safe-area-inset-bottom)',
+            borderRadius: '24px 24px 0 0',
+            bgcolor: surface.fill,
+            borderTop: `1px solid ${surface.line}`,
+          },
         },
       }}
     >
-      <SheetContent isFrozen={!open}>{children}</SheetContent>
+      <SheetContent isFrozen={!open}>
+        <div
+          aria-hidden
+          style={{
+            width: 40,
+            height: 4,
+            margin: '12px auto 8px',
+            borderRadius: 2,
+            background: surface.handle,
+          }}
+        />
+        <div style={{ padding: '0 8px' }}>{children}</div>
+        <div style={{ height: 16 }} />
+      </SheetContent>
     </SwipeableDrawer>
   );
 }

@@ -1,0 +1,38 @@
+import ListItemButton from '@mui/material/ListItemButton';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { schemeColors, withOpacity } from '../../ambrill/palette';
+
+export interface SheetActionProps {
+  icon: ReactNode;
+  label: string;
+  /** A palette colour: the icon's, and the icon box's fill at 12 %. */
+  accent: string;
+  onTap: () => void;
+}
+
+/** A sheet row: the icon in a box tinted with the row's accent, then the label. */
+export function SheetAction({ icon, label, accent, onTap }: SheetActionProps) {
+  const isDark = useTheme().palette.mode === 'dark';
+  return (
+    <ListItemButton onClick={onTap} sx={{ borderRadius: '12px', gap: 2, py: 1.25 }}>
+      <span
+        aria-hidden
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 12,
+          display: 'grid',
+          placeItems: 'center',
+          background: withOpacity(accent, 0.12),
+          color: accent,
+        }}
+      >
+        {icon}
+      </span>
+      <span style={{ fontSize: 16, fontWeight: 500, color: schemeColors(isDark).sheetLabel }}>
+        {label}
+      </span>
+    </ListItemButton>
+  );
+}

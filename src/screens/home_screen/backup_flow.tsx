@@ -1,0 +1,106 @@
+// The home menu's "Back up notes" and "Import notes", in a chunk of their own: loaded when one
+// of the rows is tapped, together with the zip reader only when an import needs it.
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { buildBackup } from '../../backup/backup_file';
+import { countsText, droppedText, freshIds, type ImportPlan, planImport } from '../../backup/import_plan';
+import { ImportError, readImport } from '../../backup/read_import';
+import type { Note } from '../../models/note';
+import type { RouteNavigator } from '../../navigation/navigator';
+import { nowMicros } from '../../platform/clock';
+import { filePicker } from '../../platform/file_picker';
+import { fileSaveService } from '../../platform/file_save';
+
+/** The part of the notes store that a backup reads and an import writes through. */
+export interface BackupNotes {
+  readonly state: readonly Note[];
+  unreadableTexts(): readonly string[];
+  /** Puts the notes in place by id (a later save wins); resolves once they are stored. */
+  importNotes(notes: readonly Note[], unreadable: readonly string[]): Promise<void>;
+}
+
+const importTypes = '.json,.zip,.txt,.md,application/json,application/zip,text/plain,text/markdown';
+
+const notesText = (count: number) => `${count} ${count === 1 ? 'note' : 'notes'}`;
+
+/** Makes the backup file and hands it over; resolves with the message for the snack bar. */
+export async function backUpNotes(notes: BackupNotes): Promise<string> {
+  let file: Awaited<ReturnType<typeof buildBackup>>;
+  try {
+    file = await buildBackup(notes.state, notes.unreadableTexts(), nowMicros());
+  } catch {
+    return 'Backup failed: the file could not be made.';
+  }
+  const handOver = await fileSaveService.saveFile({
+    name: file.name,
+    type: 'application/json',
+    parts: file.parts,
+  });
+  switch (handOver.outcome) {
+    case 'shared':
+    case 'downloaded':
+      return `Backed up ${notesText(file.noteCount)}`;
+    case 'cancelled':
+      return 'Backup cancelled: the file was not shared.';
+    case 'failed':
+      return 'Backup failed: the file could not be handed over.';
+  }
+}
+
+function confirmImport(navigator: RouteNavigator, plan: ImportPlan): Promise<boolean> {
+  const dropped = droppedText(plan.dropped);
+  return navigator
+    .showModal<'import'>(({ open, close }) => (
+      <Dialog
+        open={open}
+        onClose={() => close()}
+        aria-labelledby="import-title"
+        aria-describedby="import-body"
+      >
+        <DialogTitle id="import-title">Import notes?</DialogTitle>
+        <DialogContent id="import-body">
+          <DialogContentText>{countsText(plan.counts)}</DialogContentText>
+          {dropped && <DialogContentText sx={{ mt: 1 }}>{dropped}</DialogContentText>}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>Cancel</Button>
+          <Button onClick={() => close('import')}>Import</Button>
+        </DialogActions>
+      </Dialog>
+    ))
+    .then((choice) => choice === 'import');
+}
+
+/**
+ * Picks files, reads them, asks, and writes through the notes store. Resolves with the message
+ * for the snack bar, or null when the user chose nothing or cancelled.
+ */
+export async function importNotes(
+  navigator: RouteNavigator,
+  notes: BackupNotes,
+): Promise<string | null> {
+  const files = await filePicker.pickFiles(importTypes);
+  if (files.length === 0) return null;
+  let plan: ImportPlan;
+  try {
+    const batch = await readImport(files);
+    plan = planImport(notes.state, notes.unreadableTexts(), batch, freshIds(nowMicros()));
+  } catch (error) {
+    if (error instanceof ImportError) return error.message;
+    return 'Import failed: the files could not be read.';
+  }
+  if (plan.notes.length === 0 && plan.unreadable.length === 0) {
+    return `Nothing to import: ${countsText(plan.counts)}`;
+  }
+  if (!(await confirmImport(navigator, plan))) return null;
+  try {
+    await notes.importNotes(plan.notes, plan.unreadable);
+  } catch {
+    return 'Import failed: the notes could not be saved on this device.';
+  }
+  return `Imported ${notesText(plan.notes.length)}`;
+}

@@ -78,6 +78,12 @@ export default defineConfig({
         display: 'standalone',
         theme_color: pageColor,
         background_color: pageColor,
+        // Text and links shared from other apps open a new note (src/platform/share_target.ts).
+        share_target: {
+          action: '/share',
+          method: 'GET',
+          params: { title: 'title', text: 'text', url: 'url' },
+        },
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -26,7 +26,13 @@ export const palette = {
   skyBlue: '#0288D1',
   destructive: '#EF4444',
   /** Accents of sheet rows beside the app's accent. */
-  rowAccent: { privacy: '#3B82F6', rate: '#F59E0B', edit: '#10B981' },
+  rowAccent: {
+    privacy: '#3B82F6',
+    rate: '#F59E0B',
+    edit: '#10B981',
+    backup: '#10B981',
+    import: '#8B5CF6',
+  },
   /** The rate prompt's stars and its "later" button. */
   star: '#FFC107',
   quietButton: '#9E9E9E',

@@ -39,6 +39,8 @@ import { shareText } from './share_text';
 export interface EditorScreenProps {
   /** The note to edit; absent for a new note. */
   note?: Note;
+  /** For a new note: the title and body it starts with, unsaved until a change or leaving. */
+  draft?: { readonly title: string; readonly content: string };
   /** Leaves the editor (pops its route). */
   onLeave: () => void;
 }
@@ -50,11 +52,11 @@ interface SnackMessage {
   durationMs: number;
 }
 
-export function EditorScreen({ note, onLeave }: EditorScreenProps) {
+export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
   const notifier = useNotesNotifier();
   const routes = useNavigator();
   const isDark = useTheme().palette.mode === 'dark';
-  const [session] = useState(() => new EditorSession(note, notifier));
+  const [session] = useState(() => new EditorSession(note, notifier, draft));
   const state = useSyncExternalStore(session.subscribe, session.getState);
   const [snack, setSnack] = useState<SnackMessage | null>(null);
   const bodyRef = useRef<HTMLTextAreaElement>(null);

@@ -26,7 +26,7 @@ function advance(ms: number): void {
  * `stored`: every save in order; `added`: the ids of the saves made as adds of a new note;
  * `store.notes`: the store's list, which a test may change.
  */
-function newSession(opened?: Note) {
+function newSession(opened?: Note, draft?: { title: string; content: string }) {
   const stored: Note[] = [];
   const added: string[] = [];
   const store = { notes: opened ? [opened] : [] };
@@ -34,16 +34,20 @@ function newSession(opened?: Note) {
     stored.push(note);
     store.notes = [...store.notes.filter((other) => other.id !== note.id), note];
   };
-  const session = new EditorSession(opened, {
-    get state() {
-      return store.notes;
+  const session = new EditorSession(
+    opened,
+    {
+      get state() {
+        return store.notes;
+      },
+      addNote(note) {
+        added.push(note.id);
+        upsertNote(note);
+      },
+      upsertNote,
     },
-    addNote(note) {
-      added.push(note.id);
-      upsertNote(note);
-    },
-    upsertNote,
-  });
+    draft,
+  );
   return { session, stored, added, store };
 }
 
@@ -256,5 +260,32 @@ describe('EditorSession', () => {
     session.flush();
     advance(5000);
     expect(stored).toHaveLength(0);
+  });
+});
+
+describe('a new note that starts with shared text', () => {
+  it('shows the text and stores nothing until a change, then saves as a new note', () => {
+    const { session, stored, added } = newSession(undefined, {
+      title: 'Link',
+      content: 'https://x.test',
+    });
+    expect(session.getState()).toMatchObject({
+      title: 'Link',
+      content: 'https://x.test',
+      isNew: true,
+      hasChanges: false,
+    });
+    advance(10_000);
+    expect(stored).toEqual([]);
+    session.setContent('https://x.test\nread later');
+    advance(2000);
+    expect(added).toEqual([session.noteId]);
+    expect(stored[0]).toMatchObject({ title: 'Link', content: 'https://x.test\nread later' });
+  });
+
+  it('is stored when the user leaves without a change, as any filled editor is', () => {
+    const { session, stored } = newSession(undefined, { title: '', content: 'shared' });
+    session.leave();
+    expect(stored.map((note) => note.content)).toEqual(['shared']);
   });
 });

@@ -45,12 +45,14 @@ export class EditorSession {
   constructor(
     private readonly opened: Note | undefined,
     private readonly sink: NoteSink,
+    /** For a new note: the fields it starts with (text shared from another app), not yet saved. */
+    draft?: { readonly title: string; readonly content: string },
   ) {
     this.id = opened?.id ?? String(nowMicros());
     this.createdAt = opened?.createdAt;
     this.state = {
-      title: opened?.title ?? '',
-      content: opened?.content ?? '',
+      title: opened?.title ?? draft?.title ?? '',
+      content: opened?.content ?? draft?.content ?? '',
       color: opened?.color ?? defaultNoteColor,
       isNew: opened === undefined,
       hasChanges: false,

@@ -6,15 +6,18 @@ import type { Note } from '../../models/note';
 import { useNavigator } from '../../navigation/NavigatorHost';
 import { haptics } from '../../platform/haptics';
 import { openStoreListing } from '../../platform/links';
+import { takeSharedDraft } from '../../platform/share_target';
 import {
   filteredNotesProvider,
   searchQueryProvider,
   useNotesNotifier,
 } from '../../providers/notes_provider';
 import { AnimatedBackground } from './AnimatedBackground';
+import { runBackupChoice } from './backup_menu';
 import { CreateButton } from './CreateButton';
 import { EmptyState } from './EmptyState';
 import { HomeHeader } from './HomeHeader';
+import { HomeSnackbar, homeSnackProvider, snackMessage } from './HomeSnackbar';
 import { NotesView } from './NotesView';
 import { openEditor, preloadEditor } from './open_editor';
 import { SearchBar } from './SearchBar';
@@ -40,6 +43,12 @@ export function HomeScreen() {
     void loadOverlays();
   }, []);
 
+  // Text shared from another app opens the editor on a new note with it.
+  useEffect(() => {
+    const draft = takeSharedDraft();
+    if (draft) void openEditor(routes, undefined, draft);
+  }, [routes]);
+
   const toggleSearch = () => {
     if (isSearching) setQuery('');
     setIsSearching(!isSearching);
@@ -53,6 +62,11 @@ export function HomeScreen() {
     if (choice === 'about') void overlays.showAbout(routes);
     else if (choice === 'privacy') void overlays.showPrivacyPolicy(routes);
     else if (choice === 'rate') void openStoreListing();
+    else if (choice === 'backup' || choice === 'import') {
+      void runBackupChoice(choice, routes, notifier, (text) =>
+        store.set(homeSnackProvider, snackMessage(text)),
+      );
+    }
   };
 
   const openNote = useCallback((note: Note) => openEditor(routes, note), [routes]);
@@ -116,6 +130,7 @@ export function HomeScreen() {
         )}
       </main>
       <CreateButton onTap={() => openEditor(routes)} />
+      <HomeSnackbar />
     </div>
   );
 }

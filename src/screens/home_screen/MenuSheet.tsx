@@ -1,13 +1,15 @@
+import DownloadRoundedIcon from '@mui/icons-material/DownloadRounded';
 import InfoOutlineRoundedIcon from '@mui/icons-material/InfoOutlineRounded';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import StarOutlineRoundedIcon from '@mui/icons-material/StarOutlineRounded';
+import UploadFileRoundedIcon from '@mui/icons-material/UploadFileRounded';
 import { palette } from '../../ambrill/palette';
 import { appName } from '../../app_info';
 import type { RouteNavigator } from '../../navigation/navigator';
 import { FrostedSheet } from '../FrostedSheet';
 import { SheetAction } from './SheetAction';
 
-export type MenuChoice = 'about' | 'privacy' | 'rate';
+export type MenuChoice = 'about' | 'privacy' | 'rate' | 'backup' | 'import';
 
 /** Opens the app menu; resolves with the chosen row once the sheet has closed. */
 export function showMenu(routes: RouteNavigator, isDark: boolean) {
@@ -30,6 +32,18 @@ export function showMenu(routes: RouteNavigator, isDark: boolean) {
         label={`Rate ${appName}`}
         accent={palette.rowAccent.rate}
         onTap={() => close('rate')}
+      />
+      <SheetAction
+        icon={<DownloadRoundedIcon />}
+        label="Back up notes"
+        accent={palette.rowAccent.backup}
+        onTap={() => close('backup')}
+      />
+      <SheetAction
+        icon={<UploadFileRoundedIcon />}
+        label="Import notes"
+        accent={palette.rowAccent.import}
+        onTap={() => close('import')}
       />
     </FrostedSheet>
   ));

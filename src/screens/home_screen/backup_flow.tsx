@@ -7,7 +7,13 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { buildBackup } from '../../backup/backup_file';
-import { countsText, droppedText, freshIds, type ImportPlan, planImport } from '../../backup/import_plan';
+import {
+  countsText,
+  droppedText,
+  freshIds,
+  type ImportPlan,
+  planImport,
+} from '../../backup/import_plan';
 import { ImportError, readImport } from '../../backup/read_import';
 import type { Note } from '../../models/note';
 import type { RouteNavigator } from '../../navigation/navigator';

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { Note } from '../../models/note';
 import { fadeSlideTransition, type RouteNavigator } from '../../navigation/navigator';
+import type { SharedDraft } from '../../platform/share_target';
 
 const editorTransition = fadeSlideTransition(400, 300);
 
@@ -13,11 +14,18 @@ export function preloadEditor(): void {
   void loadEditor();
 }
 
-/** Pushes the editor over the home screen, for an existing note or a new one. */
-export async function openEditor(routes: RouteNavigator, note?: Note): Promise<void> {
+/**
+ * Pushes the editor over the home screen, for an existing note or a new one (which may start
+ * with the fields of `draft`).
+ */
+export async function openEditor(
+  routes: RouteNavigator,
+  note?: Note,
+  draft?: SharedDraft,
+): Promise<void> {
   const { EditorScreen } = await loadEditor();
   void routes.push({
-    render: ({ close }) => createElement(EditorScreen, { note, onLeave: () => close() }),
+    render: ({ close }) => createElement(EditorScreen, { note, draft, onLeave: () => close() }),
     transition: editorTransition,
   });
 }

@@ -105,7 +105,9 @@ test('"Delete note" asks first; "Cancel" keeps the note, "Delete" removes it for
   await expect(noteItems(page)).toHaveText([/Alpha/, /Gamma/]);
 });
 
-test('the menu offers About, Privacy Policy and Rate, in that order', async ({ page }) => {
+test('the menu offers About, Privacy Policy, Rate, Back up and Import, in that order', async ({
+  page,
+}) => {
   await seedNotes(page, notes);
   await openHome(page, '3 notes');
   const menu = page.getByRole('dialog', { name: 'Menu' });
@@ -114,6 +116,8 @@ test('the menu offers About, Privacy Policy and Rate, in that order', async ({ p
     'About JOTTLE',
     'Privacy Policy',
     'Rate JOTTLE',
+    'Back up notes',
+    'Import notes',
   ]);
 
   await menu.getByRole('button', { name: 'About JOTTLE' }).click();

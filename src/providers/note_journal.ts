@@ -9,7 +9,8 @@ export const journalKeyPrefix = 'jottle_notes_journal/';
 type JournalEntry =
   | { op: 'put'; note: unknown }
   | { op: 'delete'; id: string }
-  | { op: 'pin'; id: string; isPinned?: boolean };
+  | { op: 'pin'; id: string; isPinned?: boolean }
+  | { op: 'import'; notes: unknown[]; unreadable: string[] };
 
 export function encodeJournal(
   operations: readonly NoteOperation[],
@@ -21,7 +22,13 @@ export function encodeJournal(
         ? { op: 'put', note: JSON.parse(textOf(operation.note)) }
         : operation.type === 'delete'
           ? { op: 'delete', id: operation.id }
-          : { op: 'pin', id: operation.id, isPinned: operation.isPinned };
+          : operation.type === 'put'
+            ? {
+                op: 'import',
+                notes: operation.notes.map((note) => note.toJson()),
+                unreadable: [...operation.unreadable],
+              }
+            : { op: 'pin', id: operation.id, isPinned: operation.isPinned };
     return JSON.stringify(entry);
   });
 }
@@ -30,6 +37,10 @@ function decodeEntry(text: string): NoteOperation | undefined {
   try {
     const entry = JSON.parse(text) as JournalEntry;
     if (entry.op === 'put') return { type: 'update', note: Note.fromJson(entry.note) };
+    if (entry.op === 'import') {
+      const unreadable = entry.unreadable.filter((text) => typeof text === 'string');
+      return { type: 'put', notes: entry.notes.map((note) => Note.fromJson(note)), unreadable };
+    }
     if (entry.op === 'delete' && typeof entry.id === 'string')
       return { type: 'delete', id: entry.id };
     if (entry.op === 'pin' && typeof entry.id === 'string') {

@@ -6,13 +6,32 @@ export type NoteOperation =
   | { readonly type: 'update'; readonly note: Note }
   | { readonly type: 'delete'; readonly id: string }
   /** `isPinned`: the state the toggle gave the note, absent when the note was not in the list. */
-  | { readonly type: 'togglePin'; readonly id: string; readonly isPinned?: boolean };
+  | { readonly type: 'togglePin'; readonly id: string; readonly isPinned?: boolean }
+  /**
+   * An import: each note put in place by id when it was saved later than the one there, else
+   * appended; `unreadable`: stored texts from a backup, kept aside with the others.
+   */
+  | {
+      readonly type: 'put';
+      readonly notes: readonly Note[];
+      readonly unreadable: readonly string[];
+    };
 
 function replaceById(notes: readonly Note[], note: Note): Note[] {
   return notes.map((existing) => (existing.id === note.id ? note : existing));
 }
 
 const withPin = (note: Note, isPinned: boolean) => note.with({ isPinned });
+
+function putLater(notes: readonly Note[], put: readonly Note[]): Note[] {
+  const incoming = new Map(put.map((note) => [note.id, note]));
+  const result = notes.map((existing) => {
+    const note = incoming.get(existing.id);
+    return note?.updatedAt.isAfter(existing.updatedAt) ? note : existing;
+  });
+  const present = new Set(notes.map((note) => note.id));
+  return [...result, ...put.filter((note) => !present.has(note.id))];
+}
 
 /** The operation, made on the note with id `to` where it was made on the one with id `from`. */
 export function withNoteId(operation: NoteOperation, from: string, to: string): NoteOperation {
@@ -25,6 +44,9 @@ export function withNoteId(operation: NoteOperation, from: string, to: string): 
     case 'delete':
     case 'togglePin':
       return operation.id === from ? { ...operation, id: to } : operation;
+    case 'put':
+      // Its ids come from a file, not from an editor of this copy.
+      return operation;
   }
 }
 
@@ -38,6 +60,8 @@ export function applyNoteOperation(notes: readonly Note[], operation: NoteOperat
       return notes.filter((note) => note.id !== operation.id);
     case 'togglePin':
       return notes.map((note) => (note.id === operation.id ? withPin(note, !note.isPinned) : note));
+    case 'put':
+      return putLater(notes, operation.notes);
   }
 }
 
@@ -72,6 +96,7 @@ export function replayNoteOperation(notes: readonly Note[], operation: NoteOpera
       );
     }
     case 'delete':
+    case 'put':
       return applyNoteOperation(notes, operation);
   }
 }

@@ -126,6 +126,22 @@ export class NotesNotifier {
   }
 
   /**
+   * Imports notes: each is put in place by id when it was saved later than the stored one, else
+   * added; `unreadable` texts (from a backup) are kept aside with the stored ones that cannot be
+   * read. Resolves once stored; rejects when the write failed.
+   */
+  importNotes(notes: readonly Note[], unreadable: readonly string[]): Promise<void> {
+    const operation: NoteOperation = { type: 'put', notes, unreadable };
+    this.apply(operation);
+    return this.sync.whenStored(operation);
+  }
+
+  /** The stored entries that cannot be read, kept aside as their texts (for a backup). */
+  unreadableTexts(): readonly string[] {
+    return this.sync.unreadable;
+  }
+
+  /**
    * Calls `listener` when a note added here moves to a new id, because another copy stored a
    * different note under its id first.
    */

@@ -67,6 +67,11 @@ export class NotesSync {
   private journalWrites = 0;
   /** Journals of earlier runs replayed at opening, removed in the step that stores them. */
   private replayedJournals: readonly string[] = [];
+  /** Who waits for an operation to be stored (`whenStored`). */
+  private readonly waiting = new Map<
+    NoteOperation,
+    { resolve: () => void; reject: (error: unknown) => void }
+  >();
 
   constructor(
     private readonly host: SyncHost,
@@ -84,6 +89,25 @@ export class NotesSync {
     return readableNotes(this.stored);
   }
 
+  /** The stored entries that cannot be read, with those an import not yet stored brings. */
+  get unreadable(): readonly string[] {
+    const kept = unreadableTexts(this.stored);
+    const known = new Set(kept);
+    const added = this.pending
+      .flatMap((operation) => (operation.type === 'put' ? operation.unreadable : []))
+      .filter((text) => !known.has(text) && known.add(text));
+    return [...kept, ...added];
+  }
+
+  /**
+   * Resolves once a write that holds `operation` is stored; rejects with the failure of a write
+   * that tried (the operation stays pending and goes with the next write).
+   */
+  whenStored(operation: NoteOperation): Promise<void> {
+    if (!this.canStore) return Promise.reject(new Error('The notes cannot be stored here'));
+    return new Promise((resolve, reject) => this.waiting.set(operation, { resolve, reject }));
+  }
+
   /** Whether some operation is not yet known to be stored. */
   get hasPending(): boolean {
     return this.pending.length > 0;
@@ -97,6 +121,7 @@ export class NotesSync {
       // Without preferences the notes live in memory only and nothing stored is touched.
       this.canStore = false;
       this.pending = [];
+      this.rejectWaiting(error);
       this.host.report({ kind: 'open', error });
       return;
     }
@@ -132,10 +157,19 @@ export class NotesSync {
       .catch((error: unknown) => this.host.report({ kind: 'write', error }));
   }
 
+  private rejectWaiting(error: unknown): void {
+    for (const { reject } of this.waiting.values()) reject(error);
+    this.waiting.clear();
+  }
+
   /** Drops operations a stored write held. */
   private forget(written: readonly NoteOperation[]): void {
     const stored = new Set(written);
     this.pending = this.pending.filter((operation) => !stored.has(operation));
+    for (const operation of written) {
+      this.waiting.get(operation)?.resolve();
+      this.waiting.delete(operation);
+    }
     if (this.pending.length === 0 && this.hasJournal) {
       this.hasJournal = false;
       this.removeQuietly([this.journalKey]);
@@ -204,7 +238,7 @@ export class NotesSync {
         // From here to the write's start nothing else runs: the list and the pending
         // operations it holds belong together.
         const written = this.pending;
-        const list = writtenList(this.host.notes, unreadableTexts(this.stored));
+        const list = writtenList(this.host.notes, this.unreadable);
         // Every journal holds operations that this write holds or that are stored already, so
         // they go in the same step: a journal left behind would be replayed at the next start.
         const journals = [...(this.hasJournal ? [this.journalKey] : []), ...this.replayedJournals];
@@ -226,6 +260,7 @@ export class NotesSync {
     } catch (error) {
       // The pending operations stay, so that the next change writes them again.
       this.host.report({ kind: 'write', error });
+      this.rejectWaiting(error);
     }
   }
 }

@@ -31,6 +31,8 @@ export interface BackupNotes {
 
 const importTypes = '.json,.zip,.txt,.md,application/json,application/zip,text/plain,text/markdown';
 
+const foreignIdLeadMicros = 1_000_000;
+
 const notesText = (count: number) => `${count} ${count === 1 ? 'note' : 'notes'}`;
 
 /** Makes the backup file and hands it over; resolves with the message for the snack bar. */
@@ -94,7 +96,9 @@ export async function importNotes(
   let plan: ImportPlan;
   try {
     const batch = await readImport(files);
-    plan = planImport(notes.state, notes.unreadableTexts(), batch, freshIds(nowMicros()));
+    // Ids from a moment ago: an editor opening in another copy right now takes the current time.
+    const nextId = freshIds(nowMicros() - foreignIdLeadMicros);
+    plan = planImport(notes.state, notes.unreadableTexts(), batch, nextId);
   } catch (error) {
     if (error instanceof ImportError) return error.message;
     return 'Import failed: the files could not be read.';

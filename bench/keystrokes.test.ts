@@ -1,4 +1,4 @@
-import { keystrokeFigures } from './keystrokes';
+import { keyResultFigures, keystrokeFigures } from './keystrokes';
 import type { EventEntry, KeyTask } from './probe';
 
 const entry = (
@@ -45,4 +45,24 @@ it('takes Event Timing where it reported a keystroke and the probe where it did 
     { processing: 30, duration: 40, fromEventTiming: true },
     { processing: 5, duration: 11, fromEventTiming: false },
   ]);
+});
+
+describe('keystroke to results painted', () => {
+  it('counts only the keystrokes that changed the count line', () => {
+    const keys = [
+      { timeStamp: 100, painted: 140 },
+      { timeStamp: 200 },
+      { timeStamp: 300, painted: 320 },
+      { timeStamp: 400, painted: 460 },
+    ];
+    expect(keyResultFigures(keys)).toEqual({ median: 40, p95: 60, changed: 3 });
+  });
+
+  it('gives a reason when no keystroke changed the count', () => {
+    expect(keyResultFigures([{ timeStamp: 5 }])).toEqual({
+      median: { na: 'no keystroke changed the count line' },
+      p95: { na: 'no keystroke changed the count line' },
+      changed: 0,
+    });
+  });
 });

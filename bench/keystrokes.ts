@@ -1,6 +1,8 @@
 // Figures per keystroke of the search, from the probe's records (see probe.ts).
+import type { Figure } from './measure';
 import type { EventEntry, KeyTask } from './probe';
-import { unionLength } from './stats';
+import { median, percentile, unionLength } from './stats';
+import type { KeyResult } from './watchers';
 
 /**
  * Per keystroke: Event Timing where it reported the keystroke, else the probe's key tasks.
@@ -29,4 +31,25 @@ export function keystrokeFigures(
       fromEventTiming: false,
     };
   });
+}
+
+/**
+ * Keystroke to results painted, over the keystrokes that changed the count line: median and
+ * 95th percentile, or why there is none.
+ */
+export function keyResultFigures(keys: readonly KeyResult[]): {
+  median: Figure;
+  p95: Figure;
+  changed: number;
+} {
+  const spans = keys.flatMap((k) => (k.painted === undefined ? [] : [k.painted - k.timeStamp]));
+  if (spans.length === 0) {
+    const none = { na: 'no keystroke changed the count line' };
+    return { median: none, p95: none, changed: 0 };
+  }
+  return {
+    median: median(spans) ?? Number.NaN,
+    p95: percentile(spans, 95) ?? Number.NaN,
+    changed: spans.length,
+  };
 }

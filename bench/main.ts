@@ -10,6 +10,10 @@ import { type Browser, chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { noteText } from '../e2e/helpers/seed';
 import { findChromium } from '../scripts/chromium';
+import { checkBudgets } from './budgets';
+import { runFloor } from './floor';
+import { floorPageHtml, floorPagePath } from './floor_page';
+import { fontsReport } from './fonts';
 import {
   checkReload,
   checkStored,
@@ -29,8 +33,8 @@ import { type Part, parseOptions, usage } from './options';
 import {
   budgetLines,
   type ConfigResult,
-  checkBudgets,
   columnName,
+  floorTable,
   markdown,
   metricGroup,
   metrics,
@@ -40,6 +44,7 @@ import {
 } from './report';
 import { firstShownNote, generateNotes } from './seed_notes';
 import { measureInitialSize, type SizeResult } from './size';
+import { measureEditorOpen, measureIdle } from './user_figures';
 
 const root = process.cwd();
 const distDir = join(root, 'dist');
@@ -70,11 +75,13 @@ type Step = {
   measure: (run: Run, scenario: Scenario) => Promise<Figures>;
 };
 
-// Memory first, before the other steps grow the heap; the editor last, as it leaves the home screen.
+// Memory first, before the other steps grow the heap; the autosave last, as it stays in the editor.
 const steps: Step[] = [
   { part: 'memory', name: 'memory', measure: (run) => measureMemory(run) },
   { part: 'scroll', name: 'scroll', measure: (run) => measureScroll(run) },
+  { part: 'idle', name: 'idle', measure: (run) => measureIdle(run) },
   { part: 'search', name: 'search', measure: (run) => measureSearch(run) },
+  { part: 'editor', name: 'editor', measure: measureEditorOpen },
   { part: 'save', name: 'pin', measure: measurePin },
   { part: 'save', name: 'autosave', measure: measureAutosave },
 ];
@@ -88,6 +95,7 @@ async function runConfig(
   runs: number,
   only: ReadonlySet<Part>,
   missingUi: Map<string, Figures>,
+  floor: boolean,
 ): Promise<ConfigResult> {
   const config: ConfigResult = {
     notes: scenario.notes.length,
@@ -131,7 +139,26 @@ async function runConfig(
     } finally {
       await run?.context.close();
     }
-    for (const id of Object.keys(figures)) if (!only.has(metricGroup(id))) delete figures[id];
+    for (const id of Object.keys(figures)) {
+      const group = metricGroup(id);
+      if (group !== 'floor' && !only.has(group)) delete figures[id];
+    }
+    // The floor right after the app, so that both see the machine as it is now.
+    const floorParts = {
+      start: only.has('start'),
+      search: only.has('search'),
+      save: only.has('save'),
+    };
+    if (floor && Object.values(floorParts).some(Boolean)) {
+      const floorStarted = Date.now();
+      try {
+        Object.assign(figures, await runFloor(scenario, floorParts));
+        process.stdout.write(` floor ${((Date.now() - floorStarted) / 1000).toFixed(1)} s`);
+      } catch (error) {
+        config.errors.push(`run ${i}, floor: ${message(error)}`);
+        process.stdout.write(' floor failed');
+      }
+    }
     config.runs.push(figures);
     process.stdout.write(`; ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
   }
@@ -158,6 +185,9 @@ export async function main(argv: readonly string[]): Promise<void> {
   }
   // A same-origin page without the app, on which the seed helpers fill the database.
   await writeFile(join(distDir, seedPagePath), '<!doctype html><title>bench seed</title>\n');
+  await writeFile(join(distDir, floorPagePath), floorPageHtml());
+  const fonts = fontsReport();
+  console.log(fonts.text);
 
   let size: SizeResult | undefined;
   if (options.only.has('size')) size = await measureInitialSize(distDir);
@@ -194,7 +224,9 @@ export async function main(argv: readonly string[]): Promise<void> {
       const pagesParts = new Set([...options.only].filter((p) => p !== 'size' && p !== 'reload'));
       if (pagesParts.size > 0)
         for (const cpu of options.cpus)
-          configs.push(await runConfig(scenario(cpu), options.runs, pagesParts, missingUi));
+          configs.push(
+            await runConfig(scenario(cpu), options.runs, pagesParts, missingUi, options.floor),
+          );
       if (options.only.has('reload') && count > 0) {
         process.stdout.write('  reload check...');
         try {
@@ -213,6 +245,8 @@ export async function main(argv: readonly string[]): Promise<void> {
     console.log('');
     if (configs.length > 0) {
       console.log(textTable(configs));
+      const againstFloor = floorTable(configs);
+      if (againstFloor) console.log(`\n${againstFloor}`);
       for (const line of naReasons(configs)) console.log(line);
       for (const config of configs)
         for (const error of config.errors) console.log(`error: ${columnName(config)}, ${error}`);
@@ -237,6 +271,7 @@ export async function main(argv: readonly string[]): Promise<void> {
     console.log(
       over === 0 ? 'No figure over its budget.' : `${over} figure(s) over budget (marked !!).`,
     );
+    if (!fonts.ok) console.log(fonts.text);
 
     const date = new Date().toISOString();
     const machine = {
@@ -245,6 +280,7 @@ export async function main(argv: readonly string[]): Promise<void> {
       platform: `${process.platform} ${process.arch}`,
       node: process.version,
       chromium: browser.version(),
+      fonts: fonts.text,
     };
     const results = {
       date,
@@ -282,6 +318,7 @@ export async function main(argv: readonly string[]): Promise<void> {
           cores: machine.cores,
           cpuModel: machine.cpuModel,
           chromium: machine.chromium,
+          fonts: fonts.text,
           runs: options.runs,
           configs,
           budgetResults,

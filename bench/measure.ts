@@ -22,7 +22,7 @@ import {
   tap,
   ui,
 } from './app_driver';
-import { keystrokeFigures } from './keystrokes';
+import { keyResultFigures, keystrokeFigures } from './keystrokes';
 import { installProbe, type ProbeState } from './probe';
 import { type BenchNote, displayOrder, firstShownNote } from './seed_notes';
 
@@ -30,6 +30,7 @@ const firstShownTitle = (notes: readonly BenchNote[]) => firstShownNote(notes)?.
 
 import { median, percentile } from './stats';
 import { startTrace, stopTrace } from './trace';
+import { watchKeyResults } from './watchers';
 
 export const seedPagePath = '/bench-seed.html';
 
@@ -93,7 +94,7 @@ function probeState(page: Page): Promise<ProbeState> {
 }
 
 /** Two frames, then an idle period: the work a step started has run and been painted. */
-function settle(page: Page): Promise<void> {
+export function settle(page: Page): Promise<void> {
   return page.evaluate(
     () =>
       new Promise<void>((resolve) =>
@@ -138,7 +139,7 @@ export async function startRun(scenario: Scenario): Promise<Run> {
   return run;
 }
 
-async function measureStart(page: Page, scenario: Scenario): Promise<Figures> {
+export async function measureStart(page: Page, scenario: Scenario): Promise<Figures> {
   const what = scenario.firstTitle === null ? 'the count line "0 notes"' : 'the first note';
   try {
     await page.waitForFunction(() => Number.isFinite(window.__bench?.firstNote), undefined, {
@@ -252,6 +253,9 @@ const searchFigureIds = [
   'search.durationMedian',
   'search.durationP95',
   'search.fromEventTiming',
+  'search.resultsMedian',
+  'search.resultsP95',
+  'search.resultsChanged',
 ];
 
 export async function measureSearch(run: Run): Promise<Figures> {
@@ -260,6 +264,7 @@ export async function measureSearch(run: Run): Promise<Figures> {
   if (isMissing(field))
     return Object.fromEntries(searchFigureIds.map((id) => [id, na(field.missing, true)]));
   await settle(page);
+  await page.evaluate(watchKeyResults);
   const mark = await page.evaluate(() => performance.now());
   for (const key of searchKeys) {
     await page.keyboard.press(key);
@@ -268,6 +273,7 @@ export async function measureSearch(run: Run): Promise<Figures> {
   // Event Timing entries reach observers a little after their frame.
   await page.waitForTimeout(200);
   const state = await probeState(page);
+  const results = keyResultFigures(await page.evaluate(() => window.__benchKeys ?? []));
   await closeSearch(page);
   await settle(page);
   const strokes = keystrokeFigures(
@@ -291,6 +297,9 @@ export async function measureSearch(run: Run): Promise<Figures> {
     'search.durationMedian': median(duration) ?? Number.NaN,
     'search.durationP95': percentile(duration, 95) ?? Number.NaN,
     'search.fromEventTiming': strokes.filter((s) => s.fromEventTiming).length,
+    'search.resultsMedian': results.median,
+    'search.resultsP95': results.p95,
+    'search.resultsChanged': results.changed,
   };
 }
 
@@ -301,7 +310,7 @@ const idleTraceMs = 500;
  * Longest task in a traced window around an action (the Long Tasks API as a cross-check), and
  * the main thread's work in it above its idle rate (animations run on their own meanwhile).
  */
-async function tracedWindow(
+export async function tracedWindow(
   run: Run,
   scenario: Scenario,
   act: () => Promise<void>,

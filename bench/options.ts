@@ -10,6 +10,7 @@ export type Options = {
   runs: number;
   only: Set<Part>;
   build: boolean;
+  floor: boolean;
   port: number;
   out: string;
   markdown: boolean;
@@ -22,6 +23,7 @@ export const usage = `npm run bench -- [options]
   --runs 5               runs per note count and speed; figures are medians (default 5)
   --only start,search    measure only these: ${allParts.join(', ')} (default all)
   --skip-build           serve the dist/ already built
+  --no-floor             skip the floor's runs (the page without the app)
   --port 4305            port for the served app; a free one is taken when it is busy
   --out bench/results.json
   --markdown             also print the results as Markdown for bench/README.md`;
@@ -40,6 +42,7 @@ export function parseOptions(argv: readonly string[]): Options {
     runs: 5,
     only: new Set(allParts),
     build: true,
+    floor: true,
     port: Number(process.env.BENCH_PORT ?? 4305),
     out: 'bench/results.json',
     markdown: false,
@@ -69,6 +72,9 @@ export function parseOptions(argv: readonly string[]): Options {
       }
       case '--skip-build':
         options.build = false;
+        break;
+      case '--no-floor':
+        options.floor = false;
         break;
       case '--port':
         options.port = numbers(flag, value())[0];

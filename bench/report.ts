@@ -1,9 +1,19 @@
 // Figures, budgets and how they are printed: a plain table for the terminal and the same in
 // Markdown for bench/README.md.
+import type { Budget, BudgetResult } from './budgets';
 import type { Figure } from './measure';
-import { median } from './stats';
+import { floorRatio, median } from './stats';
 
-export const measurementGroups = ['start', 'search', 'save', 'scroll', 'memory', 'size'] as const;
+export const measurementGroups = [
+  'start',
+  'search',
+  'save',
+  'idle',
+  'editor',
+  'scroll',
+  'memory',
+  'size',
+] as const;
 export type Group = (typeof measurementGroups)[number];
 
 export type Metric = { id: string; label: string; unit: string; digits: number };
@@ -48,6 +58,24 @@ export const metrics: Metric[] = [
     unit: '/20',
     digits: 0,
   },
+  {
+    id: 'search.resultsMedian',
+    label: 'search: keystroke to results painted, median',
+    unit: 'ms',
+    digits: 1,
+  },
+  {
+    id: 'search.resultsP95',
+    label: 'search: keystroke to results painted, p95',
+    unit: 'ms',
+    digits: 1,
+  },
+  {
+    id: 'search.resultsChanged',
+    label: 'search: keystrokes that changed the count',
+    unit: '/20',
+    digits: 0,
+  },
   { id: 'save.autosaveTask', label: 'save: autosave, longest task', unit: 'ms', digits: 1 },
   {
     id: 'save.autosaveWork',
@@ -62,6 +90,16 @@ export const metrics: Metric[] = [
     unit: 'ms',
     digits: 1,
   },
+  { id: 'idle.closedLight', label: 'idle: main thread busy, light', unit: '%', digits: 1 },
+  {
+    id: 'idle.openLight',
+    label: 'idle: main thread busy, light, search open',
+    unit: '%',
+    digits: 1,
+  },
+  { id: 'idle.closedDark', label: 'idle: main thread busy, dark', unit: '%', digits: 1 },
+  { id: 'idle.openDark', label: 'idle: main thread busy, dark, search open', unit: '%', digits: 1 },
+  { id: 'editor.open', label: 'editor: tap on a note to its text shown', unit: 'ms', digits: 0 },
   {
     id: 'scroll.longFrames',
     label: 'scroll: frames over 16.7 ms, top to bottom in 4 s',
@@ -78,7 +116,30 @@ export const metrics: Metric[] = [
   { id: 'memory.heap', label: 'memory: JS heap after GC', unit: 'MB', digits: 1 },
 ];
 
-export const metricGroup = (id: string) => id.split('.')[0] as Group;
+/** App figures beside their floor (floor.ts): the floor page does the least the same result needs. */
+export const floorPairs: { label: string; id: string; floorId: string; digits: number }[] = [
+  { label: 'start to first note', id: 'start.firstNote', floorId: 'floor.firstNote', digits: 0 },
+  {
+    label: 'keystroke to results painted, median',
+    id: 'search.resultsMedian',
+    floorId: 'floor.resultsMedian',
+    digits: 0,
+  },
+  {
+    label: 'autosave longest task vs one chunk put',
+    id: 'save.autosaveTask',
+    floorId: 'floor.chunkPut',
+    digits: 1,
+  },
+  {
+    label: 'pin toggle longest task vs one chunk put',
+    id: 'save.pinTask',
+    floorId: 'floor.chunkPut',
+    digits: 1,
+  },
+];
+
+export const metricGroup = (id: string) => id.split('.')[0] as Group | 'floor';
 
 /** One column of the table: a note count at a CPU speed, with the figures of every run. */
 export type ConfigResult = {
@@ -99,128 +160,6 @@ export function summarise(config: ConfigResult, id: string): Summary | undefined
   return values.length > 0
     ? { median: median(values), values }
     : { values, na: reason ?? 'no value' };
-}
-
-export type Budget = {
-  label: string;
-  notes: number;
-  cpu: number;
-  id: string;
-  limit: number;
-  unit: string;
-};
-
-/** What the app must meet with 10,000 notes. */
-export const budgets: Budget[] = [
-  {
-    label: 'initial JS + CSS, gzipped',
-    notes: 10_000,
-    cpu: 1,
-    id: 'size.totalGzip',
-    limit: 160,
-    unit: 'kB',
-  },
-  {
-    label: 'start to first note, normal',
-    notes: 10_000,
-    cpu: 1,
-    id: 'start.firstNote',
-    limit: 600,
-    unit: 'ms',
-  },
-  {
-    label: 'start to first note, 4×',
-    notes: 10_000,
-    cpu: 4,
-    id: 'start.firstNote',
-    limit: 2000,
-    unit: 'ms',
-  },
-  {
-    label: 'search processing median, normal',
-    notes: 10_000,
-    cpu: 1,
-    id: 'search.processingMedian',
-    limit: 8,
-    unit: 'ms',
-  },
-  {
-    label: 'search to next paint p95, normal',
-    notes: 10_000,
-    cpu: 1,
-    id: 'search.durationP95',
-    limit: 50,
-    unit: 'ms',
-  },
-  {
-    label: 'search to next paint p95, 4×',
-    notes: 10_000,
-    cpu: 4,
-    id: 'search.durationP95',
-    limit: 100,
-    unit: 'ms',
-  },
-  {
-    label: 'autosave main thread, normal',
-    notes: 10_000,
-    cpu: 1,
-    id: 'save.autosaveTask',
-    limit: 16,
-    unit: 'ms',
-  },
-  {
-    label: 'pin toggle main thread, normal',
-    notes: 10_000,
-    cpu: 1,
-    id: 'save.pinTask',
-    limit: 16,
-    unit: 'ms',
-  },
-  {
-    label: 'autosave longest task, 4×',
-    notes: 10_000,
-    cpu: 4,
-    id: 'save.autosaveTask',
-    limit: 50,
-    unit: 'ms',
-  },
-  {
-    label: 'pin toggle longest task, 4×',
-    notes: 10_000,
-    cpu: 4,
-    id: 'save.pinTask',
-    limit: 50,
-    unit: 'ms',
-  },
-  { label: 'JS heap, normal', notes: 10_000, cpu: 1, id: 'memory.heap', limit: 80, unit: 'MB' },
-];
-
-export type BudgetResult = Budget & {
-  value?: number;
-  status: 'ok' | 'OVER' | 'n/a';
-  note?: string;
-};
-
-export function checkBudgets(
-  configs: readonly ConfigResult[],
-  sizeKb: number | undefined,
-): BudgetResult[] {
-  return budgets.map((budget) => {
-    let value: number | undefined;
-    let note: string | undefined;
-    if (budget.id === 'size.totalGzip') {
-      value = sizeKb;
-      if (value === undefined) note = 'size not measured';
-    } else {
-      const config = configs.find((c) => c.notes === budget.notes && c.cpu === budget.cpu);
-      const summary = config && summarise(config, budget.id);
-      value = summary?.median;
-      if (!config) note = `${budget.notes} notes at ${budget.cpu}× not run`;
-      else if (value === undefined) note = summary?.na ?? 'not measured';
-    }
-    const status = value === undefined ? 'n/a' : value <= budget.limit ? 'ok' : 'OVER';
-    return { ...budget, value, status, note };
-  });
 }
 
 const fmt = (value: number, digits: number) => value.toFixed(digits);
@@ -271,9 +210,37 @@ export function textTable(configs: readonly ConfigResult[]): string {
 }
 
 function budgetValue(b: BudgetResult): string {
-  return b.value === undefined
-    ? 'n/a'
-    : `${fmt(b.value, b.unit === 'kB' || b.unit === 'MB' ? 1 : b.limit < 20 ? 1 : 0)} ${b.unit}`;
+  if (b.value === undefined) return 'n/a';
+  if (b.floorId) return `${fmt(b.value, 2)}×`;
+  return `${fmt(b.value, b.unit === 'kB' || b.unit === 'MB' ? 1 : b.limit < 20 ? 1 : 0)} ${b.unit}`;
+}
+
+const budgetLimit = (b: Budget) => (b.floorId ? `≤ ${b.limit}× floor` : `≤ ${b.limit} ${b.unit}`);
+
+/** Per column, "app / floor = ratio" for each pair that has both figures. */
+function floorCells(configs: readonly ConfigResult[]) {
+  return floorPairs
+    .map((pair) => ({
+      label: pair.label,
+      cells: configs.map((config) => {
+        const app = summarise(config, pair.id)?.median;
+        const floor = summarise(config, pair.floorId)?.median;
+        const r = floorRatio(app, floor);
+        if (app === undefined || floor === undefined || r === undefined) return '–';
+        return `${fmt(app, pair.digits)} / ${fmt(floor, pair.digits)} = ${fmt(r, 1)}×`;
+      }),
+    }))
+    .filter((row) => row.cells.some((c) => c !== '–'));
+}
+
+export function floorTable(configs: readonly ConfigResult[]): string {
+  const rows = floorCells(configs);
+  if (rows.length === 0) return '';
+  const head = ['app / floor (ms, medians)', ...configs.map(columnName)];
+  const body = rows.map((r) => [r.label, ...r.cells]);
+  const widths = head.map((h, i) => Math.max([...h].length, ...body.map((b) => [...b[i]].length)));
+  const line = (row: string[]) => row.map((c, i) => pad(c, widths[i], i >= 1)).join('  ');
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n');
 }
 
 export function budgetLines(results: readonly BudgetResult[]): string[] {
@@ -281,7 +248,7 @@ export function budgetLines(results: readonly BudgetResult[]): string[] {
   return results.map(
     (b) =>
       `${b.status === 'OVER' ? '!!' : '  '} ${pad(b.label, width)}  ${pad(budgetValue(b), 10, true)}  ` +
-      `budget ≤ ${b.limit} ${b.unit}  ${b.status}${b.note ? ` (${b.note})` : ''}`,
+      `budget ${budgetLimit(b)}  ${b.status}${b.note ? ` (${b.note})` : ''}`,
   );
 }
 
@@ -290,6 +257,7 @@ export type MarkdownInput = {
   cores: number;
   cpuModel: string;
   chromium: string;
+  fonts: string;
   runs: number;
   configs: readonly ConfigResult[];
   budgetResults: readonly BudgetResult[];
@@ -301,12 +269,20 @@ export function markdown(input: MarkdownInput): string {
   const rows = rowsFor(input.configs);
   const out = [
     `Run on ${input.date}, ${input.cores} cores (${input.cpuModel}), Chromium ${input.chromium}, ` +
-      `median of ${input.runs} runs.`,
+      `median of ${input.runs} runs, the floor's run after each of the app's. ${input.fonts}`,
     '',
     `| Figure | Unit | ${input.configs.map(columnName).join(' | ')} |`,
     `| --- | --- | ${input.configs.map(() => '---:').join(' | ')} |`,
     ...rows.map((r) => `| ${r.metric.label} | ${r.metric.unit} | ${r.cells.join(' | ')} |`),
   ];
+  const floorRows = floorCells(input.configs);
+  if (floorRows.length > 0)
+    out.push(
+      '',
+      `| App / floor (medians) | ${input.configs.map(columnName).join(' | ')} |`,
+      `| --- | ${input.configs.map(() => '---:').join(' | ')} |`,
+      ...floorRows.map((r) => `| ${r.label} | ${r.cells.join(' | ')} |`),
+    );
   if (input.sizeKb !== undefined)
     out.push('', `Initial JS + CSS: ${fmt(input.sizeKb, 1)} kB gzipped.`);
   for (const [notes, check] of Object.entries(input.reload))
@@ -319,7 +295,7 @@ export function markdown(input: MarkdownInput): string {
     '| --- | ---: | ---: | --- |',
     ...input.budgetResults.map(
       (b) =>
-        `| ${b.label} | ${budgetValue(b)} | ≤ ${b.limit} ${b.unit} | ${b.status}${b.note ? ` (${b.note})` : ''} |`,
+        `| ${b.label} | ${budgetValue(b)} | ${budgetLimit(b)} | ${b.status}${b.note ? ` (${b.note})` : ''} |`,
     ),
   );
   return out.join('\n');

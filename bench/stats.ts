@@ -28,3 +28,8 @@ export function unionLength(spans: readonly (readonly [number, number])[]): numb
   }
   return total;
 }
+
+/** An app figure over its floor; undefined when either is missing or the floor is not above 0. */
+export function floorRatio(app: number | undefined, floor: number | undefined): number | undefined {
+  return app === undefined || floor === undefined || floor <= 0 ? undefined : app / floor;
+}

@@ -161,48 +161,62 @@ test.describe('away from Android', () => {
   });
 });
 
-test('a pin that reorders the grid blends each box from the old note to the new over 300 ms', async ({
+test("a card blends over 300 ms when its note's colour or the theme changes; a moved card just moves", async ({
   page,
 }) => {
+  // Records every blend a card starts: which note, how long, from which fill to which.
+  await page.addInitScript(() => {
+    const blends: unknown[] = [];
+    Object.assign(window, { blends });
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (keyframes, options) {
+      if (this.classList.contains('note-item') && Array.isArray(keyframes)) {
+        const timing = options as KeyframeAnimationOptions;
+        blends.push({
+          note: this.textContent?.replace('Pinned', '').match(/^\D+ one/)?.[0],
+          duration: timing.duration,
+          easing: timing.easing,
+          from: keyframes[0]?.backgroundColor,
+          to: keyframes.at(-1)?.backgroundColor,
+        });
+      }
+      return animate.call(this, keyframes, options);
+    };
+  });
+  const blends = () => page.evaluate(() => (window as unknown as { blends: unknown[] }).blends);
   await seedNotes(page, [
     seedNote('r', 10, { title: 'Red one', color: 'red' }),
     seedNote('g', 20, { title: 'Green one', color: 'green' }),
   ]);
   await openHome(page, '2 notes');
-  const first = noteItems(page).first();
-  const fill = () => first.evaluate((element) => (element as HTMLElement).style.backgroundColor);
-  const redFill = await fill();
-  // Nothing blends when the grid first shows.
-  expect(await first.evaluate((element) => element.getAnimations().length)).toBe(0);
+  const fillOf = (title: string) =>
+    noteItems(page)
+      .filter({ hasText: title })
+      .evaluate((element) => (element as HTMLElement).style.backgroundColor);
+  const redFill = await fillOf('Red one');
+  const greenFill = await fillOf('Green one');
 
   await longPress(page, noteItems(page).filter({ hasText: 'Green one' }));
-  // Read in the first frame that shows the new order, while the blend has just begun.
-  const blendSeen = first.evaluate(
-    (element) =>
-      new Promise((resolve) => {
-        const look = () => {
-          if (!element.textContent?.includes('Green one')) return requestAnimationFrame(look);
-          resolve(
-            element.getAnimations().map((animation) => {
-              const effect = animation.effect as KeyframeEffect;
-              const timing = effect.getComputedTiming();
-              return {
-                duration: timing.duration,
-                easing: timing.easing,
-                from: effect.getKeyframes()[0]?.backgroundColor,
-                to: effect.getKeyframes().at(-1)?.backgroundColor,
-              };
-            }),
-          );
-        };
-        look();
-      }),
-  );
   await page.getByRole('button', { name: 'Pin to top' }).click();
-  const blend = await blendSeen;
-  await expect(first).toHaveText(/Pinned.*Green one/);
-  expect(blend).toEqual([{ duration: 300, easing: 'linear', from: redFill, to: await fill() }]);
-  expect(await fill()).not.toBe(redFill);
+  await expect(noteItems(page)).toHaveText([/Pinned.*Green one/, /Red one/]);
+  expect(await blends()).toEqual([]);
+
+  await noteItems(page).filter({ hasText: 'Red one' }).click();
+  await page.getByRole('button', { name: 'Note color' }).click();
+  await page.getByRole('button', { name: 'Green' }).click();
+  await expect
+    .poll(blends)
+    .toEqual([{ note: 'Red one', duration: 300, easing: 'linear', from: redFill, to: greenFill }]);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(async () => (await blends()).length).toBe(3);
+  expect((await blends()).slice(1)).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ note: 'Green one', duration: 300, from: greenFill }),
+      expect.objectContaining({ note: 'Red one', duration: 300, from: greenFill }),
+    ]),
+  );
 });
 
 test('a touch on a sheet row shows its ripple under the finger, and the tap acts', async ({

@@ -41,8 +41,8 @@ export interface EditorScreenProps {
   note?: Note;
   /** For a new note: the title and body it starts with, unsaved until a change or leaving. */
   draft?: { readonly title: string; readonly content: string };
-  /** Leaves the editor (pops its route). */
-  onLeave: () => void;
+  /** Leaves the editor (pops its route), given the id of the note it was on. */
+  onLeave: (noteId: string) => void;
 }
 
 interface SnackMessage {
@@ -80,7 +80,7 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
 
   const goBack = () => {
     session.leave();
-    onLeave();
+    onLeave(session.noteId);
   };
   useBackAttempt(goBack);
 
@@ -129,7 +129,7 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
         }}
       />
     ));
-    if (choice === 'delete') onLeave();
+    if (choice === 'delete') onLeave(session.noteId);
   };
 
   const onTitleKeyDown = (event: KeyboardEvent) => {

@@ -2,6 +2,7 @@ import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { keyframes } from '@mui/material/styles';
+import type { Ref } from 'react';
 import { palette } from '../../ambrill/palette';
 
 // The glow breathes linearly between its weakest shadow (blur 8, opacity 0.25) and its strongest
@@ -15,7 +16,7 @@ const breathe = keyframes`
   to { filter: blur(12px); opacity: 0.45; }
 `;
 
-export function CreateButton({ onTap }: { onTap: () => void }) {
+export function CreateButton({ onTap, ref }: { onTap: () => void; ref?: Ref<HTMLButtonElement> }) {
   return (
     <div
       style={{
@@ -40,6 +41,7 @@ export function CreateButton({ onTap }: { onTap: () => void }) {
         }}
       />
       <Fab
+        ref={ref}
         aria-label="New note"
         onClick={onTap}
         sx={{

@@ -1,5 +1,5 @@
 import IconButton from '@mui/material/IconButton';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { palette, schemeColors, withOpacity } from '../../ambrill/palette';
 
 export interface GlassIconButtonProps {
@@ -11,13 +11,15 @@ export interface GlassIconButtonProps {
   /** For a toggle such as the search button. */
   isPressed?: boolean;
   hasPopup?: boolean;
+  ref?: Ref<HTMLButtonElement>;
 }
 
 /** A header button: transparent, or tinted with the accent while active. */
 export function GlassIconButton(props: GlassIconButtonProps) {
-  const { icon, label, isDark, isActive, onTap, isPressed, hasPopup } = props;
+  const { icon, label, isDark, isActive, onTap, isPressed, hasPopup, ref } = props;
   return (
     <IconButton
+      ref={ref}
       aria-label={label}
       aria-pressed={isPressed}
       aria-haspopup={hasPopup ? 'dialog' : undefined}

@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { palette } from '../../ambrill/palette';
 import { appName, appVersion } from '../../app_info';
 import type { RouteNavigator } from '../../navigation/navigator';
+import { CloseWhenNoteGone } from './useCloseWhenNoteGone';
 
 /** The about box: name, version, icon and the one line about the app. */
 export function showAbout(routes: RouteNavigator) {
@@ -64,8 +65,14 @@ export function showPrivacyPolicy(routes: RouteNavigator) {
   ));
 }
 
-/** Asks before a note is deleted; true only for "Delete". A tap outside counts as "Cancel". */
-export async function confirmDeleteDialog(routes: RouteNavigator): Promise<boolean> {
+/**
+ * Asks before a note is deleted; true only for "Delete". A tap outside counts as "Cancel", and
+ * the dialog closes as cancelled when the note goes away meanwhile.
+ */
+export async function confirmDeleteDialog(
+  routes: RouteNavigator,
+  noteId: string,
+): Promise<boolean> {
   const choice = await routes.showModal<'delete'>(({ open, close }) => (
     <Dialog
       open={open}
@@ -73,6 +80,7 @@ export async function confirmDeleteDialog(routes: RouteNavigator): Promise<boole
       aria-labelledby="delete-title"
       aria-describedby="delete-body"
     >
+      <CloseWhenNoteGone noteId={noteId} close={close} />
       <DialogTitle id="delete-title">Delete note?</DialogTitle>
       <DialogContent>
         <DialogContentText id="delete-body">This action cannot be undone.</DialogContentText>

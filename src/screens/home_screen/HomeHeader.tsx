@@ -2,6 +2,7 @@ import GridViewRoundedIcon from '@mui/icons-material/GridViewRounded';
 import MoreVertRoundedIcon from '@mui/icons-material/MoreVertRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import ViewAgendaOutlinedIcon from '@mui/icons-material/ViewAgendaOutlined';
+import type { Ref } from 'react';
 import { palette, schemeColors } from '../../ambrill/palette';
 import { appName } from '../../app_info';
 import { formatNoteCount } from './format';
@@ -15,11 +16,14 @@ export interface HomeHeaderProps {
   onToggleSearch: () => void;
   onToggleView: () => void;
   onMenu: () => void;
+  /** The search button, which takes the focus back when the search closes. */
+  searchButtonRef?: Ref<HTMLButtonElement>;
 }
 
 export function HomeHeader(props: HomeHeaderProps) {
   const { isDark, count, isGrid, isSearching, onToggleSearch, onToggleView, onMenu } = props;
   const { text } = schemeColors(isDark);
+  const { searchButtonRef } = props;
   return (
     <header
       style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '16px 16px 8px 20px' }}
@@ -57,6 +61,7 @@ export function HomeHeader(props: HomeHeaderProps) {
         <div style={{ fontSize: 12, color: text.muted }}>{formatNoteCount(count)}</div>
       </div>
       <GlassIconButton
+        ref={searchButtonRef}
         icon={<SearchRoundedIcon />}
         label="Search"
         isDark={isDark}

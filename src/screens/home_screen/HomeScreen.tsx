@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { schemeColors } from '../../ambrill/palette';
 import type { Note } from '../../models/note';
 import { useNavigator } from '../../navigation/NavigatorHost';
@@ -9,6 +9,7 @@ import { openStoreListing } from '../../platform/links';
 import { takeSharedDraft } from '../../platform/share_target';
 import {
   filteredNotesProvider,
+  notesProvider,
   searchQueryProvider,
   useNotesNotifier,
 } from '../../providers/notes_provider';
@@ -21,6 +22,7 @@ import { HomeSnackbar, homeSnackProvider, snackMessage } from './HomeSnackbar';
 import { NotesView } from './NotesView';
 import { openEditor, preloadEditor } from './open_editor';
 import { SearchBar } from './SearchBar';
+import { useFocusReturn } from './useFocusReturn';
 import { viewModeProvider } from './view_mode';
 
 /** The first screen: header, search, the notes as a grid or a list, and the create button. */
@@ -37,6 +39,9 @@ export function HomeScreen() {
   const routes = useNavigator();
   const isDark = useTheme().palette.mode === 'dark';
   const [isSearching, setIsSearching] = useState(false);
+  const focus = useFocusReturn(notes.length);
+  const { returnTo } = focus;
+  const searchButton = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     preloadEditor();
@@ -46,12 +51,16 @@ export function HomeScreen() {
   // Text shared from another app opens the editor on a new note with it.
   useEffect(() => {
     const draft = takeSharedDraft();
-    if (draft) void openEditor(routes, undefined, draft);
-  }, [routes]);
+    if (draft) void openEditor(routes, undefined, draft, (noteId) => returnTo(noteId, -1));
+  }, [routes, returnTo]);
 
   const toggleSearch = () => {
     if (isSearching) setQuery('');
     setIsSearching(!isSearching);
+  };
+  const closeSearch = () => {
+    toggleSearch();
+    searchButton.current?.focus();
   };
 
   const toggleView = () => store.set(viewModeProvider, !store.get(viewModeProvider));
@@ -69,21 +78,40 @@ export function HomeScreen() {
     }
   };
 
-  const openNote = useCallback((note: Note) => openEditor(routes, note), [routes]);
+  // Leaving the editor gives the focus back to the note's item, or to the item at its place.
+  const notesShown = useRef(notes);
+  useLayoutEffect(() => {
+    notesShown.current = notes;
+  });
+  const openNote = useCallback(
+    (note: Note) => {
+      const index = notesShown.current.findIndex((shown) => shown.id === note.id);
+      void openEditor(routes, note, undefined, (noteId) => returnTo(noteId, index));
+    },
+    [routes, returnTo],
+  );
+  const openNewNote = () =>
+    void openEditor(routes, undefined, undefined, (noteId) => returnTo(noteId, -1));
 
-  // The note is captured as it was when the sheet opened; the store finds it again by id.
+  // The sheet and the confirmation act on their note by id, as the store holds it then; when
+  // it is gone they do nothing.
   const showNoteOptions = useCallback(
     async (note: Note) => {
       haptics.mediumImpact();
       const overlays = await loadOverlays();
-      const choice = await overlays.showNoteOptionsSheet(routes, note, isDark);
-      if (choice === 'pin') notifier.togglePin(note.id);
-      else if (choice === 'edit') openEditor(routes, note);
-      else if (choice === 'delete' && (await overlays.confirmDeleteDialog(routes))) {
-        notifier.deleteNote(note.id);
+      const stored = () => store.get(notesProvider).find((each) => each.id === note.id);
+      const shown = stored();
+      if (shown === undefined) return;
+      const choice = await overlays.showNoteOptionsSheet(routes, shown, isDark);
+      const target = stored();
+      if (target === undefined) return;
+      if (choice === 'pin') notifier.togglePin(target.id);
+      else if (choice === 'edit') openNote(target);
+      else if (choice === 'delete' && (await overlays.confirmDeleteDialog(routes, target.id))) {
+        notifier.deleteNote(target.id);
       }
     },
-    [routes, notifier, isDark],
+    [routes, notifier, isDark, store, openNote],
   );
 
   return (
@@ -115,8 +143,9 @@ export function HomeScreen() {
           onToggleSearch={toggleSearch}
           onToggleView={toggleView}
           onMenu={() => void showMenuAndAct()}
+          searchButtonRef={searchButton}
         />
-        {isSearching && <SearchBar isDark={isDark} onChange={setQuery} onClose={toggleSearch} />}
+        {isSearching && <SearchBar isDark={isDark} onChange={setQuery} onClose={closeSearch} />}
         {notes.length === 0 ? (
           <EmptyState isDark={isDark} />
         ) : (
@@ -126,10 +155,12 @@ export function HomeScreen() {
             isDark={isDark}
             onOpen={openNote}
             onOptions={showNoteOptions}
+            focusRequest={focus.request}
+            onFocusRequestDone={focus.onRequestDone}
           />
         )}
       </main>
-      <CreateButton onTap={() => openEditor(routes)} />
+      <CreateButton ref={focus.createButton} onTap={openNewNote} />
       <HomeSnackbar />
     </div>
   );

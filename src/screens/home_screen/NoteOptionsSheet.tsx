@@ -7,13 +7,18 @@ import type { Note } from '../../models/note';
 import type { RouteNavigator } from '../../navigation/navigator';
 import { FrostedSheet } from '../FrostedSheet';
 import { SheetAction } from './SheetAction';
+import { CloseWhenNoteGone } from './useCloseWhenNoteGone';
 
 export type NoteOption = 'pin' | 'edit' | 'delete';
 
-/** Opens one note's options; resolves with the chosen row once the sheet has closed. */
+/**
+ * Opens one note's options; resolves with the chosen row once the sheet has closed, or with
+ * nothing when the note went away meanwhile.
+ */
 export function showNoteOptionsSheet(routes: RouteNavigator, note: Note, isDark: boolean) {
   return routes.showModal<NoteOption>(({ open, close }) => (
     <FrostedSheet isDark={isDark} open={open} onClose={() => close()} label="Note options">
+      <CloseWhenNoteGone noteId={note.id} close={close} />
       <SheetAction
         icon={note.isPinned ? <PushPinRoundedIcon /> : <PushPinOutlinedIcon />}
         label={note.isPinned ? 'Unpin' : 'Pin to top'}

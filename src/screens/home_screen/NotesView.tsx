@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { Note } from '../../models/note';
 import { NoteCard } from './NoteCard';
 import { NoteListTile } from './NoteListTile';
-import { VirtualLanes } from './VirtualLanes';
+import { type FocusRequest, VirtualLanes } from './VirtualLanes';
 
 export interface NotesViewProps {
   notes: readonly Note[];
@@ -10,13 +10,19 @@ export interface NotesViewProps {
   isDark: boolean;
   onOpen: (note: Note) => void;
   onOptions: (note: Note) => void;
+  /** The note whose item is to take the focus (by id), or the place it had. */
+  focusRequest: FocusRequest | null;
+  onFocusRequestDone: (didFocus: boolean) => void;
 }
+
+const noteKey = (note: Note) => note.id;
 
 // The bottom inset lets the last notes scroll clear of the create button.
 const padding = { top: 8, x: 16, bottom: 120 };
 
 /** The notes as a two-column masonry grid of cards or as a list of rows. */
-export function NotesView({ notes, isGrid, isDark, onOpen, onOptions }: NotesViewProps) {
+export function NotesView(props: NotesViewProps) {
+  const { notes, isGrid, isDark, onOpen, onOptions, focusRequest, onFocusRequestDone } = props;
   const renderCard = useCallback(
     (note: Note) => <NoteCard note={note} isDark={isDark} onOpen={onOpen} onOptions={onOptions} />,
     [isDark, onOpen, onOptions],
@@ -41,6 +47,9 @@ export function NotesView({ notes, isGrid, isDark, onOpen, onOptions }: NotesVie
       estimateHeight={mode.estimateHeight}
       padding={padding}
       renderItem={mode.renderItem}
+      getKey={noteKey}
+      focusRequest={focusRequest}
+      onFocusRequestDone={onFocusRequestDone}
     />
   );
 }

@@ -17,8 +17,10 @@ import { indicesInWindow, layoutLanes } from './masonry';
 // Heights are measured per item object (a note object never changes its text), so a moved
 // note keeps its height and the placement is recomputed from the first item on every change.
 //
-// The DOM node at a position stays the same while its index stays in view (items are keyed by
-// index): a box whose note changes blends from the old note's look to the new one's.
+// Items are keyed by `getKey`, so a DOM node, its focus and its pending gestures stay with
+// the item they show whatever re-sort or removal arrives. Focus follows its item: when a move
+// drops the browser's focus it is put back, and when the focused item goes away it passes to
+// the item now at its place (or the one before it).
 //
 // When the items change, the boxes in the window take their new items first; the boxes mounted
 // beyond it keep showing what they showed until a render of lower priority, so that the style
@@ -32,7 +34,18 @@ export interface VirtualLanesProps<T extends object> {
   estimateHeight: number;
   padding: { top: number; x: number; bottom: number };
   renderItem: (item: T, index: number) => ReactNode;
+  /** A stable identity per item. */
+  getKey: (item: T) => string;
   label: string;
+  /** Asks for the focus on the item with `key`, or on the item at `index` when it is gone. */
+  focusRequest?: FocusRequest | null;
+  /** Called once a focus request is served; false when no item could take the focus. */
+  onFocusRequestDone?: (didFocus: boolean) => void;
+}
+
+export interface FocusRequest {
+  key: string;
+  index: number;
 }
 
 /** Heights closer than this are the same box measured twice. */
@@ -48,7 +61,8 @@ interface Viewport {
 }
 
 export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
-  const { items, lanes, gap, estimateHeight, padding, renderItem, label } = props;
+  const { items, lanes, gap, estimateHeight, padding, renderItem, getKey, label } = props;
+  const { focusRequest, onFocusRequestDone } = props;
   const scrollRef = useRef<HTMLElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new WeakMap<T, number>());
@@ -58,7 +72,8 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
   const [settledItems, setSettledItems] = useState(items);
   const [measured, remeasured] = useReducer((version: number) => version + 1, 0);
   const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0, width: 0 });
-  const [focusedIndex, setFocusedIndex] = useState<number | null>(null);
+  /** The item that has the focus, or had it until a move or removal dropped it. */
+  const [focused, setFocused] = useState<FocusRequest | null>(null);
 
   useLayoutEffect(() => {
     itemsRef.current = items;
@@ -141,23 +156,42 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
     windowTop - overscan,
     windowTop + viewport.height + overscan,
   );
-  // Keep the focused item mounted, so that focus is not lost while it scrolls away.
-  if (focusedIndex !== null && focusedIndex < items.length && !shown.includes(focusedIndex)) {
-    shown.push(focusedIndex);
+  // Keep the item that holds or is to take the focus mounted, so that it can have it.
+  const wanted = focusRequest ?? focused;
+  const wantedIndex = wanted === null ? -1 : indexToFocus(items, getKey, wanted);
+  if (wantedIndex >= 0 && !shown.includes(wantedIndex)) {
+    shown.push(wantedIndex);
     shown.sort((a, b) => a - b);
   }
   const isSettled = settledItems === items;
-  const shownItems = shown.map((index) => {
-    const isInWindow =
-      layout.tops[index] < windowTop + viewport.height &&
-      layout.tops[index] + layout.heights[index] > windowTop;
-    if (isSettled || isInWindow) return items[index];
-    return shownItemsRef.current.get(index) ?? items[index];
+  const isInWindow = (index: number) =>
+    layout.tops[index] < windowTop + viewport.height &&
+    layout.tops[index] + layout.heights[index] > windowTop;
+  // The boxes in the window show their new items; a box beyond it may go on showing its earlier
+  // one, unless that item is shown elsewhere now (each key is mounted once).
+  const shownItems: (T | undefined)[] = shown.map((index) =>
+    isSettled || isInWindow(index) ? items[index] : undefined,
+  );
+  const usedKeys = new Set(shownItems.flatMap((item) => (item ? [getKey(item)] : [])));
+  shown.forEach((index, k) => {
+    if (shownItems[k] !== undefined) return;
+    for (const item of [shownItemsRef.current.get(index), items[index]]) {
+      if (item !== undefined && !usedKeys.has(getKey(item))) {
+        usedKeys.add(getKey(item));
+        shownItems[k] = item;
+        return;
+      }
+    }
   });
 
   // Measure the items seen for the first time before the frame is painted.
   useLayoutEffect(() => {
-    shownItemsRef.current = new Map(shown.map((index, k) => [index, shownItems[k]]));
+    shownItemsRef.current = new Map(
+      shown.flatMap((index, k) => {
+        const item = shownItems[k];
+        return item === undefined ? [] : [[index, item] as const];
+      }),
+    );
     const content = contentRef.current;
     if (!content) return;
     let hasChanged = false;
@@ -170,6 +204,23 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
       }
     }
     if (hasChanged) remeasured();
+  });
+
+  // Put the focus where it belongs once the DOM shows the new items.
+  useLayoutEffect(() => {
+    const section = scrollRef.current;
+    if (!section) return;
+    const active = section.ownerDocument.activeElement;
+    const isDropped = active === null || active === section.ownerDocument.body;
+    if (focusRequest) {
+      onFocusRequestDone?.(focusItemAt(section, wantedIndex));
+    } else if (focused !== null) {
+      if (isDropped) focusItemAt(section, wantedIndex);
+      const key = wantedIndex >= 0 ? getKey(items[wantedIndex]) : null;
+      if (key !== focused.key || wantedIndex !== focused.index) {
+        setFocused(key === null ? null : { key, index: wantedIndex });
+      }
+    }
   });
 
   useEffect(() => {
@@ -190,34 +241,60 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
       style={scrollStyle}
       onScroll={readViewport}
       aria-label={label}
-      onFocus={(event) => setFocusedIndex(indexOf(event.target))}
+      onFocus={(event) => setFocused(holderOf(event.target))}
       onBlur={(event) => {
-        if (!scrollRef.current?.contains(event.relatedTarget as Node | null)) setFocusedIndex(null);
+        // A box that is moved or removed loses the focus without the user moving it.
+        const hasLeft = !scrollRef.current?.contains(event.relatedTarget as Node | null);
+        if (hasLeft && (event.target as Node).isConnected) setFocused(null);
       }}
     >
       <div ref={contentRef} style={{ position: 'relative', height: layout.height }}>
-        {shown.map((index, k) => (
-          <div
-            key={index}
-            ref={observeItem}
-            data-index={index}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: `calc(${layout.laneOf[index]} * (${itemWidth} + ${gap}px))`,
-              width: itemWidth,
-              transform: `translateY(${layout.tops[index]}px)`,
-            }}
-          >
-            {renderItem(shownItems[k], index)}
-          </div>
-        ))}
+        {shown.map((index, k) => {
+          const item = shownItems[k];
+          if (item === undefined) return null;
+          const key = getKey(item);
+          return (
+            <div
+              key={key}
+              ref={observeItem}
+              data-index={index}
+              data-key={key}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: `calc(${layout.laneOf[index]} * (${itemWidth} + ${gap}px))`,
+                width: itemWidth,
+                transform: `translateY(${layout.tops[index]}px)`,
+              }}
+            >
+              {renderItem(item, index)}
+            </div>
+          );
+        })}
       </div>
     </section>
   );
 }
 
-function indexOf(target: EventTarget): number | null {
-  const holder = (target as HTMLElement).closest?.('[data-index]') as HTMLElement | null;
-  return holder ? Number(holder.dataset.index) : null;
+function holderOf(target: EventTarget): FocusRequest | null {
+  const holder = (target as HTMLElement).closest?.('[data-key]') as HTMLElement | null;
+  const key = holder?.dataset.key;
+  return key === undefined ? null : { key, index: Number(holder?.dataset.index) };
+}
+
+/** The item with the wanted key, else the one now at its place or the last; -1 for none. */
+function indexToFocus<T>(
+  items: readonly T[],
+  getKey: (item: T) => string,
+  wanted: FocusRequest,
+): number {
+  const index = items.findIndex((item) => getKey(item) === wanted.key);
+  return index >= 0 ? index : Math.min(wanted.index, items.length - 1);
+}
+
+function focusItemAt(section: HTMLElement, index: number): boolean {
+  const holder = section.querySelector(`[data-index="${index}"]`);
+  const target = holder?.querySelector<HTMLElement>('[tabindex]');
+  target?.focus();
+  return target !== null && target !== undefined && target === section.ownerDocument.activeElement;
 }

@@ -16,16 +16,26 @@ export function preloadEditor(): void {
 
 /**
  * Pushes the editor over the home screen, for an existing note or a new one (which may start
- * with the fields of `draft`).
+ * with the fields of `draft`). `onLeft` hears the id of the note that was open (it may have
+ * moved to another id) as the editor leaves.
  */
 export async function openEditor(
   routes: RouteNavigator,
   note?: Note,
   draft?: SharedDraft,
+  onLeft?: (noteId: string) => void,
 ): Promise<void> {
   const { EditorScreen } = await loadEditor();
   void routes.push({
-    render: ({ close }) => createElement(EditorScreen, { note, draft, onLeave: () => close() }),
+    render: ({ close }) =>
+      createElement(EditorScreen, {
+        note,
+        draft,
+        onLeave: (noteId: string) => {
+          close();
+          onLeft?.(noteId);
+        },
+      }),
     transition: editorTransition,
   });
 }

@@ -17,6 +17,7 @@ import { getPreferences } from './platform/preferences';
 import { setStatusBarColor } from './platform/status_bar';
 import { requestPersistentStorage } from './platform/storage_persistence';
 import { fadeThemeChanges } from './platform/theme_transition';
+import { keepInVisibleViewport } from './platform/visible_viewport';
 import { getNotesNotifier } from './providers/notes_provider';
 import { FramedNotice } from './screens/FramedNotice';
 import { HomeScreen } from './screens/home_screen/HomeScreen';
@@ -88,6 +89,8 @@ export function main(): void {
   const store = createStore();
   // The notes store opens the preferences in the background and installs the notes when read.
   getNotesNotifier(store);
+  // The screens lay out above the on-screen keyboard, also where the page is not resized for it.
+  keepInVisibleViewport(container);
   const root = createRoot(container);
   // Rendered in slices, so that the storage's answers (opening, then the keys) are handled
   // between them and the notes' read overlaps the first render instead of following it.

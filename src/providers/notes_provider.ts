@@ -16,6 +16,7 @@ import { Timestamp } from '../models/timestamp';
 import { browserCrossTab, type CrossTab } from '../platform/cross_tab';
 import { onPageHidden, type PageHiddenListener } from '../platform/page_lifecycle';
 import { getPreferences, type Preferences } from '../platform/preferences';
+import { DraftJournal } from './draft_journal';
 import { IdCollisions, type NoteRenamedListener } from './id_collisions';
 import { applyNoteOperation, type NoteOperation } from './note_operations';
 import { DisplayOrder } from './note_views';
@@ -70,7 +71,7 @@ export class NotesNotifier {
 
   constructor(
     private readonly store: Store,
-    openPreferences: () => Promise<Preferences> = getPreferences,
+    private readonly openPreferences: () => Promise<Preferences> = getPreferences,
     crossTab: CrossTab = browserCrossTab(),
     watchPageHidden: (listener: PageHiddenListener) => () => void = onPageHidden,
   ) {
@@ -169,6 +170,11 @@ export class NotesNotifier {
   flushNow(): void {
     for (const flush of this.flushes) flush();
     this.sync.writeJournal();
+  }
+
+  /** A journal record of this copy for an editor's text not saved yet (see `draft_journal`). */
+  openDraftJournal(): DraftJournal {
+    return new DraftJournal(this.openPreferences);
   }
 
   private apply(operation: NoteOperation): void {

@@ -56,7 +56,9 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
   const notifier = useNotesNotifier();
   const routes = useNavigator();
   const isDark = useTheme().palette.mode === 'dark';
-  const [session] = useState(() => new EditorSession(note, notifier, draft));
+  const [session] = useState(
+    () => new EditorSession(note, notifier, draft, notifier.openDraftJournal()),
+  );
   const state = useSyncExternalStore(session.subscribe, session.getState);
   const [snack, setSnack] = useState<SnackMessage | null>(null);
   const bodyRef = useRef<HTMLTextAreaElement>(null);

@@ -24,14 +24,17 @@ function advance(ms: number): void {
 
 /**
  * `stored`: every save in order; `added`: the ids of the saves made as adds of a new note;
- * `store.notes`: the store's list, which a test may change.
+ * `store.notes`: the store's list, which a test may change; `log`: the saves, journal flushes and
+ * draft writes in the order they were made.
  */
 function newSession(opened?: Note, draft?: { title: string; content: string }) {
   const stored: Note[] = [];
   const added: string[] = [];
+  const log: string[] = [];
   const store = { notes: opened ? [opened] : [] };
   const upsertNote = (note: Note) => {
     stored.push(note);
+    log.push(`save ${note.content}`);
     store.notes = [...store.notes.filter((other) => other.id !== note.id), note];
   };
   const session = new EditorSession(
@@ -45,10 +48,15 @@ function newSession(opened?: Note, draft?: { title: string; content: string }) {
         upsertNote(note);
       },
       upsertNote,
+      flushNow: () => log.push('journal'),
     },
     draft,
+    {
+      write: (note) => log.push(`draft ${note.content}`),
+      clear: () => log.push('clear draft'),
+    },
   );
-  return { session, stored, added, store };
+  return { session, stored, added, store, log };
 }
 
 const existing = new Note({
@@ -287,5 +295,76 @@ describe('a new note that starts with shared text', () => {
     const { session, stored } = newSession(undefined, { title: '', content: 'shared' });
     session.leave();
     expect(stored.map((note) => note.content)).toEqual(['shared']);
+  });
+});
+
+describe('EditorSession draft', () => {
+  /** Types one character every 100 ms for `ms`, into the body. */
+  function typeFor(session: EditorSession, ms: number, from = '') {
+    let text = from;
+    for (let elapsed = 0; elapsed < ms; elapsed += 100) {
+      text += 'x';
+      session.setContent(text);
+      advance(100);
+    }
+    return text;
+  }
+
+  it('puts text typed without a pause in the draft every 2 s, and saves only after the pause', () => {
+    const { session, stored, log } = newSession(existing);
+    typeFor(session, 10_000);
+    expect(stored).toHaveLength(0);
+    // A draft every 2 s, each with what was typed until then: 20, 40, … characters.
+    expect(log).toEqual([20, 40, 60, 80, 100].map((n) => `draft ${'x'.repeat(n)}`));
+    advance(2000);
+    expect(log.slice(5)).toEqual([`save ${'x'.repeat(100)}`]);
+    // Nothing new to keep: no draft after the save.
+    advance(10_000);
+    expect(log).toHaveLength(6);
+  });
+
+  it('writes no draft for cursor moves alone, nor for text a save has taken', () => {
+    const { session, log } = newSession(existing);
+    session.onSelectionChanged();
+    advance(5000);
+    session.setContent('milk, eggs');
+    session.saveNow();
+    advance(5000);
+    // The autosaves of the tap and of the change, and the Save button's: no draft among them.
+    expect(log).toEqual(['save milk', 'save milk, eggs', 'save milk, eggs']);
+  });
+
+  it('clears the draft instead when both fields were blanked', () => {
+    const { session, log } = newSession(existing);
+    session.setContent('milk, eggs');
+    advance(2000);
+    session.setTitle('');
+    session.setContent(' ');
+    advance(2000);
+    expect(log).toEqual(['draft milk, eggs', 'save milk, eggs', 'clear draft']);
+  });
+
+  it.each([
+    [
+      'leaving: the last save reaches the journal before the draft goes',
+      'leave',
+      ['save xxxxxxxxxxxxxxxxxxxxxxxxx', 'journal', 'clear draft'],
+    ],
+    ['deleting: the draft goes without a save', 'discard', ['clear draft']],
+    ['the screen going away: the draft stays', 'dispose', []],
+  ] as const)('ends the visit by %s', (_, end, after) => {
+    const { session, log } = newSession(existing);
+    typeFor(session, 2500);
+    expect(log).toEqual([`draft ${'x'.repeat(20)}`]);
+    session[end]();
+    advance(10_000);
+    expect(log.slice(1)).toEqual(after);
+  });
+
+  it('asks for no journal flush at leaving when no draft was written', () => {
+    const { session, log } = newSession(existing);
+    session.setContent('milk, eggs');
+    session.leave();
+    expect(log).toEqual(['save milk, eggs']);
   });
 });

@@ -5,6 +5,11 @@
 // A save stores trimmed texts under the one id of the visit and skips when both are blank.
 // A pending autosave runs at once when the page is hidden, so that closing the tab loses nothing.
 // Leaving saves first; deleting, and the screen going away, never save.
+//
+// Typing without a pause never lets the autosave run, so while the text changes the note as it
+// stands is also put in the draft journal, at most every 2 s: a crash then loses at most the last
+// 2 s. That write stores nothing in the list: the stored note and its time stamp still follow the
+// autosave alone.
 import { Note } from '../../models/note';
 import { defaultNoteColor } from '../../models/note_colors';
 import type { Timestamp } from '../../models/timestamp';
@@ -12,6 +17,8 @@ import { nowMicros } from '../../platform/clock';
 import { Debounce } from './debounce';
 
 export const autosaveDelayMs = 2000;
+/** How often, at most, text typed without a pause is put in the draft journal. */
+export const draftIntervalMs = 2000;
 
 /** The part of the notes store the editor writes through. */
 export interface NoteSink {
@@ -20,7 +27,19 @@ export interface NoteSink {
   /** The first save of a new note. */
   addNote(note: Note): void;
   upsertNote(note: Note): void;
+  /** Writes the changes not stored yet to the store's journal at once. */
+  flushNow(): void;
 }
+
+/** Where the text not saved yet is kept against a crash. */
+export interface DraftJournalSink {
+  /** Puts the note as it stands, in place of the draft put before. */
+  write(note: Note): void;
+  /** Removes the draft, if there is one. */
+  clear(): void;
+}
+
+const noDraftJournal: DraftJournalSink = { write() {}, clear() {} };
 
 export interface EditorState {
   readonly title: string;
@@ -40,6 +59,11 @@ export class EditorSession {
   /** Set once the visit has ended by leaving or deleting; nothing is stored after that. */
   private hasEnded = false;
   private readonly autosave = new Debounce(() => this.save(), autosaveDelayMs);
+  private readonly draftTimer = new Debounce(() => this.writeDraft(), draftIntervalMs);
+  /** The fields hold text that neither a save nor a draft has taken yet. */
+  private hasUnkeptText = false;
+  /** A draft of this visit may be in the draft journal. */
+  private hasDraft = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -47,6 +71,7 @@ export class EditorSession {
     private readonly sink: NoteSink,
     /** For a new note: the fields it starts with (text shared from another app), not yet saved. */
     draft?: { readonly title: string; readonly content: string },
+    private readonly draftJournal: DraftJournalSink = noDraftJournal,
   ) {
     this.id = opened?.id ?? String(nowMicros());
     this.createdAt = opened?.createdAt;
@@ -81,12 +106,12 @@ export class EditorSession {
 
   setTitle(title: string): void {
     this.update({ title });
-    this.onChanged();
+    this.onTextChanged();
   }
 
   setContent(content: string): void {
     this.update({ content });
-    this.onChanged();
+    this.onTextChanged();
   }
 
   /** A move of a field's cursor or selection, a tap into a field included. */
@@ -97,17 +122,9 @@ export class EditorSession {
   /** Stores the note if a field holds text; true when something was stored. */
   save(): boolean {
     if (this.hasEnded) return false;
-    const title = this.state.title.trim();
-    const content = this.state.content.trim();
-    if (title === '' && content === '') return false;
-    const note = new Note({
-      id: this.noteId,
-      title,
-      content,
-      color: this.state.color,
-      isPinned: this.isPinned(),
-      createdAt: this.createdAt,
-    });
+    const note = this.noteAsItStands();
+    if (!note) return false;
+    this.hasUnkeptText = false;
     this.createdAt = note.createdAt;
     if (this.state.isNew) {
       this.sink.addNote(note);
@@ -139,19 +156,29 @@ export class EditorSession {
   leave(): void {
     if (this.hasEnded) return;
     this.autosave.cancel();
+    this.draftTimer.cancel();
     this.save();
     this.hasEnded = true;
+    if (this.hasDraft) {
+      // The last save goes to the store's journal before the draft goes: a crash in between
+      // finds one of them.
+      this.sink.flushNow();
+      this.clearDraft();
+    }
   }
 
   /** Ends the visit without saving, before the note is deleted. */
   discard(): void {
     this.autosave.cancel();
+    this.draftTimer.cancel();
     this.hasEnded = true;
+    this.clearDraft();
   }
 
-  /** The screen went away: drop the pending autosave without saving. */
+  /** The screen went away: drop the pending autosave without saving; a draft stays. */
   dispose(): void {
     this.autosave.cancel();
+    this.draftTimer.cancel();
   }
 
   /** The pin as it is now: a pin made meanwhile, here or in another tab, must not be undone. */
@@ -160,6 +187,48 @@ export class EditorSession {
     if (this.state.isNew) return false;
     const current = this.sink.state.find((note) => note.id === this.noteId);
     return current?.isPinned ?? this.opened?.isPinned ?? false;
+  }
+
+  /** The note a save would store now; none when both fields are blank. */
+  private noteAsItStands(): Note | undefined {
+    const title = this.state.title.trim();
+    const content = this.state.content.trim();
+    if (title === '' && content === '') return undefined;
+    return new Note({
+      id: this.noteId,
+      title,
+      content,
+      color: this.state.color,
+      isPinned: this.isPinned(),
+      createdAt: this.createdAt,
+    });
+  }
+
+  private onTextChanged(): void {
+    if (this.hasEnded) return;
+    this.hasUnkeptText = true;
+    // Not restarted by each change: text typed without a pause is kept every interval.
+    if (!this.draftTimer.isPending) this.draftTimer.schedule();
+    this.onChanged();
+  }
+
+  private writeDraft(): void {
+    if (this.hasEnded || !this.hasUnkeptText) return;
+    this.hasUnkeptText = false;
+    const note = this.noteAsItStands();
+    if (!note) {
+      // Blank fields store nothing: no draft may bring back the text they held.
+      this.clearDraft();
+      return;
+    }
+    this.draftJournal.write(note);
+    this.hasDraft = true;
+  }
+
+  private clearDraft(): void {
+    if (!this.hasDraft) return;
+    this.hasDraft = false;
+    this.draftJournal.clear();
   }
 
   private onChanged(): void {

@@ -41,27 +41,61 @@ test('shows pinned notes first, then the newest edit first, with the count', asy
 
 test('the create button glows weakest, then strongest, 2 s apart, and back', async ({ page }) => {
   await openHome(page, '0 notes');
-  const glow = page.getByRole('button', { name: 'New note' }).locator('xpath=preceding-sibling::*');
+  // The glow's ends, a disc at each blur, cross-fade: the breath changes only opacity.
+  const discs = page
+    .getByRole('button', { name: 'New note' })
+    .locator('xpath=preceding-sibling::*[@data-glow]');
+  await expect(discs).toHaveCount(2);
   // The look at a moment of the breath: 0 s, 1 s (halfway up), 2 s (strongest), 3 s (halfway down).
   const at = (ms: number) =>
-    glow.evaluate((element, time) => {
-      for (const animation of element.getAnimations()) {
-        animation.pause();
-        animation.currentTime = time;
-      }
-      const style = getComputedStyle(element);
-      return [style.filter, Number(style.opacity).toFixed(2)];
-    }, ms);
+    discs.evaluateAll(
+      (elements, time) =>
+        elements.map((element) => {
+          for (const animation of element.getAnimations()) {
+            animation.pause();
+            animation.currentTime = time;
+          }
+          const style = getComputedStyle(element);
+          return [style.filter, Number(style.opacity).toFixed(3)];
+        }),
+      ms,
+    );
   // A shadow's blur radius is twice the blur filter's deviation: 8 px to 24 px.
-  expect(await at(0)).toEqual(['blur(4px)', '0.25']);
-  expect(await at(1000)).toEqual(['blur(8px)', '0.35']);
-  expect(await at(2000)).toEqual(['blur(12px)', '0.45']);
-  expect(await at(3000)).toEqual(['blur(8px)', '0.35']);
-  const [button, around] = await Promise.all(
-    [page.getByRole('button', { name: 'New note' }), glow].map((l) => l.boundingBox()),
+  expect(await at(0)).toEqual([
+    ['blur(4px)', '0.250'],
+    ['blur(12px)', '0.000'],
+  ]);
+  expect(await at(1000)).toEqual([
+    ['blur(4px)', '0.125'],
+    ['blur(12px)', '0.225'],
+  ]);
+  expect(await at(2000)).toEqual([
+    ['blur(4px)', '0.000'],
+    ['blur(12px)', '0.450'],
+  ]);
+  expect(await at(3000)).toEqual([
+    ['blur(4px)', '0.125'],
+    ['blur(12px)', '0.225'],
+  ]);
+  const [button, ...around] = await Promise.all(
+    [page.getByRole('button', { name: 'New note' }), discs.first(), discs.last()].map((l) =>
+      l.boundingBox(),
+    ),
   );
   // The spread: 2 px all round.
-  expect(around?.width).toBeCloseTo((button?.width ?? 0) + 4, 0);
+  for (const box of around) expect(box?.width).toBeCloseTo((button?.width ?? 0) + 4, 0);
+
+  // Nothing breathes under the editor.
+  await page.getByRole('button', { name: 'New note' }).click();
+  await expect(page.getByPlaceholder('Start writing...')).toBeVisible();
+  // Covered, the button is hidden from the accessibility tree: find the discs by their mark.
+  await expect
+    .poll(() =>
+      page
+        .locator('[data-glow]')
+        .evaluateAll((elements) => elements.map((e) => getComputedStyle(e).animationPlayState)),
+    )
+    .toEqual(['paused', 'paused']);
 });
 
 test('counts one note as "1 note" and shows the empty state without notes', async ({ page }) => {

@@ -8,13 +8,29 @@ import { palette } from '../../ambrill/palette';
 // The glow breathes linearly between its weakest shadow (blur 8, opacity 0.25) and its strongest
 // (blur 24, opacity 0.45): 2 s up, 2 s down. It is drawn as the shadow's own shape, a disc 2 px
 // wider than the button (the spread), blurred by half the shadow's blur radius (a shadow's blur
-// radius is twice its Gaussian deviation) and faded. So it looks as the shadow would, but only
-// its filter and opacity change, which the compositor animates without repainting the page on
-// every frame; the button itself is never redrawn by it.
-const breathe = keyframes`
-  from { filter: blur(4px); opacity: 0.25; }
-  to { filter: blur(12px); opacity: 0.45; }
+// radius is twice its Gaussian deviation): one disc at the weakest blur fading out while one at
+// the strongest fades in. Only opacity changes, which the compositor animates on its own: no
+// style, layout or paint on the main thread in any frame (an animated blur needs all three).
+// Under a covering page (inert) the breath pauses.
+const fadeOut = keyframes`
+  from { opacity: 0.25; }
+  to { opacity: 0; }
 `;
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 0.45; }
+`;
+
+const glowDisc = {
+  position: 'absolute',
+  inset: -2,
+  borderRadius: '50%',
+  background: palette.accent,
+  // A shadow takes no taps: the ring beyond the button leaves them to what lies under it.
+  pointerEvents: 'none',
+  willChange: 'opacity',
+  '[inert] &': { animationPlayState: 'paused' },
+} as const;
 
 export function CreateButton({ onTap, ref }: { onTap: () => void; ref?: Ref<HTMLButtonElement> }) {
   return (
@@ -28,16 +44,21 @@ export function CreateButton({ onTap, ref }: { onTap: () => void; ref?: Ref<HTML
       <Box
         component="span"
         aria-hidden
-        data-glow=""
+        data-glow="weakest"
         sx={{
-          position: 'absolute',
-          inset: -2,
-          borderRadius: '50%',
-          background: palette.accent,
-          // A shadow takes no taps: the ring beyond the button leaves them to what lies under it.
-          pointerEvents: 'none',
-          animation: `${breathe} 2s linear infinite alternate`,
-          willChange: 'filter, opacity',
+          ...glowDisc,
+          filter: 'blur(4px)',
+          animation: `${fadeOut} 2s linear infinite alternate`,
+        }}
+      />
+      <Box
+        component="span"
+        aria-hidden
+        data-glow="strongest"
+        sx={{
+          ...glowDisc,
+          filter: 'blur(12px)',
+          animation: `${fadeIn} 2s linear infinite alternate`,
         }}
       />
       <Fab

@@ -1,4 +1,5 @@
 // What the app must meet with 10,000 notes, absolute or as a ratio to the floor of the same run.
+import { backupBudgets } from './backup';
 import { type ConfigResult, summarise } from './report';
 import { floorRatio } from './stats';
 
@@ -137,6 +138,7 @@ export const budgets: Budget[] = [
     unit: 'ms',
   },
   { label: 'editor open, 4×', notes: 10_000, cpu: 4, id: 'editor.open', limit: 250, unit: 'ms' },
+  ...backupBudgets,
 ];
 
 export type BudgetResult = Budget & {

@@ -10,6 +10,7 @@ import { type Browser, chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { noteText } from '../e2e/helpers/seed';
 import { findChromium } from '../scripts/chromium';
+import { measureBackup } from './backup';
 import { checkBudgets } from './budgets';
 import { runFloor } from './floor';
 import { floorPageHtml, floorPagePath } from './floor_page';
@@ -83,6 +84,7 @@ const steps: Step[] = [
   { part: 'search', name: 'search', measure: (run) => measureSearch(run) },
   { part: 'editor', name: 'editor', measure: measureEditorOpen },
   { part: 'save', name: 'pin', measure: measurePin },
+  { part: 'backup', name: 'backup', measure: (run, scenario) => measureBackup(run, scenario.cpu) },
   { part: 'save', name: 'autosave', measure: measureAutosave },
 ];
 

@@ -1,5 +1,7 @@
 // Figures, budgets and how they are printed: a plain table for the terminal and the same in
 // Markdown for bench/README.md.
+
+import { backupMetrics } from './backup';
 import type { Budget, BudgetResult } from './budgets';
 import type { Figure } from './measure';
 import { floorRatio, median } from './stats';
@@ -13,6 +15,7 @@ export const measurementGroups = [
   'scroll',
   'memory',
   'size',
+  'backup',
 ] as const;
 export type Group = (typeof measurementGroups)[number];
 
@@ -114,6 +117,7 @@ export const metrics: Metric[] = [
     digits: 1,
   },
   { id: 'memory.heap', label: 'memory: JS heap after GC', unit: 'MB', digits: 1 },
+  ...backupMetrics,
 ];
 
 /** App figures beside their floor (floor.ts): the floor page does the least the same result needs. */

@@ -1,6 +1,6 @@
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
-import { backupFileName, buildBackup } from './backup_file';
+import { backupFileName, backupText, buildBackup } from './backup_file';
 import { planImport } from './import_plan';
 import { readImport } from './read_import';
 import { pickedFile } from './test_files';
@@ -31,7 +31,7 @@ const notes = [
 const noYield = async () => {};
 const exportedMicros = Date.UTC(2026, 11, 20, 13, 5, 6, 789) * 1000;
 
-const text = (parts: readonly string[]) => parts.join('');
+const text = backupText;
 
 describe('buildBackup', () => {
   it('writes the format, version, UTC export time and every note as stored', async () => {
@@ -66,11 +66,20 @@ describe('buildBackup', () => {
           isPinned: false,
         }),
     );
+    // A clock that moves 10 ms at each look: a slice ends at the third look, every 300 notes.
+    let now = 0;
     let yields = 0;
-    const backup = await buildBackup(many, [], exportedMicros, async () => {
-      yields++;
-    });
-    expect(yields).toBe(2);
+    const backup = await buildBackup(
+      many,
+      [],
+      exportedMicros,
+      async () => {
+        yields++;
+      },
+      () => (now += 10),
+    );
+    expect(yields).toBe(4);
+    expect(backup.parts).toHaveLength(5);
     const ids = JSON.parse(text(backup.parts)).notes.map((note: { id: string }) => note.id);
     expect(ids).toEqual(many.map((note) => note.id));
   });

@@ -1,21 +1,24 @@
 // The backup file: one JSON object holding every note's stored object form in stored order, and
 // the stored entries that could not be read, as the texts they are, so that nothing is left out.
 //
-// It is built in slices that yield in between: 10,000 notes are several megabytes of text, and
-// encoding them in one go would hold the page for a long task on a slow phone.
+// It is built in slices of time that yield in between, each slice's text already turned into
+// bytes: 10,000 notes are several megabytes of text, and encoding them, or handing them to a
+// file, in one go would hold the page for a long task on a slow phone.
 import type { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
 
 export const backupFormat = 'jottle-backup';
 export const backupVersion = 1;
 
-/** Notes encoded between two yields. */
-const notesPerSlice = 500;
+/** How long a slice may run before it yields: well under the long task of a slow phone. */
+const sliceMs = 30;
+/** Notes encoded between two looks at the clock. */
+const notesPerCheck = 100;
 
 export interface BackupFile {
   readonly name: string;
-  /** The file's text in pieces, to be joined (or handed to a Blob) in order. */
-  readonly parts: readonly string[];
+  /** The file's UTF-8 bytes in pieces, in order (for a Blob or a File). */
+  readonly parts: readonly Uint8Array<ArrayBuffer>[];
   readonly noteCount: number;
 }
 
@@ -39,19 +42,31 @@ export async function buildBackup(
   unreadable: readonly string[],
   nowMicros: number,
   yieldNow: () => Promise<void> = yieldToEventLoop,
+  clock: () => number = () => performance.now(),
 ): Promise<BackupFile> {
+  const encoder = new TextEncoder();
   const exportedAt = new Timestamp(nowMicros, true);
-  const parts = [
+  const parts: Uint8Array<ArrayBuffer>[] = [];
+  let text =
     `{"format":${JSON.stringify(backupFormat)},"version":${backupVersion},` +
-      `"exportedAt":${JSON.stringify(exportedAt.toIsoString())},"notes":[`,
-  ];
-  for (let start = 0; start < notes.length; start += notesPerSlice) {
-    if (start > 0) await yieldNow();
-    const slice = notes.slice(start, start + notesPerSlice);
-    parts.push(
-      (start > 0 ? ',' : '') + slice.map((note) => JSON.stringify(note.toJson())).join(','),
-    );
+    `"exportedAt":${JSON.stringify(exportedAt.toIsoString())},"notes":[`;
+  let sliceStart = clock();
+  for (let index = 0; index < notes.length; index++) {
+    if (index > 0 && index % notesPerCheck === 0 && clock() - sliceStart >= sliceMs) {
+      parts.push(encoder.encode(text));
+      text = '';
+      await yieldNow();
+      sliceStart = clock();
+    }
+    text += (index > 0 ? ',' : '') + JSON.stringify(notes[index].toJson());
   }
-  parts.push(unreadable.length > 0 ? `],"unreadable":${JSON.stringify(unreadable)}}` : ']}');
+  text += unreadable.length > 0 ? `],"unreadable":${JSON.stringify(unreadable)}}` : ']}';
+  parts.push(encoder.encode(text));
   return { name: backupFileName(exportedAt.toDate()), parts, noteCount: notes.length };
+}
+
+/** The text of a backup's parts, put together. */
+export function backupText(parts: readonly Uint8Array[]): string {
+  const decoder = new TextDecoder();
+  return parts.map((part) => decoder.decode(part)).join('');
 }

@@ -4,7 +4,7 @@ import { Timestamp } from '../models/timestamp';
 import { openPreferences } from '../platform/preferences';
 import { NotesNotifier, notesProvider } from '../providers/notes_provider';
 import { memoryCrossTabHub, TestBackend } from '../providers/test_backend';
-import { buildBackup } from './backup_file';
+import { backupText, buildBackup } from './backup_file';
 import { freshIds, planImport } from './import_plan';
 import { readImport } from './read_import';
 import { pickedFile } from './test_files';
@@ -59,7 +59,7 @@ describe('an import through the notes store', () => {
 
     const backend = new TestBackend();
     const target = await openStore(backend);
-    const plan = await importInto(target.notifier, backup.name, backup.parts.join(''));
+    const plan = await importInto(target.notifier, backup.name, backupText(backup.parts));
     expect(plan.counts).toEqual({ new: 2, newer: 0, unchanged: 0, skipped: 0 });
     expect(backend.value('jottle_notes')).toEqual([
       text(note('a')),
@@ -81,7 +81,7 @@ describe('an import through the notes store', () => {
       0,
       noYield,
     );
-    const batch = await readImport([pickedFile(backup.name, backup.parts.join(''))]);
+    const batch = await readImport([pickedFile(backup.name, backupText(backup.parts))]);
     const plan = planImport(first.notifier.state, [], batch, freshIds(1));
     expect(plan.counts).toMatchObject({ new: 1, newer: 1 });
 

@@ -44,4 +44,12 @@ describe('note journal', () => {
       { type: 'delete', id: '9' },
     ]);
   });
+
+  it('gives back an import, its notes and its unreadable texts', () => {
+    const [entry] = encodeJournal([{ type: 'put', notes: [note], unreadable: ['kept'] }], textOf);
+    const [decoded] = decodeJournal([entry]);
+    if (decoded.type !== 'put') throw new Error(`not an import: ${decoded.type}`);
+    expect(decoded.notes.map((n) => n.toJson())).toEqual([note.toJson()]);
+    expect(decoded.unreadable).toEqual(['kept']);
+  });
 });

@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { schemeColors, themeColors } from './src/ambrill/palette.ts';
+import { schemeColors } from './src/ambrill/palette.ts';
 import { appName } from './src/app_info.ts';
+import { newNoteShortcutUrl } from './src/platform/app_shortcuts.ts';
 
 // Nothing may be loaded from, or sent to, another origin. Styles must allow inline because
 // Emotion (MUI) writes its rules into <style> elements at run time, and a nonce is no help to a
@@ -46,8 +47,8 @@ function contentSecurityPolicyMeta(): Plugin {
 /** The page colour before the app's first render, so a dark system never sees a flash. */
 function firstFrameColors(): Plugin {
   const css = [
-    `html { background-color: ${themeColors.light.page}; }`,
-    `@media (prefers-color-scheme: dark) { html { background-color: ${themeColors.dark.page}; } }`,
+    `html { background-color: ${schemeColors(false).page}; }`,
+    `@media (prefers-color-scheme: dark) { html { background-color: ${schemeColors(true).page}; } }`,
   ].join('\n');
   return {
     name: 'jottle-first-frame-colors',
@@ -55,9 +56,15 @@ function firstFrameColors(): Plugin {
   };
 }
 
-// The status bar and splash take the screens' light page colour; the page sets the colour by
-// brightness once it runs.
+// The status bar and splash take the screens' light page colour, and their dark one where the
+// platform reads per-scheme colours (`color_scheme_dark`; others ignore it and start light, with
+// a dark first frame from the page itself). The page sets the colour by brightness once it runs.
 const pageColor = schemeColors(false).page;
+const darkPageColor = schemeColors(true).page;
+/** A manifest member newer than the plugin's manifest type. */
+const darkSchemeColors = {
+  color_scheme_dark: { theme_color: darkPageColor, background_color: darkPageColor },
+};
 
 export default defineConfig({
   plugins: [
@@ -68,7 +75,11 @@ export default defineConfig({
       registerType: 'autoUpdate',
       // A script file, not inline code, so the policy above holds.
       injectRegister: 'script',
+      // The icons are in the precache by the glob below: listed again, they would be twice.
+      includeManifestIcons: false,
       manifest: {
+        // The app's identity once installed, whatever start_url becomes.
+        id: '/',
         name: appName,
         short_name: appName,
         description: 'Notes that stay on your device.',
@@ -78,6 +89,15 @@ export default defineConfig({
         display: 'standalone',
         theme_color: pageColor,
         background_color: pageColor,
+        ...darkSchemeColors,
+        shortcuts: [
+          {
+            name: 'New note',
+            short_name: 'New note',
+            url: newNoteShortcutUrl,
+            icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+          },
+        ],
         // Text and links shared from other apps open a new note (src/platform/share_target.ts).
         share_target: {
           action: '/share',
@@ -96,8 +116,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The whole app, its fonts and icons, so a start without network works.
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
+        // The whole app, its fonts and icons, so a start without network works. The manifest is
+        // added by the plugin itself.
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,
         // The first visit's page comes under the worker at once, not only after a reload.

@@ -4,6 +4,7 @@ import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useS
 import { schemeColors } from '../../ambrill/palette';
 import type { Note } from '../../models/note';
 import { useNavigator } from '../../navigation/NavigatorHost';
+import { takeAppShortcut } from '../../platform/app_shortcuts';
 import { haptics } from '../../platform/haptics';
 import { openStoreListing } from '../../platform/links';
 import { takeSharedDraft } from '../../platform/share_target';
@@ -52,6 +53,7 @@ export function HomeScreen() {
   useEffect(() => {
     const draft = takeSharedDraft();
     if (draft) void openEditor(routes, undefined, draft, (noteId) => returnTo(noteId, -1));
+    else if (takeAppShortcut() === 'new-note') void openEditor(routes);
   }, [routes, returnTo]);
 
   const toggleSearch = () => {

@@ -102,7 +102,7 @@ describe.each([
   {
     name: 'light' as const,
     expected: {
-      contained: { fontSize: '16px', fontWeight: '600' },
+      contained: { fontSize: '1rem', fontWeight: '600' },
       snack: { backgroundColor: rgb('#0F172A') },
     } satisfies Expected,
   },

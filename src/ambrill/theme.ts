@@ -5,6 +5,7 @@
 import '@fontsource-variable/inter';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { palette, type ThemeColors, themeColors } from './palette';
+import { rem } from './rem';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -66,7 +67,7 @@ function buildTheme(look: Look): Theme {
               flexGrow: 1,
               textAlign: 'center',
               fontFamily: ambrillFontFamily,
-              fontSize: 20,
+              fontSize: rem(20),
               fontWeight: 600,
               color: white,
             },
@@ -79,7 +80,7 @@ function buildTheme(look: Look): Theme {
             borderRadius: 12,
             ...(look.hasButtonLabelStyle && {
               fontFamily: ambrillFontFamily,
-              fontSize: 16,
+              fontSize: rem(16),
               fontWeight: 600,
             }),
           },

@@ -10,6 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { palette } from '../palette';
+import { rem } from '../rem';
 
 export const launchCountKey = 'ambrill_launch_count';
 export const hasRatedKey = 'ambrill_has_rated';
@@ -98,19 +99,31 @@ function RateDialog({ open, appName, onLater, onRate }: RateDialogProps) {
     <Dialog
       open={open}
       aria-labelledby="ambrill-rate-title"
-      slotProps={{ paper: { sx: { borderRadius: '24px' } } }}
+      // A narrow screen keeps more of its width for the texts and buttons.
+      slotProps={{
+        paper: { sx: { borderRadius: '24px', m: 2, maxWidth: 'calc(100% - 32px)' } },
+      }}
     >
       <DialogTitle
         id="ambrill-rate-title"
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          fontWeight: 700,
+          overflowWrap: 'anywhere',
+        }}
       >
         <StarIcon sx={{ color: amber }} />
         {`Enjoying ${appName}?`}
       </DialogTitle>
       <DialogContent sx={{ textAlign: 'center' }}>
-        <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }} aria-hidden>
+        <Box
+          sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', mb: 2 }}
+          aria-hidden
+        >
           {[0, 1, 2, 3, 4].map((i) => (
-            <StarIcon key={i} sx={{ color: amber, fontSize: 32 }} />
+            <StarIcon key={i} sx={{ color: amber, fontSize: rem(32) }} />
           ))}
         </Box>
         <Typography variant="body1" sx={{ mb: 1 }}>
@@ -120,7 +133,10 @@ function RateDialog({ open, appName, onLater, onRate }: RateDialogProps) {
           Please take a moment to rate us on the Play Store.
         </Typography>
       </DialogContent>
-      <DialogActions sx={{ justifyContent: 'space-between', px: 3, pb: 2 }}>
+      <DialogActions
+        sx={{ flexWrap: 'wrap', justifyContent: 'space-between', gap: 1, px: 3, pb: 2 }}
+        disableSpacing
+      >
         <Button onClick={onLater} sx={{ color: midGrey }}>
           Remind Me Later
         </Button>

@@ -2,6 +2,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { schemeColors } from '../../ambrill/palette';
+import { rem } from '../../ambrill/rem';
 import { noteColorOptions } from '../../models/note_colors';
 import { FrostedSheet } from '../FrostedSheet';
 import { noteAccent } from '../shared_look';
@@ -22,7 +23,7 @@ export function ColorSheet({ open, isDark, currentKey, onSelect, onClose }: Colo
       <div style={{ padding: '4px 12px 8px' }}>
         <Typography
           component="h2"
-          sx={{ fontSize: 18, fontWeight: 700, color: text.strong, mb: 2.5 }}
+          sx={{ fontSize: rem(18), fontWeight: 700, color: text.strong, mb: 2.5 }}
         >
           Note Color
         </Typography>
@@ -78,7 +79,7 @@ function ColorOption({ label, colorKey, isSelected, isDark, onTap }: ColorOption
           aria-hidden
           sx={{
             color: colors.swatchMark,
-            fontSize: 22,
+            fontSize: rem(22),
             opacity: isSelected ? 1 : 0,
             transition: 'opacity 200ms',
           }}
@@ -86,7 +87,7 @@ function ColorOption({ label, colorKey, isSelected, isDark, onTap }: ColorOption
       </span>
       <span
         style={{
-          fontSize: 12,
+          fontSize: rem(12),
           fontWeight: isSelected ? 600 : 400,
           color: isSelected ? colors.editorText.strong : colors.editorText.muted,
           transition: 'color 200ms',

@@ -20,6 +20,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { palette, schemeColors, withOpacity } from '../../ambrill/palette';
+import { rem } from '../../ambrill/rem';
 import { argbToCss } from '../../models/color';
 import type { Note } from '../../models/note';
 import { noteCardColor } from '../../models/note_colors';
@@ -188,6 +189,8 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
             margin: '8px 12px',
             borderRadius: 20,
             display: 'flex',
+            // On a narrow screen the buttons wrap onto a second row rather than off the bar.
+            flexWrap: 'wrap',
             alignItems: 'center',
             gap: 4,
             padding: '4px 6px',
@@ -209,25 +212,26 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
             }}
           />
           {state.hasChanges && (
-            <span style={{ fontSize: 12, color: text.muted }}>Auto-saving...</span>
+            <span style={{ fontSize: rem(12), color: text.muted }}>Auto-saving...</span>
           )}
-          <span style={{ flex: 1 }} />
-          <ToolbarBtn label="Note color" isDark={isDark} onTap={showColorPicker}>
-            <PaletteOutlinedIcon fontSize="small" />
-          </ToolbarBtn>
-          <ToolbarBtn label="Share" isDark={isDark} onTap={() => void shareNote()}>
-            <ShareOutlinedIcon fontSize="small" />
-          </ToolbarBtn>
-          {!state.isNew && (
-            <ToolbarBtn
-              label="Delete note"
-              isDark={isDark}
-              tint={withOpacity(palette.destructive, 0.7)}
-              onTap={() => void confirmDelete()}
-            >
-              <DeleteOutlinedIcon fontSize="small" />
+          <span style={{ display: 'flex', gap: 4, marginLeft: 'auto' }}>
+            <ToolbarBtn label="Note color" isDark={isDark} onTap={showColorPicker}>
+              <PaletteOutlinedIcon fontSize="small" />
             </ToolbarBtn>
-          )}
+            <ToolbarBtn label="Share" isDark={isDark} onTap={() => void shareNote()}>
+              <ShareOutlinedIcon fontSize="small" />
+            </ToolbarBtn>
+            {!state.isNew && (
+              <ToolbarBtn
+                label="Delete note"
+                isDark={isDark}
+                tint={withOpacity(palette.destructive, 0.7)}
+                onTap={() => void confirmDelete()}
+              >
+                <DeleteOutlinedIcon fontSize="small" />
+              </ToolbarBtn>
+            )}
+          </span>
         </header>
 
         <main
@@ -250,7 +254,7 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
             onKeyDown={onTitleKeyDown}
             slotProps={{ input: { enterKeyHint: 'next', autoCapitalize: 'sentences' } }}
             sx={{
-              fontSize: 28,
+              fontSize: rem(28),
               fontWeight: 700,
               lineHeight: 1.25,
               color: 'inherit',
@@ -264,11 +268,11 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
               alignItems: 'center',
               gap: 6,
               margin: '10px 0 14px',
-              fontSize: 13,
+              fontSize: rem(13),
               color: text.muted,
             }}
           >
-            <AccessTimeIcon aria-hidden sx={{ fontSize: 15 }} />
+            <AccessTimeIcon aria-hidden sx={{ fontSize: rem(15) }} />
             <span>{dateText}</span>
           </div>
           <div
@@ -290,7 +294,7 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
             onClick={onSelectionChanged}
             slotProps={{ input: { enterKeyHint: 'enter', autoCapitalize: 'sentences' } }}
             sx={{
-              fontSize: 16,
+              fontSize: rem(16),
               lineHeight: 1.75,
               color: 'inherit',
               p: 0,
@@ -306,34 +310,36 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
             borderRadius: 0,
             borderWidth: '1px 0 0',
             display: 'flex',
+            // Long counts or large text wrap the bar; Save stays on screen.
+            flexWrap: 'wrap',
             alignItems: 'center',
-            gap: 16,
+            gap: '8px 16px',
             padding: '10px 16px',
             paddingBottom: 'calc(10px + env(safe-area-inset-bottom))',
           }}
         >
-          <StatChip icon={<TextFieldsIcon sx={{ fontSize: 16 }} />} isDark={isDark}>
+          <StatChip icon={<TextFieldsIcon sx={{ fontSize: rem(16) }} />} isDark={isDark}>
             {wordsLabel(state.content)}
           </StatChip>
-          <StatChip icon={<ShortTextIcon sx={{ fontSize: 16 }} />} isDark={isDark}>
+          <StatChip icon={<ShortTextIcon sx={{ fontSize: rem(16) }} />} isDark={isDark}>
             {charsLabel(state.content)}
           </StatChip>
-          <span style={{ flex: 1 }} />
           <ButtonBase
             onClick={onSaveTap}
             sx={{
+              ml: 'auto',
               gap: 0.75,
               px: 2,
               py: 1,
               borderRadius: 999,
               color: palette.accent,
-              fontSize: 14,
+              fontSize: rem(14),
               fontWeight: 600,
               background: withOpacity(palette.accent, 0.12),
               border: `1px solid ${withOpacity(palette.accent, 0.3)}`,
             }}
           >
-            <SaveOutlinedIcon aria-hidden sx={{ fontSize: 18 }} />
+            <SaveOutlinedIcon aria-hidden sx={{ fontSize: rem(18) }} />
             Save
           </ButtonBase>
         </footer>
@@ -394,7 +400,7 @@ function StatChip({
         display: 'inline-flex',
         alignItems: 'center',
         gap: 4,
-        fontSize: 13,
+        fontSize: rem(13),
         color: schemeColors(isDark).editorText.muted,
         flex: 'none',
       }}

@@ -1,5 +1,6 @@
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import { palette, schemeColors, withOpacity } from '../../ambrill/palette';
+import { rem } from '../../ambrill/rem';
 
 /** Shown for an empty list: no notes at all, or none that match the search. */
 export function EmptyState({ isDark }: { isDark: boolean }) {
@@ -28,10 +29,10 @@ export function EmptyState({ isDark }: { isDark: boolean }) {
           background: withOpacity(palette.accent, 0.1),
         }}
       >
-        <EditNoteIcon style={{ fontSize: 44, color: palette.accent }} aria-hidden />
+        <EditNoteIcon style={{ fontSize: rem(44), color: palette.accent }} aria-hidden />
       </div>
-      <div style={{ fontSize: 20, fontWeight: 700, color: text.strong }}>No notes yet</div>
-      <div style={{ fontSize: 14, color: text.body }}>Tap + to create your first note</div>
+      <div style={{ fontSize: rem(20), fontWeight: 700, color: text.strong }}>No notes yet</div>
+      <div style={{ fontSize: rem(14), color: text.body }}>Tap + to create your first note</div>
     </div>
   );
 }

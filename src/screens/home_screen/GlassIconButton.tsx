@@ -25,8 +25,9 @@ export function GlassIconButton(props: GlassIconButtonProps) {
       aria-haspopup={hasPopup ? 'dialog' : undefined}
       onClick={onTap}
       sx={{
-        width: 42,
-        height: 42,
+        // At least this size; the glyph grows with the text size.
+        minWidth: 42,
+        minHeight: 42,
         borderRadius: '12px',
         bgcolor: isActive ? withOpacity(palette.accent, 0.15) : 'transparent',
         color: isActive ? palette.accent : schemeColors(isDark).icon.header,

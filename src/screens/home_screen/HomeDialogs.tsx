@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { palette } from '../../ambrill/palette';
+import { rem } from '../../ambrill/rem';
 import { appName, appVersion } from '../../app_info';
 import type { RouteNavigator } from '../../navigation/navigator';
 import { CloseWhenNoteGone } from './useCloseWhenNoteGone';
@@ -31,7 +32,7 @@ export function showAbout(routes: RouteNavigator) {
         </span>
         <span>
           {appName}
-          <span style={{ display: 'block', fontSize: 14, fontWeight: 400, opacity: 0.7 }}>
+          <span style={{ display: 'block', fontSize: rem(14), fontWeight: 400, opacity: 0.7 }}>
             {appVersion}
           </span>
         </span>

@@ -4,6 +4,7 @@ import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import ViewAgendaOutlinedIcon from '@mui/icons-material/ViewAgendaOutlined';
 import type { Ref } from 'react';
 import { palette, schemeColors } from '../../ambrill/palette';
+import { rem } from '../../ambrill/rem';
 import { appName } from '../../app_info';
 import { formatNoteCount } from './format';
 import { GlassIconButton } from './GlassIconButton';
@@ -25,65 +26,79 @@ export function HomeHeader(props: HomeHeaderProps) {
   const { text } = schemeColors(isDark);
   const { searchButtonRef } = props;
   return (
+    // On a narrow screen, or with large text, the buttons wrap below the title rather than
+    // squeezing it.
     <header
-      style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '16px 16px 8px 20px' }}
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        gap: '8px 4px',
+        padding: '16px 16px 8px 20px',
+      }}
     >
-      <div
-        aria-hidden
-        style={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          marginRight: 10,
-          borderRadius: 12,
-          display: 'grid',
-          placeItems: 'center',
-          background: `linear-gradient(135deg, ${palette.accent}, ${palette.deepBlue})`,
-          color: palette.onAccent,
-          fontWeight: 700,
-          fontSize: 20,
-        }}
-      >
-        J
-      </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <h1
+      <div style={{ flex: '1 0 auto', display: 'flex', alignItems: 'center' }}>
+        <div
+          aria-hidden
           style={{
-            margin: 0,
-            fontSize: 20,
-            fontWeight: 800,
-            letterSpacing: '0.18em',
-            color: text.strong,
+            width: 40,
+            height: 40,
+            flexShrink: 0,
+            marginRight: 10,
+            borderRadius: 12,
+            display: 'grid',
+            placeItems: 'center',
+            background: `linear-gradient(135deg, ${palette.accent}, ${palette.deepBlue})`,
+            color: palette.onAccent,
+            fontWeight: 700,
+            fontSize: rem(20),
           }}
         >
-          {appName}
-        </h1>
-        <div style={{ fontSize: 12, color: text.muted }}>{formatNoteCount(count)}</div>
+          J
+        </div>
+        <div>
+          <h1
+            style={{
+              margin: 0,
+              fontSize: rem(20),
+              fontWeight: 800,
+              letterSpacing: '0.18em',
+              whiteSpace: 'nowrap',
+              color: text.strong,
+            }}
+          >
+            {appName}
+          </h1>
+          <div style={{ fontSize: rem(12), color: text.muted }}>{formatNoteCount(count)}</div>
+        </div>
       </div>
-      <GlassIconButton
-        ref={searchButtonRef}
-        icon={<SearchRoundedIcon />}
-        label="Search"
-        isDark={isDark}
-        isActive={isSearching}
-        isPressed={isSearching}
-        onTap={onToggleSearch}
-      />
-      <GlassIconButton
-        icon={isGrid ? <ViewAgendaOutlinedIcon /> : <GridViewRoundedIcon />}
-        label={isGrid ? 'List view' : 'Grid view'}
-        isDark={isDark}
-        isActive={false}
-        onTap={onToggleView}
-      />
-      <GlassIconButton
-        icon={<MoreVertRoundedIcon />}
-        label="Menu"
-        isDark={isDark}
-        isActive={false}
-        hasPopup
-        onTap={onMenu}
-      />
+      <div style={{ display: 'flex', gap: 4 }}>
+        <GlassIconButton
+          ref={searchButtonRef}
+          icon={<SearchRoundedIcon />}
+          label="Search"
+          isDark={isDark}
+          isActive={isSearching}
+          isPressed={isSearching}
+          onTap={onToggleSearch}
+        />
+        <GlassIconButton
+          icon={isGrid ? <ViewAgendaOutlinedIcon /> : <GridViewRoundedIcon />}
+          label={isGrid ? 'List view' : 'Grid view'}
+          isDark={isDark}
+          isActive={false}
+          onTap={onToggleView}
+        />
+        <GlassIconButton
+          icon={<MoreVertRoundedIcon />}
+          label="Menu"
+          isDark={isDark}
+          isActive={false}
+          hasPopup
+          onTap={onMenu}
+        />
+      </div>
     </header>
   );
 }

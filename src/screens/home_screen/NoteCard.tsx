@@ -1,6 +1,7 @@
 import PushPinIcon from '@mui/icons-material/PushPin';
 import { memo, useRef } from 'react';
 import { palette, schemeColors } from '../../ambrill/palette';
+import { rem } from '../../ambrill/rem';
 import type { Note } from '../../models/note';
 import { nowMicros } from '../../platform/clock';
 import { lineClamp } from '../shared_look';
@@ -65,15 +66,15 @@ export const NoteCard = memo(function NoteCard({ note, isDark, onOpen, onOptions
             color: palette.accent,
           }}
         >
-          <PushPinIcon style={{ fontSize: 14 }} aria-hidden />
-          <span style={{ fontSize: 11, fontWeight: 600 }}>Pinned</span>
+          <PushPinIcon style={{ fontSize: rem(14) }} aria-hidden />
+          <span style={{ fontSize: rem(11), fontWeight: 600 }}>Pinned</span>
         </div>
       )}
       {hasTitle && (
         <div
           style={{
             ...lineClamp(3),
-            fontSize: 15,
+            fontSize: rem(15),
             fontWeight: 700,
             lineHeight: 1.3,
             color: colors.title,
@@ -87,7 +88,7 @@ export const NoteCard = memo(function NoteCard({ note, isDark, onOpen, onOptions
           style={{
             ...lineClamp(contentLines),
             marginTop: hasTitle ? 6 : 0,
-            fontSize: 13,
+            fontSize: rem(13),
             lineHeight: 1.45,
             color: text.body,
           }}
@@ -96,11 +97,11 @@ export const NoteCard = memo(function NoteCard({ note, isDark, onOpen, onOptions
         </p>
       )}
       {!hasTitle && !hasContent && (
-        <p style={{ margin: 0, fontSize: 13, fontStyle: 'italic', color: text.muted }}>
+        <p style={{ margin: 0, fontSize: rem(13), fontStyle: 'italic', color: text.muted }}>
           Empty note
         </p>
       )}
-      <div style={{ marginTop: 10, fontSize: 11, color: text.muted }}>
+      <div style={{ marginTop: 10, fontSize: rem(11), color: text.muted }}>
         {formatDate(note.updatedAt, nowMicros())}
       </div>
     </div>

@@ -1,6 +1,7 @@
 import PushPinIcon from '@mui/icons-material/PushPin';
 import { memo } from 'react';
 import { palette, schemeColors } from '../../ambrill/palette';
+import { rem } from '../../ambrill/rem';
 import { nowMicros } from '../../platform/clock';
 import { frosted, lineClamp } from '../shared_look';
 import { formatDate } from './format_date';
@@ -41,14 +42,14 @@ export const NoteListTile = memo(function NoteListTile({
       <div style={{ flex: 1, minWidth: 0, padding: '12px 14px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           {note.isPinned && (
-            <PushPinIcon style={{ fontSize: 14, color: palette.accent }} aria-label="Pinned" />
+            <PushPinIcon style={{ fontSize: rem(14), color: palette.accent }} aria-label="Pinned" />
           )}
           <div
             style={{
               flex: 1,
               minWidth: 0,
               margin: 0,
-              fontSize: 15,
+              fontSize: rem(15),
               fontWeight: 600,
               color: text.strong,
               whiteSpace: 'pre',
@@ -58,7 +59,7 @@ export const NoteListTile = memo(function NoteListTile({
           >
             {note.title === '' ? 'Untitled' : note.title}
           </div>
-          <span style={{ flexShrink: 0, fontSize: 11, color: text.muted }}>
+          <span style={{ flexShrink: 0, fontSize: rem(11), color: text.muted }}>
             {formatDate(note.updatedAt, nowMicros())}
           </span>
         </div>
@@ -67,7 +68,7 @@ export const NoteListTile = memo(function NoteListTile({
             style={{
               ...lineClamp(2),
               margin: '4px 0 0',
-              fontSize: 13,
+              fontSize: rem(13),
               lineHeight: 1.4,
               color: text.body,
             }}

@@ -2,6 +2,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { schemeColors, withOpacity } from '../../ambrill/palette';
+import { rem } from '../../ambrill/rem';
 
 export interface SheetActionProps {
   icon: ReactNode;
@@ -30,7 +31,7 @@ export function SheetAction({ icon, label, accent, onTap }: SheetActionProps) {
       >
         {icon}
       </span>
-      <span style={{ fontSize: 16, fontWeight: 500, color: schemeColors(isDark).sheetLabel }}>
+      <span style={{ fontSize: rem(16), fontWeight: 500, color: schemeColors(isDark).sheetLabel }}>
         {label}
       </span>
     </ListItemButton>

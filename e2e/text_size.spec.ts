@@ -88,11 +88,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
     page,
   }, testInfo) => {
     await page.emulateMedia({ colorScheme });
-    await page.addInitScript(() => {
-      document.documentElement.style.fontSize = '200%';
-    });
     await seedNotes(page, notes);
     await openHome(page, '3 notes');
+    await page.addStyleTag({ content: 'html { font-size: 200%; }' });
     await expect(page.getByRole('heading', { name: 'JOTTLE' })).toHaveCSS('font-size', '40px');
     await expectApart(page, headerParts(page));
     await testInfo.attach(`home-200-percent-text-${colorScheme}`, {

@@ -128,6 +128,35 @@ test('where only the visual viewport shrinks and moves, the editor follows it', 
   expect((await boxOf(header)).top).toBeLessThan(area.top);
 });
 
+test('a keyboard that reports its place over the page (emulated by Chromium) moves the editor above it', async ({
+  page,
+}) => {
+  const full = page.viewportSize();
+  if (!full) throw new Error('No viewport');
+  const fields = await openLongNoteWithCaretAtEnd(page);
+  const footer = page.locator('footer');
+  const keyboardTop = Math.round(full.height * (1 - keyboardShare));
+  const cdp = await page.context().newCDPSession(page);
+  // Newer than Playwright's protocol types.
+  const setKeyboard = (params: object) =>
+    (cdp.send.bind(cdp) as (method: string, params: object) => Promise<unknown>)(
+      'Emulation.setVirtualKeyboardGeometryOverride',
+      params,
+    );
+
+  await setKeyboard({
+    keyboardRect: { x: 0, y: keyboardTop, width: full.width, height: full.height - keyboardTop },
+  });
+  await expect.poll(async () => (await boxOf(footer)).bottom).toBeCloseTo(keyboardTop, 0);
+  expectInside(await boxOf(fields.save), { top: 0, bottom: keyboardTop }, 'Save');
+  await expect
+    .poll(async () => (await caretLine(page)).bottom <= (await boxOf(footer)).top)
+    .toBe(true);
+
+  await setKeyboard({});
+  await expect.poll(async () => (await boxOf(footer)).bottom).toBeCloseTo(full.height, 0);
+});
+
 test('while the search field has focus, the create button and a snack bar stay above the keyboard', async ({
   page,
 }) => {

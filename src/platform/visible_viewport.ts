@@ -17,21 +17,39 @@ export interface VisibleViewport {
   subscribe(listener: () => void): () => void;
 }
 
+/** Chromium's VirtualKeyboard API, where the keyboard reports its own place over the page. */
+interface VirtualKeyboard extends EventTarget {
+  readonly boundingRect: DOMRect;
+}
+
+function virtualKeyboard(): VirtualKeyboard | undefined {
+  return (navigator as Navigator & { virtualKeyboard?: VirtualKeyboard }).virtualKeyboard;
+}
+
 export const browserVisibleViewport: VisibleViewport = {
   current() {
     const viewport = window.visualViewport;
     // A pinch zoom shrinks the visual viewport too, but the layout must then stay as it is.
     if (!viewport || Math.abs(viewport.scale - 1) > 0.01) return null;
-    return { top: viewport.offsetTop, height: viewport.height };
+    const top = viewport.offsetTop;
+    let bottom = top + viewport.height;
+    // A keyboard that says where it lies over the page covers what is below its top edge; the
+    // lower of the two edges holds, so a page already resized for it is not shrunk twice.
+    const keyboard = virtualKeyboard()?.boundingRect;
+    if (keyboard && keyboard.height > 0) bottom = Math.min(bottom, keyboard.top);
+    return { top, height: Math.max(0, bottom - top) };
   },
   subscribe(listener) {
     const viewport = window.visualViewport;
+    const keyboard = virtualKeyboard();
     viewport?.addEventListener('resize', listener);
     viewport?.addEventListener('scroll', listener);
+    keyboard?.addEventListener('geometrychange', listener);
     window.addEventListener('resize', listener);
     return () => {
       viewport?.removeEventListener('resize', listener);
       viewport?.removeEventListener('scroll', listener);
+      keyboard?.removeEventListener('geometrychange', listener);
       window.removeEventListener('resize', listener);
     };
   },

@@ -153,7 +153,7 @@ test("changes from another copy reach a copy with an open editor, which keeps wh
   );
 });
 
-test('of two saves of one note in two copies, the later wins and nothing else is lost', async ({
+test('of two saves of one note in two copies, both versions are kept and nothing else is lost', async ({
   context,
 }) => {
   const [one, two] = await openTwo(context, numberedNotes(3));
@@ -161,6 +161,7 @@ test('of two saves of one note in two copies, the later wins and nothing else is
     { first: one, later: two, note: 'Note 2', other: 'Other edit by one' },
     { first: two, later: one, note: 'Note 3', other: 'Other edit by two' },
   ];
+  let count = 3;
   for (const { first, later, note, other } of rounds) {
     // Both copies open the note before either saves.
     const early = await openNote(first, note);
@@ -169,29 +170,36 @@ test('of two saves of one note in two copies, the later wins and nothing else is
     await back(first);
     await late.body.fill(`${note} saved later`);
     await late.save.click();
+    // The later save was made on the version it opened: the first copy's text stays as a copy.
+    await expect(
+      later.getByText('This note was also changed in another window; both versions are kept.'),
+    ).toBeVisible(soon);
+    count += 1;
     // Meanwhile the first copy edits another note.
     const elsewhere = await openNote(first, 'Note 1');
     await elsewhere.body.fill(other);
     await back(first);
     await back(later);
     for (const page of [one, two]) {
-      await expect(item(page, note)).toHaveText(new RegExp(`${note} saved later`), soon);
+      await expect(item(page, `${note} saved later`)).toHaveCount(1, soon);
+      await expect(item(page, `${note} (other copy)`)).toHaveText(
+        new RegExp(`${note} saved first`),
+        soon,
+      );
       await expect(item(page, 'Note 1')).toHaveText(new RegExp(other), soon);
-      await expect(countLine(page, 3)).toBeVisible();
+      await expect(countLine(page, count)).toBeVisible(soon);
     }
   }
 
   await two.reload();
-  await expect(noteItems(two)).toHaveText([
-    /Note 3.*Note 3 saved later/,
-    /Note 1.*Other edit by two/,
-    /Note 2.*Note 2 saved later/,
-  ]);
+  await expect(countLine(two, 5)).toBeVisible();
   expect(await storedSummary(one)).toEqual(
     [
       summary('Note 1', 'Other edit by two'),
       summary('Note 2', 'Note 2 saved later'),
+      summary('Note 2 (other copy)', 'Note 2 saved first'),
       summary('Note 3', 'Note 3 saved later'),
+      summary('Note 3 (other copy)', 'Note 3 saved first'),
     ].sort(),
   );
 });

@@ -64,15 +64,24 @@ describe('listRecords and readChunks', () => {
     const manifest = records.k;
     expect(isManifest(manifest) && manifest.revision).toBe(7);
     if (!isManifest(manifest)) return;
-    expect(flatten(readChunks(manifest, new Map(Object.entries(records))))).toEqual(list);
+    expect(flatten(readChunks(manifest, new Map(Object.entries(records))).chunks)).toEqual(list);
   });
 
-  it('refuses to read a list with a missing chunk', () => {
-    const records = listRecords('k', texts(0, 100));
+  it.each([
+    ['missing', undefined],
+    ['not a list', { texts: [] }],
+    ['holding a non-text', ['a', 7]],
+  ])('reads the other chunks of a list with a chunk %s, and names that one', (_, value) => {
+    const records = listRecords('k', texts(0, 200));
     const manifest = records.k;
     if (!isManifest(manifest)) throw new Error('no manifest');
-    const partial = new Map(Object.entries(records));
-    partial.delete(manifest.chunks[1]);
-    expect(() => readChunks(manifest, partial)).toThrow('missing');
+    const broken = new Map(Object.entries(records));
+    const [first, bad, ...rest] = manifest.chunks;
+    if (value === undefined) broken.delete(bad);
+    else broken.set(bad, value);
+    const read = readChunks(manifest, broken);
+    expect(read.unreadable).toEqual([bad]);
+    expect(read.chunks.map((chunk) => chunk.key)).toEqual([first, ...rest]);
+    expect(flatten(read.chunks)).toEqual([...texts(0, 64), ...texts(128, 200)]);
   });
 });

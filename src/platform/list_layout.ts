@@ -55,23 +55,32 @@ export function chunkKeysOf(value: unknown): readonly string[] {
   return isManifest(value) ? value.chunks : [];
 }
 
+/** A manifest read: the chunks that could be read, and the keys of those that could not. */
+export interface ReadList {
+  readonly chunks: readonly Chunk[];
+  /** Chunks missing or holding something other than a list of texts; their records stay as they are. */
+  readonly unreadable: readonly string[];
+}
+
 /**
- * The chunks of a manifest, taking each from `known` when there, else from `records`. Throws when
- * one is missing or is no list of texts: a list with a hole must not be read as a shorter list.
+ * The chunks of a manifest, taking each from `known` when there, else from `records`. A chunk
+ * that is missing or is no list of texts is passed over and named in `unreadable`: the rest of
+ * the list still reads, and the caller keeps the chunk's record.
  */
 export function readChunks(
   manifest: ListManifest,
   records: ReadonlyMap<string, unknown>,
   known: ReadonlyMap<string, Chunk> = new Map(),
-): Chunk[] {
-  return manifest.chunks.map((key) => {
+): ReadList {
+  const chunks: Chunk[] = [];
+  const unreadable: string[] = [];
+  for (const key of manifest.chunks) {
     const chunk = known.get(key);
-    if (chunk) return chunk;
-    const texts = records.get(key);
-    if (!isStringList(texts))
-      throw new Error(`Stored list chunk "${key}" is missing or unreadable`);
-    return { key, texts };
-  });
+    const texts = chunk ? chunk.texts : records.get(key);
+    if (isStringList(texts)) chunks.push(chunk ?? { key, texts });
+    else unreadable.push(key);
+  }
+  return { chunks, unreadable };
 }
 
 export function flatten(chunks: readonly Chunk[]): string[] {

@@ -25,3 +25,19 @@ export function onPageHidden(listener: PageHiddenListener): () => void {
     window.removeEventListener('pagehide', listener);
   };
 }
+
+/**
+ * Asks the browser to warn before the page is closed or left whenever `hasUnsavedChanges`
+ * answers true at that moment; returns the undo.
+ */
+export function warnBeforeLeaving(hasUnsavedChanges: () => boolean): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const onBeforeUnload = (event: BeforeUnloadEvent) => {
+    if (!hasUnsavedChanges()) return;
+    event.preventDefault();
+    // Older browsers show the warning only when a return value is set.
+    event.returnValue = '';
+  };
+  window.addEventListener('beforeunload', onBeforeUnload);
+  return () => window.removeEventListener('beforeunload', onBeforeUnload);
+}

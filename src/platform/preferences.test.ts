@@ -1,11 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { TestBackend } from '../providers/test_backend';
-import {
-  getPreferences,
-  openIndexedDbBackend,
-  openPreferences,
-  resetPreferencesForTests,
-} from './preferences';
+import { openIndexedDbBackend } from './indexeddb_backend';
+import { type ListManifest, listRecords } from './list_layout';
+import { getPreferences, openPreferences, resetPreferencesForTests } from './preferences';
 
 beforeEach(() => {
   resetPreferencesForTests();
@@ -127,7 +124,9 @@ describe('lists of texts', () => {
   it('copies a value that is no list aside in the same step as the write', async () => {
     await putRaw('list', { notes: 1 });
     const prefs = await open();
-    expect(await prefs.setStringListIfUnchanged('list', ['a'], 'list_aside')).toBe(true);
+    expect(
+      await prefs.setStringListIfUnchanged('list', ['a'], { keepAsideKey: 'list_aside' }),
+    ).toBe(true);
     const reopened = await open();
     expect(reopened.getRaw('list_aside')).toEqual({ notes: 1 });
     expect(reopened.getStringList('list')).toEqual(['a']);
@@ -138,17 +137,16 @@ describe('lists of texts', () => {
     const [first, second] = [await open(), await open()];
     await Promise.all(['journal/1', 'journal/2'].map((key) => first.setStringListNow(key, ['x'])));
     expect(await second.setStringListIfUnchanged('list', texts(3))).toBe(true);
-    expect(await first.setStringListIfUnchanged('list', texts(4), undefined, ['journal/1'])).toBe(
-      false,
-    );
+    expect(
+      await first.setStringListIfUnchanged('list', texts(4), { alsoRemove: ['journal/1'] }),
+    ).toBe(false);
     expect((await open()).keys()).toEqual(expect.arrayContaining(['journal/1', 'journal/2']));
 
     await first.refreshStringList('list');
     const remove = vi.spyOn(IDBObjectStore.prototype, 'delete');
-    const write = first.setStringListIfUnchanged('list', texts(4), undefined, [
-      'journal/1',
-      'journal/2',
-    ]);
+    const write = first.setStringListIfUnchanged('list', texts(4), {
+      alsoRemove: ['journal/1', 'journal/2'],
+    });
     // Written again after the step began: written after it, so it stays.
     const again = first.setStringListNow('journal/2', ['y']);
     await Promise.all([write, again]);
@@ -162,11 +160,24 @@ describe('lists of texts', () => {
     expect(reopened.getStringList('journal/2')).toEqual(['y']);
   });
 
-  it('fails to open rather than read a list with a missing chunk', async () => {
-    const broken = { layout: 'chunks', revision: 3, chunks: ['chunk/list/gone'] };
-    await putRaw('list', broken);
-    await expect(open()).rejects.toThrow('missing');
+  it('reads the chunks that can be read, and keeps the others through writes and re-reads', async () => {
+    const records = listRecords('list', texts(200));
+    const manifest = records.list as ListManifest;
+    const [, bad, gone] = manifest.chunks;
+    for (const [key, value] of Object.entries(records)) await putRaw(key, value);
+    await putRaw(bad, { not: 'texts' });
     const backend = await openIndexedDbBackend();
-    expect((await backend.read(['list'])).get('list')).toEqual(broken);
+    await backend.update([], () => ({ put: new Map(), remove: [gone] }));
+    const [first, second] = [await open(), await open()];
+    expect(first.getStringList('list')).toEqual([...texts(64), ...texts(200).slice(192)]);
+    expect(first.unreadableParts('list')).toEqual([{ not: 'texts' }, undefined]);
+
+    expect(await first.setStringListIfUnchanged('list', ['new', ...texts(64)])).toBe(true);
+    const stored = (await backend.read(['list', bad])) as Map<string, unknown>;
+    expect((stored.get('list') as ListManifest).chunks.slice(-2)).toEqual([bad, gone]);
+    expect(stored.get(bad)).toEqual({ not: 'texts' });
+    expect(await second.refreshStringList('list')).toBe(true);
+    expect(second.getStringList('list')).toEqual(['new', ...texts(64)]);
+    expect(second.unreadableParts('list')).toEqual([{ not: 'texts' }, undefined]);
   });
 });

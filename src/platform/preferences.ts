@@ -6,6 +6,8 @@
 // list may also be written conditionally (only if no other instance of the app wrote it since
 // this one last read or wrote it) and re-read cheaply, which lets several open copies of the
 // app share one list without overwriting each other's changes.
+
+import { openIndexedDbBackend } from './indexeddb_backend';
 import {
   type Chunk,
   chunkKey,
@@ -16,6 +18,7 @@ import {
   isStringList,
   type ListManifest,
   planChunks,
+  type ReadList,
   readChunks,
   revisionOf,
 } from './list_layout';
@@ -48,15 +51,27 @@ export interface Preferences {
   /**
    * Writes a list only if no other instance wrote it since this one last read or wrote it;
    * resolves false, writing nothing, otherwise. The memory copy changes when the write is done.
-   * A stored value that is no list of texts is first copied under `keepAsideKey`, in the same step.
-   * The plain values (no chunked lists) under `alsoRemove` are removed in the step that writes.
    */
   setStringListIfUnchanged(
     key: string,
     value: readonly string[],
-    keepAsideKey?: string,
-    alsoRemove?: readonly string[],
+    options?: ConditionalWriteOptions,
   ): Promise<boolean>;
+  /**
+   * The stored values of the parts of a list that could not be read (a part missing, or holding
+   * something other than texts; undefined when missing). The list reads without them, and its
+   * writes keep them as they are.
+   */
+  unreadableParts(key: string): readonly unknown[];
+}
+
+export interface ConditionalWriteOptions {
+  /** A stored value that is no list of texts is first copied under this key, in the same step. */
+  readonly keepAsideKey?: string;
+  /** Plain values (no chunked lists) removed in the step that writes. */
+  readonly alsoRemove?: readonly string[];
+  /** Plain values put in the step that writes. */
+  readonly alsoPut?: ReadonlyMap<string, unknown>;
 }
 
 export interface RecordChanges {
@@ -85,133 +100,13 @@ export interface PreferencesBackend {
   putNow(key: string, value: unknown): Promise<void>;
 }
 
-export const databaseName = 'jottle';
-export const objectStoreName = 'preferences';
-
-function promised<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function completed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction was aborted'));
-  });
-}
-
-/** Reads keys in a transaction and calls back, still inside it, once every value is in. */
-function getAll(store: IDBObjectStore, keys: readonly string[], then: (values: unknown[]) => void) {
-  const values: unknown[] = new Array(keys.length);
-  let left = keys.length;
-  if (left === 0) {
-    then(values);
-    return;
-  }
-  keys.forEach((key, index) => {
-    const request = store.get(key);
-    request.onsuccess = () => {
-      values[index] = request.result;
-      left -= 1;
-      if (left === 0) then(values);
-    };
-  });
-}
-
-/** Opens the database by hand, so that a blocked open fails instead of hanging. */
-function openDatabase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    if (typeof indexedDB === 'undefined') {
-      reject(new Error('IndexedDB is not available'));
-      return;
-    }
-    const request = indexedDB.open(databaseName);
-    request.onupgradeneeded = () => request.result.createObjectStore(objectStoreName);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
-    request.onblocked = () => reject(new Error('IndexedDB is blocked by another connection'));
-  });
-}
-
-export async function openIndexedDbBackend(): Promise<PreferencesBackend> {
-  const db = await openDatabase();
-  return {
-    async readAll() {
-      const store = db.transaction(objectStoreName).objectStore(objectStoreName);
-      const [keys, values] = await Promise.all([
-        promised(store.getAllKeys()),
-        promised(store.getAll()),
-      ]);
-      return new Map(keys.map((key, index) => [String(key), values[index]]));
-    },
-
-    async read(keys, andThen) {
-      const tx = db.transaction(objectStoreName);
-      const store = tx.objectStore(objectStoreName);
-      const result = new Map<string, unknown>();
-      getAll(store, keys, (values) => {
-        for (const [index, key] of keys.entries()) result.set(key, values[index]);
-        const more = andThen?.(values) ?? [];
-        getAll(store, more, (moreValues) => {
-          for (const [index, key] of more.entries()) result.set(key, moreValues[index]);
-        });
-      });
-      await completed(tx);
-      return result;
-    },
-
-    // Read-write transactions on one store run one at a time across every connection to the
-    // database, in the order they were created: the reads and the writes here are one step.
-    // The writes wait for the reads' answers, so a page being unloaded may lose them: see putNow.
-    async update(keys, decide) {
-      const tx = db.transaction(objectStoreName, 'readwrite');
-      const store = tx.objectStore(objectStoreName);
-      let isChanged = false;
-      let failure: { error: unknown } | undefined;
-      const guarded = (step: () => void) => {
-        try {
-          step();
-        } catch (error) {
-          failure = { error };
-          tx.abort();
-        }
-      };
-      getAll(store, keys, (values) =>
-        guarded(() => {
-          const changes = decide(values);
-          if (!changes) return;
-          isChanged = true;
-          for (const key of changes.remove) store.delete(key);
-          for (const [key, value] of changes.put) store.put(value, key);
-        }),
-      );
-      try {
-        await completed(tx);
-      } catch (error) {
-        throw failure ? failure.error : error;
-      }
-      return isChanged;
-    },
-
-    // An explicit commit: the step does not wait for this page to hear back about the write.
-    async putNow(key, value) {
-      const tx = db.transaction(objectStoreName, 'readwrite');
-      tx.objectStore(objectStoreName).put(value, key);
-      tx.commit();
-      await completed(tx);
-    },
-  };
-}
-
 /** A list write as planned inside its step. */
 interface ListWrite {
   readonly value: readonly string[];
   readonly chunks: readonly Chunk[];
   readonly revision: number;
   readonly keptAside: unknown;
+  readonly unreadable: ReadonlyMap<string, unknown>;
   readonly changes: RecordChanges;
 }
 
@@ -219,6 +114,8 @@ interface ListWrite {
 interface KnownList {
   readonly revision: number;
   readonly chunks: readonly Chunk[];
+  /** The chunks that could not be read, by key, with their stored values: kept as they are. */
+  readonly unreadable: ReadonlyMap<string, unknown>;
 }
 
 function randomToken(): string {
@@ -246,7 +143,7 @@ class MemoryBackedPreferences implements Preferences {
     const prefs = new MemoryBackedPreferences(new Map(), backend);
     for (const [key, value] of records) {
       if (isChunkKey(key)) continue;
-      if (isManifest(value)) prefs.installList(key, value, readChunks(value, records));
+      if (isManifest(value)) prefs.installList(key, value, readChunks(value, records), records);
       else prefs.values.set(key, value);
     }
     return prefs;
@@ -325,7 +222,7 @@ class MemoryBackedPreferences implements Preferences {
     const stored = records.get(key);
     if (revisionOf(stored) === knownRevision) return false;
     if (isManifest(stored)) {
-      this.installList(key, stored, readChunks(stored, records, knownChunks));
+      this.installList(key, stored, readChunks(stored, records, knownChunks), records);
     } else {
       this.lists.delete(key);
       this.values.set(key, stored);
@@ -336,15 +233,24 @@ class MemoryBackedPreferences implements Preferences {
   setStringListIfUnchanged(
     key: string,
     value: readonly string[],
-    keepAsideKey?: string,
-    alsoRemove: readonly string[] = [],
+    options: ConditionalWriteOptions = {},
   ): Promise<boolean> {
-    return this.writeList(key, value, { isConditional: true, keepAsideKey, alsoRemove });
+    return this.writeList(key, value, { ...options, isConditional: true });
   }
 
-  private installList(key: string, manifest: ListManifest, chunks: readonly Chunk[]): void {
-    this.lists.set(key, { revision: manifest.revision, chunks });
-    this.values.set(key, flatten(chunks));
+  unreadableParts(key: string): readonly unknown[] {
+    return [...(this.lists.get(key)?.unreadable.values() ?? [])];
+  }
+
+  private installList(
+    key: string,
+    manifest: ListManifest,
+    read: ReadList,
+    records: ReadonlyMap<string, unknown>,
+  ): void {
+    const unreadable = new Map(read.unreadable.map((chunk) => [chunk, records.get(chunk)]));
+    this.lists.set(key, { revision: manifest.revision, chunks: read.chunks, unreadable });
+    this.values.set(key, flatten(read.chunks));
   }
 
   private nextWriteNumber(key: string): number {
@@ -357,11 +263,12 @@ class MemoryBackedPreferences implements Preferences {
   private planWrite(
     key: string,
     stored: unknown,
-    old: readonly Chunk[],
+    known: KnownList | undefined,
     value: readonly string[],
     keepAsideKey: string | undefined,
   ): ListWrite {
-    const chunks = planChunks(old, value, () =>
+    const unreadable = known?.unreadable ?? new Map<string, unknown>();
+    const chunks = planChunks(known?.chunks ?? [], value, () =>
       chunkKey(key, `${this.token}-${this.chunkCount++}`),
     );
     const revision = revisionOf(stored) + 1;
@@ -376,11 +283,12 @@ class MemoryBackedPreferences implements Preferences {
     // for other texts, so writing one again is harmless.
     const storedChunks = new Set(chunkKeysOf(stored));
     for (const chunk of chunks) if (!storedChunks.has(chunk.key)) put.set(chunk.key, chunk.texts);
-    const chunkKeys = chunks.map((chunk) => chunk.key);
+    // The chunks that could not be read stay named, after the others, so nothing removes them.
+    const chunkKeys = [...chunks.map((chunk) => chunk.key), ...unreadable.keys()];
     put.set(key, { layout: 'chunks', revision, chunks: chunkKeys } satisfies ListManifest);
     const kept = new Set(chunkKeys);
     const remove = [...storedChunks].filter((oldKey) => !kept.has(oldKey));
-    return { value, chunks, revision, keptAside, changes: { put, remove } };
+    return { value, chunks, revision, keptAside, unreadable, changes: { put, remove } };
   }
 
   /** Brings the memory copy up to a stored write. */
@@ -392,7 +300,11 @@ class MemoryBackedPreferences implements Preferences {
   ): void {
     // Memory follows the latest write only; an earlier one finishing must not undo a later one.
     if (this.writeNumbers.get(key) === writeNumber) {
-      this.lists.set(key, { revision: write.revision, chunks: write.chunks });
+      this.lists.set(key, {
+        revision: write.revision,
+        chunks: write.chunks,
+        unreadable: write.unreadable,
+      });
       this.values.set(key, write.value);
     } else {
       this.lists.delete(key);
@@ -405,9 +317,9 @@ class MemoryBackedPreferences implements Preferences {
   private writeList(
     key: string,
     value: readonly string[],
-    options: { isConditional: boolean; keepAsideKey?: string; alsoRemove?: readonly string[] },
+    options: ConditionalWriteOptions & { isConditional: boolean },
   ): Promise<boolean> {
-    const { isConditional, keepAsideKey, alsoRemove = [] } = options;
+    const { isConditional, keepAsideKey, alsoRemove = [], alsoPut = new Map() } = options;
     const known = this.lists.get(key);
     const writeNumber = this.nextWriteNumber(key);
     const removedWriteNumbers = alsoRemove.map((other) => this.writeNumbers.get(other));
@@ -415,12 +327,14 @@ class MemoryBackedPreferences implements Preferences {
     let write: ListWrite | undefined;
     const step = this.backend.update([key], ([stored]) => {
       if (isConditional && revisionOf(stored) !== (known?.revision ?? 0)) return undefined;
-      write = this.planWrite(key, stored, known?.chunks ?? [], value, keepAsideKey);
-      return { put: write.changes.put, remove: [...write.changes.remove, ...alsoRemove] };
+      write = this.planWrite(key, stored, known, value, keepAsideKey);
+      const put = new Map([...alsoPut, ...write.changes.put]);
+      return { put, remove: [...write.changes.remove, ...alsoRemove] };
     });
     return step.then((isWritten) => {
       if (!isWritten || !write) return false;
       this.afterWrite(key, writeNumber, write, keepAsideKey);
+      for (const [other, otherValue] of alsoPut) this.values.set(other, otherValue);
       // A value written again meanwhile was written after this step: it stays.
       alsoRemove.forEach((other, index) => {
         if (this.writeNumbers.get(other) === removedWriteNumbers[index]) this.values.delete(other);
@@ -436,9 +350,15 @@ export async function openPreferences(backend: PreferencesBackend): Promise<Pref
 
 let shared: Promise<Preferences> | undefined;
 
-/** The app's one preferences instance; the first call opens it. */
+/** The app's one preferences instance; the first call opens it, and a call after a failed open tries again. */
 export function getPreferences(): Promise<Preferences> {
-  shared ??= openIndexedDbBackend().then(openPreferences);
+  if (!shared) {
+    const opening = openIndexedDbBackend().then(openPreferences);
+    opening.catch(() => {
+      if (shared === opening) shared = undefined;
+    });
+    shared = opening;
+  }
   return shared;
 }
 

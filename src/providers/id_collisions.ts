@@ -13,6 +13,8 @@ export class IdCollisions {
   private readonly listeners = new Set<NoteRenamedListener>();
   /** Adds of notes new to every copy (an editor's first save). */
   private readonly newNoteAdds = new WeakSet<NoteOperation>();
+  /** Ids given out here, which may not be shown or stored yet. */
+  private readonly given = new Set<string>();
 
   /** @param takenIds every id in use here: shown or stored. */
   constructor(private readonly takenIds: () => ReadonlySet<string>) {}
@@ -78,11 +80,18 @@ export class IdCollisions {
    * that no note here or stored has; tells the listeners (the note's editor) of the move.
    */
   private freeIdFor(from: string): string {
-    const taken = this.takenIds();
-    let micros = nowMicros();
-    while (taken.has(String(micros))) micros++;
-    const to = String(micros);
+    const to = this.freeId();
     for (const listener of this.listeners) listener(from, to);
     return to;
+  }
+
+  /** An id in the form of a new note's (the time in microseconds) that no note here has. */
+  freeId(): string {
+    const taken = this.takenIds();
+    let micros = nowMicros();
+    while (taken.has(String(micros)) || this.given.has(String(micros))) micros++;
+    const id = String(micros);
+    this.given.add(id);
+    return id;
   }
 }

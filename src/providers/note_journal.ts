@@ -2,12 +2,14 @@
 // stored, one JSON text each. Writing it needs no read first, so it lands even when the page is
 // gone before a read could answer; the next start replays it onto the stored list.
 import { Note } from '../models/note';
+import { Timestamp } from '../models/timestamp';
 import type { NoteOperation } from './note_operations';
 
 export const journalKeyPrefix = 'jottle_notes_journal/';
 
 type JournalEntry =
-  | { op: 'put'; note: unknown }
+  /** `seen`: the stored form of the `updatedAt` of the version the save was made on. */
+  | { op: 'put'; note: unknown; seen?: string }
   | { op: 'delete'; id: string }
   | { op: 'pin'; id: string; isPinned?: boolean }
   | { op: 'import'; notes: unknown[]; unreadable: string[] };
@@ -19,7 +21,11 @@ export function encodeJournal(
   return operations.map((operation) => {
     const entry: JournalEntry =
       operation.type === 'add' || operation.type === 'update'
-        ? { op: 'put', note: JSON.parse(textOf(operation.note)) }
+        ? {
+            op: 'put',
+            note: JSON.parse(textOf(operation.note)),
+            seen: operation.type === 'update' ? operation.seen?.toIsoString() : undefined,
+          }
         : operation.type === 'delete'
           ? { op: 'delete', id: operation.id }
           : operation.type === 'put'
@@ -36,7 +42,11 @@ export function encodeJournal(
 function decodeEntry(text: string): NoteOperation | undefined {
   try {
     const entry = JSON.parse(text) as JournalEntry;
-    if (entry.op === 'put') return { type: 'update', note: Note.fromJson(entry.note) };
+    if (entry.op === 'put') {
+      const note = Note.fromJson(entry.note);
+      const seen = typeof entry.seen === 'string' ? Timestamp.parse(entry.seen) : undefined;
+      return { type: 'update', note, seen };
+    }
     if (entry.op === 'import') {
       const unreadable = entry.unreadable.filter((text) => typeof text === 'string');
       return { type: 'put', notes: entry.notes.map((note) => Note.fromJson(note)), unreadable };

@@ -102,7 +102,9 @@ describe('replayNoteOperation onto a list read from storage', () => {
     ],
   ])('%s', (_, stored, operations, expected) => {
     const fresh = stored.map(note);
-    expect(show(operations.reduce(replayNoteOperation, fresh))).toEqual(expected);
+    expect(
+      show(operations.reduce((list, operation) => replayNoteOperation(list, operation), fresh)),
+    ).toEqual(expected);
     expect(show(fresh)).toEqual(stored);
   });
 });

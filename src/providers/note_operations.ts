@@ -1,9 +1,11 @@
 // Pure list operations of the notes store. Each returns a new list; the given list is never changed.
 import type { Note } from '../models/note';
+import type { Timestamp } from '../models/timestamp';
 
 export type NoteOperation =
   | { readonly type: 'add'; readonly note: Note }
-  | { readonly type: 'update'; readonly note: Note }
+  /** `seen`: the `updatedAt` of the version the edit was made on, when the editor knew it. */
+  | { readonly type: 'update'; readonly note: Note; readonly seen?: Timestamp }
   | { readonly type: 'delete'; readonly id: string }
   /** `isPinned`: the state the toggle gave the note, absent when the note was not in the list. */
   | { readonly type: 'togglePin'; readonly id: string; readonly isPinned?: boolean }
@@ -50,12 +52,53 @@ export function withNoteId(operation: NoteOperation, from: string, to: string): 
   }
 }
 
-export function applyNoteOperation(notes: readonly Note[], operation: NoteOperation): Note[] {
+/** Keeps the version of a note that a save would replace without having seen it. */
+export interface OtherVersions {
+  /** The note to keep beside the save: `other` under an id of its own. */
+  copyOf(operation: NoteOperation, other: Note): Note;
+}
+
+/**
+ * The list after a save made on a version other than the one stored (another copy saved the
+ * note after the editor loaded it): the save takes the note's place, the stored version stays
+ * as a note of its own after the others; undefined when there is no such conflict.
+ */
+function keepingOtherVersion(
+  notes: readonly Note[],
+  operation: NoteOperation,
+  others: OtherVersions | undefined,
+): Note[] | undefined {
+  if (operation.type !== 'update' || !operation.seen || !others) return undefined;
+  const { note, seen } = operation;
+  const other = notes.find((existing) => existing.id === note.id);
+  if (!other || other.updatedAt.micros === seen.micros) return undefined;
+  // This save itself, already stored (by another copy replaying this copy's journal).
+  const isThisSave =
+    other.updatedAt.micros === note.updatedAt.micros &&
+    other.title === note.title &&
+    other.content === note.content &&
+    other.color === note.color;
+  if (isThisSave) return undefined;
+  const placed = notes.map((existing) =>
+    existing.id !== note.id
+      ? existing
+      : existing.isPinned === note.isPinned
+        ? note
+        : withPin(note, existing.isPinned),
+  );
+  return [...placed, others.copyOf(operation, other)];
+}
+
+export function applyNoteOperation(
+  notes: readonly Note[],
+  operation: NoteOperation,
+  others?: OtherVersions,
+): Note[] {
   switch (operation.type) {
     case 'add':
       return [...notes, operation.note];
     case 'update':
-      return replaceById(notes, operation.note);
+      return keepingOtherVersion(notes, operation, others) ?? replaceById(notes, operation.note);
     case 'delete':
       return notes.filter((note) => note.id !== operation.id);
     case 'togglePin':
@@ -69,13 +112,21 @@ export function applyNoteOperation(notes: readonly Note[], operation: NoteOperat
  * Applies an operation made against an older list onto a list read later, which may hold
  * other copies' changes. A saved note is put in place by id whether it was an add or an update
  * there (appended when gone), so that neither a duplicate nor a lost edit comes of the replay;
- * but a stored version saved later than it stays: the later save wins. A pin toggle sets the
- * state it gave, so that a toggle replayed onto a list that already has it does not undo it.
+ * but a stored version saved later than it stays: the later save wins. A save that knows the
+ * version it was made on keeps any other stored version beside it instead (see `OtherVersions`).
+ * A pin toggle sets the state it gave, so that a toggle replayed onto a list that already has it
+ * does not undo it.
  */
-export function replayNoteOperation(notes: readonly Note[], operation: NoteOperation): Note[] {
+export function replayNoteOperation(
+  notes: readonly Note[],
+  operation: NoteOperation,
+  others?: OtherVersions,
+): Note[] {
   switch (operation.type) {
     case 'add':
     case 'update': {
+      const kept = keepingOtherVersion(notes, operation, others);
+      if (kept) return kept;
       const { note } = operation;
       if (!notes.some((existing) => existing.id === note.id)) return [...notes, note];
       // The stored pin stays: only a toggle changes it, and a toggle made in another copy may

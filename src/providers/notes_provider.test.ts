@@ -5,8 +5,9 @@ import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
 import { setClockForTests } from '../platform/clock';
 import type { CrossTab } from '../platform/cross_tab';
+import { openIndexedDbBackend } from '../platform/indexeddb_backend';
 import type { PageHiddenListener } from '../platform/page_lifecycle';
-import { openIndexedDbBackend, openPreferences, type Preferences } from '../platform/preferences';
+import { openPreferences, type Preferences } from '../platform/preferences';
 import {
   filteredNotesProvider,
   NotesNotifier,
@@ -167,7 +168,10 @@ describe('NotesNotifier', () => {
       expect(backend.writes).toEqual([]);
       notifier.upsertNote(note('a'));
       await settle();
-      expect(backend.stored.get('jottle_notes_unreadable')).toEqual(value);
+      const kept = [...backend.stored.keys()].filter((key) =>
+        key.startsWith('jottle_notes_unreadable/'),
+      );
+      expect(kept.map((key) => backend.stored.get(key))).toEqual([value]);
       expect(storedIds(backend)).toEqual(['a']);
     },
   );

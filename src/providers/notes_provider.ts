@@ -8,32 +8,50 @@
 //
 // Every operation shows a new list at once and then writes without waiting (`notes_sync`: lock,
 // revision check, retry, journal). Ids two copies made at the same instant are moved apart by
-// `id_collisions`; `stored_texts` keeps each note's stored text. Storage failures are exposed
-// through `storageFailureProvider` rather than thrown into the void.
+// `id_collisions`; a save over a version it has not seen keeps that version beside it
+// (`version_conflicts`); `stored_texts` keeps each note's stored text. Storage failures are
+// exposed through `storageFailureProvider`, and what the user should hear of once through
+// `storeNoticeProvider`, rather than thrown into the void.
 import { atom, type createStore, useStore } from 'jotai';
 import type { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
 import { browserCrossTab, type CrossTab } from '../platform/cross_tab';
-import { onPageHidden, type PageHiddenListener } from '../platform/page_lifecycle';
+import {
+  onPageHidden,
+  type PageHiddenListener,
+  warnBeforeLeaving,
+} from '../platform/page_lifecycle';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { DraftJournal } from './draft_journal';
 import { IdCollisions, type NoteRenamedListener } from './id_collisions';
 import { applyNoteOperation, type NoteOperation } from './note_operations';
 import { DisplayOrder } from './note_views';
 import { NotesSync, type StorageFailure } from './notes_sync';
+import { VersionConflicts } from './version_conflicts';
 
 export type { NoteRenamedListener } from './id_collisions';
-export { notesKey, type StorageFailure, unreadableNotesKey } from './notes_sync';
+export {
+  notesKey,
+  type StorageFailure,
+  unreadableKeyPrefix,
+  unreadableNotesKey,
+} from './notes_sync';
 
 type Store = ReturnType<typeof createStore>;
 
 const notesStateAtom = atom<readonly Note[]>([]);
 const storageFailureAtom = atom<StorageFailure | null>(null);
 
+/** Something to tell the user once: stored data kept unread, or a note kept in two versions. */
+export type StoreNotice = { readonly kind: 'unreadable' | 'otherCopy'; readonly id: number };
+const storeNoticeAtom = atom<StoreNotice | null>(null);
+
 /** All notes in stored order (oldest added first). */
 export const notesProvider = atom((get) => get(notesStateAtom));
-/** The latest storage failure; cleared by the next successful write. */
+/** The latest storage failure; cleared once storage opens or a write succeeds. */
 export const storageFailureProvider = atom((get) => get(storageFailureAtom));
+/** The latest notice, a new object each time. */
+export const storeNoticeProvider = atom((get) => get(storeNoticeAtom));
 export const searchQueryProvider = atom('');
 
 /** The home screen's list for one note list and search text. */
@@ -65,6 +83,7 @@ export const filteredNotesProvider = atom((get): HomeList => {
 
 export class NotesNotifier {
   private readonly collisions: IdCollisions;
+  private readonly conflicts: VersionConflicts;
   private readonly sync: NotesSync;
   /** What screens with a change waiting on a timer registered through `registerFlush`. */
   private readonly flushes = new Set<() => void>();
@@ -78,6 +97,10 @@ export class NotesNotifier {
     this.collisions = new IdCollisions(
       () => new Set([...this.state, ...this.sync.storedNotes].map((note) => note.id)),
     );
+    this.conflicts = new VersionConflicts(
+      () => this.collisions.freeId(),
+      () => this.notify('otherCopy'),
+    );
     this.sync = new NotesSync(
       {
         get notes() {
@@ -85,21 +108,28 @@ export class NotesNotifier {
         },
         show: (notes) => store.set(notesStateAtom, notes),
         report: (failure) => store.set(storageFailureAtom, failure),
+        foundUnreadable: () => this.notify('unreadable'),
       },
       this.collisions,
+      this.conflicts,
       crossTab,
     );
     watchPageHidden(() => this.flushNow());
-    void this.sync.start(openPreferences);
+    warnBeforeLeaving(() => this.sync.hasUnsavedChanges);
+    this.sync.start(openPreferences);
   }
 
   get state(): readonly Note[] {
     return this.store.get(notesStateAtom);
   }
 
-  /** Stores a note under its id: replaces the one there, else adds it (put in place by id). */
-  upsertNote(note: Note): void {
-    if (this.state.some((existing) => existing.id === note.id)) this.updateNote(note);
+  /**
+   * Stores a note under its id: replaces the one there, else adds it (put in place by id).
+   * `seen` is the `updatedAt` of the version the edit was made on: a version stored meanwhile by
+   * another copy is then kept as a note of its own instead of being replaced.
+   */
+  upsertNote(note: Note, seen?: Timestamp): void {
+    if (this.state.some((existing) => existing.id === note.id)) this.updateNote(note, seen);
     else this.apply({ type: 'add', note });
   }
 
@@ -112,9 +142,9 @@ export class NotesNotifier {
     this.apply(this.collisions.newNoteAdd(note));
   }
 
-  updateNote(note: Note): void {
+  updateNote(note: Note, seen?: Timestamp): void {
     note.updatedAt = Timestamp.now();
-    this.apply({ type: 'update', note });
+    this.apply({ type: 'update', note, seen });
   }
 
   deleteNote(id: string): void {
@@ -129,17 +159,28 @@ export class NotesNotifier {
   /**
    * Imports notes: each is put in place by id when it was saved later than the stored one, else
    * added; `unreadable` texts (from a backup) are kept aside with the stored ones that cannot be
-   * read. Resolves once stored; rejects when the write failed.
+   * read. Resolves once stored; rejects when storage failed first (the import stays pending in
+   * this window and is written when storage works again).
    */
-  importNotes(notes: readonly Note[], unreadable: readonly string[]): Promise<void> {
-    const operation: NoteOperation = { type: 'put', notes, unreadable };
-    this.apply(operation);
-    return this.sync.whenStored(operation);
+  async importNotes(notes: readonly Note[], unreadable: readonly string[]): Promise<void> {
+    this.apply({ type: 'put', notes, unreadable });
+    if (!(await this.sync.whenStored())) throw new Error('The notes could not be stored yet');
   }
 
-  /** The stored entries that cannot be read, kept aside as their texts (for a backup). */
-  unreadableTexts(): readonly string[] {
-    return this.sync.unreadable;
+  /**
+   * Resolves true once every change made so far is stored, false as soon as storage fails
+   * before that (the changes are kept in this window and written when storage works again).
+   */
+  whenStored(): Promise<boolean> {
+    return this.sync.whenStored();
+  }
+
+  /**
+   * Every stored text that could not be read as a note and is kept (in the list, in an
+   * unreadable part of it, or kept aside), for a backup to include.
+   */
+  unreadableTexts(): string[] {
+    return this.sync.unreadableTexts();
   }
 
   /**
@@ -179,8 +220,13 @@ export class NotesNotifier {
 
   private apply(operation: NoteOperation): void {
     this.sync.record(operation);
-    this.store.set(notesStateAtom, applyNoteOperation(this.state, operation));
+    this.store.set(notesStateAtom, applyNoteOperation(this.state, operation, this.conflicts));
     this.sync.requestWrite();
+  }
+
+  private notify(kind: StoreNotice['kind']): void {
+    const id = (this.store.get(storeNoticeAtom)?.id ?? 0) + 1;
+    this.store.set(storeNoticeAtom, { kind, id });
   }
 }
 

@@ -5,9 +5,16 @@
 // only if nobody wrote in between (else it tries again). The other copies are told, read the list
 // and show it with their own pending operations replayed on top.
 //
-// Until the preferences are open nothing is written: the stored list is never written before it
-// has been read. Stored entries that cannot be read are kept aside unchanged and written back
-// after the readable ones, so that no save ever drops them.
+// Storage may fail at any time: opening may fail or hang, and writes may fail (a full disk, a
+// connection the browser closed). Nothing is dropped then: the operations stay pending, opening
+// and writing are tried again with a growing pause, and the first write that succeeds stores the
+// whole list. Until the preferences are open nothing is written: the stored list is never
+// written before it has been read.
+//
+// Nothing unreadable is deleted or overwritten: texts of the list that are no note are written
+// back after the notes; a value under "jottle_notes" that is no list, and a journal that cannot
+// be replayed whole, are copied under a key of their own ("jottle_notes_unreadable/…") in the
+// step that replaces or removes them; parts of the list that cannot be read stay as they are.
 //
 // A page about to go away cannot wait for the lock, nor for a read: storage work that still needs
 // the page after its last event is dropped. So `writeJournal` writes the pending operations to
@@ -17,6 +24,7 @@
 import type { Note } from '../models/note';
 import { nowMicros } from '../platform/clock';
 import type { CrossTab } from '../platform/cross_tab';
+import { isStringList } from '../platform/list_layout';
 import type { Preferences } from '../platform/preferences';
 import type { IdCollisions } from './id_collisions';
 import { decodeJournal, encodeJournal, journalKeyPrefix } from './note_journal';
@@ -30,9 +38,13 @@ import {
   unreadableTexts,
   writtenList,
 } from './stored_texts';
+import type { VersionConflicts } from './version_conflicts';
 
 export const notesKey = 'jottle_notes';
+/** Where an earlier version kept one unreadable value; still read, never written. */
 export const unreadableNotesKey = 'jottle_notes_unreadable';
+/** Each unreadable value kept aside gets a key of its own under this prefix. */
+export const unreadableKeyPrefix = 'jottle_notes_unreadable/';
 
 export type StorageFailure = { readonly kind: 'open' | 'write'; readonly error: unknown };
 
@@ -42,40 +54,57 @@ export interface SyncHost {
   readonly notes: readonly Note[];
   /** Shows a list read from storage, the pending operations replayed on top. */
   show(notes: readonly Note[]): void;
-  /** Reports a storage failure; null once a write succeeded. */
+  /** Reports a storage failure; null once storage works again. */
   report(failure: StorageFailure | null): void;
+  /** Stored data could not be read; it is kept. Called at most once per run. */
+  foundUnreadable(): void;
 }
 
-/** How often a write tries again when other copies keep writing in between. */
+/** How often a write tries again at once when other copies keep writing in between. */
 const maxWriteAttempts = 20;
+/** An open that has not answered by then is reported as failed (it may still answer later). */
+export const openTimeoutMs = 4000;
+/** Pauses before trying a failed open or write again: growing, then every 30 s. */
+const retryDelaysMs = [1000, 2000, 4000, 8000, 15_000, 30_000];
+
+const randomToken = () => `${nowMicros()}-${Math.random().toString(36).slice(2)}`;
+
+/** Each stored value kept aside, as texts: a text as itself, a list of texts as its texts. */
+function asTexts(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (isStringList(value)) return [...value];
+  return [JSON.stringify(value) ?? String(value)];
+}
 
 export class NotesSync {
   private prefs: Preferences | undefined;
-  /** False once opening failed: the notes then live in memory only. */
-  private canStore = true;
+  private openPreferences: () => Promise<Preferences> = () => Promise.reject();
   /** Operations not yet known to be stored, oldest first; replayed onto every list read. */
   private pending: readonly NoteOperation[] = [];
   private stored: StoredList = emptyStoredList;
   private needsWrite = false;
   private needsRead = false;
   private isSyncing = false;
+  private failure: StorageFailure | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retries = 0;
   /** Where this copy writes its journal; unique to this run of this copy. */
-  private readonly journalKey =
-    `${journalKeyPrefix}${nowMicros()}-${Math.random().toString(36).slice(2)}`;
+  private readonly journalKey = `${journalKeyPrefix}${randomToken()}`;
   private hasJournal = false;
   /** How often this copy wrote its journal, so that a write knows whether one came after it. */
   private journalWrites = 0;
   /** Journals of earlier runs replayed at opening, removed in the step that stores them. */
   private replayedJournals: readonly string[] = [];
-  /** Who waits for an operation to be stored (`whenStored`). */
-  private readonly waiting = new Map<
-    NoteOperation,
-    { resolve: () => void; reject: (error: unknown) => void }
-  >();
+  /** Journals that could not be replayed whole, copied aside in the step that removes them. */
+  private keptJournals: ReadonlyMap<string, unknown> = new Map();
+  /** How many writes began, so that a waiter knows which ones hold its operations. */
+  private writesBegun = 0;
+  private waiters: { readonly after: number; readonly resolve: (isStored: boolean) => void }[] = [];
 
   constructor(
     private readonly host: SyncHost,
     private readonly collisions: IdCollisions,
+    private readonly conflicts: VersionConflicts,
     private readonly crossTab: CrossTab,
   ) {
     crossTab.onChangeElsewhere(() => {
@@ -99,47 +128,37 @@ export class NotesSync {
     return [...kept, ...added];
   }
 
-  /**
-   * Resolves once a write that holds `operation` is stored; rejects with the failure of a write
-   * that tried (the operation stays pending and goes with the next write).
-   */
-  whenStored(operation: NoteOperation): Promise<void> {
-    if (!this.canStore) return Promise.reject(new Error('The notes cannot be stored here'));
-    return new Promise((resolve, reject) => this.waiting.set(operation, { resolve, reject }));
+  /** True while some change exists only in this window: not stored, and no journal can hold it. */
+  get hasUnsavedChanges(): boolean {
+    return this.pending.length > 0 && (this.failure !== null || this.prefs === undefined);
   }
 
-  /** Whether some operation is not yet known to be stored. */
-  get hasPending(): boolean {
-    return this.pending.length > 0;
-  }
-
-  /** Opens the preferences, replays the journals left behind, shows the stored list and writes. */
-  async start(openPreferences: () => Promise<Preferences>): Promise<void> {
-    try {
-      this.prefs = await openPreferences();
-    } catch (error) {
-      // Without preferences the notes live in memory only and nothing stored is touched.
-      this.canStore = false;
-      this.pending = [];
-      this.rejectWaiting(error);
-      this.host.report({ kind: 'open', error });
-      return;
-    }
-    this.takeJournals(this.prefs);
-    this.install(this.prefs.getStringList(notesKey) ?? []);
-    this.needsRead = false;
-    void this.run();
+  /** Opens the preferences (trying again until it works), then shows the stored list and writes. */
+  start(openPreferences: () => Promise<Preferences>): void {
+    this.openPreferences = openPreferences;
+    void this.open();
   }
 
   /** Records an operation just shown, to be written with the next write. */
   record(operation: NoteOperation): void {
-    if (this.canStore) this.pending = [...this.pending, operation];
+    this.pending = [...this.pending, operation];
   }
 
   /** Writes every pending operation, in turn with other copies. */
   requestWrite(): void {
     this.needsWrite = true;
     void this.run();
+  }
+
+  /**
+   * Resolves true once a write holding every operation recorded so far is stored, false as soon
+   * as storage fails first (the operations stay pending and are written when it works again).
+   */
+  whenStored(): Promise<boolean> {
+    if (this.pending.length === 0) return Promise.resolve(true);
+    // Nothing can be written before storage opens.
+    if (this.failure && !this.prefs) return Promise.resolve(false);
+    return new Promise((resolve) => this.waiters.push({ after: this.writesBegun, resolve }));
   }
 
   /**
@@ -154,26 +173,91 @@ export class NotesSync {
     this.journalWrites++;
     prefs
       .setStringListNow(this.journalKey, encodeJournal(this.pending, textOf))
-      .catch((error: unknown) => this.host.report({ kind: 'write', error }));
+      .catch((error: unknown) => this.fail({ kind: 'write', error }));
   }
 
-  private rejectWaiting(error: unknown): void {
-    for (const { reject } of this.waiting.values()) reject(error);
-    this.waiting.clear();
+  /**
+   * Every stored text that could not be read as a note, in the list, in a part of it or kept
+   * aside, so that a backup can hold them too.
+   */
+  unreadableTexts(): string[] {
+    const prefs = this.prefs;
+    if (!prefs) return [];
+    const keptKeys = prefs
+      .keys()
+      .filter((key) => key === unreadableNotesKey || key.startsWith(unreadableKeyPrefix));
+    const notesValue = prefs.getRaw(notesKey);
+    return [
+      ...this.unreadable,
+      ...prefs.unreadableParts(notesKey).flatMap(asTexts),
+      ...(notesValue !== undefined && !isStringList(notesValue) ? asTexts(notesValue) : []),
+      ...[...this.keptJournals.values()].flatMap(asTexts),
+      ...keptKeys.flatMap((key) => asTexts(prefs.getRaw(key))),
+    ];
+  }
+
+  private async open(): Promise<void> {
+    const timer = setTimeout(
+      () => this.fail({ kind: 'open', error: new Error('Storage did not open in time') }),
+      openTimeoutMs,
+    );
+    let prefs: Preferences;
+    try {
+      prefs = await this.openPreferences();
+    } catch (error) {
+      this.fail({ kind: 'open', error });
+      this.retryLater(() => void this.open());
+      return;
+    } finally {
+      clearTimeout(timer);
+    }
+    this.prefs = prefs;
+    this.retries = 0;
+    if (this.failure) this.recover();
+    this.takeJournals(prefs);
+    this.install(prefs.getStringList(notesKey) ?? []);
+    if (this.unreadableTexts().length > 0) this.host.foundUnreadable();
+    this.needsRead = false;
+    void this.run();
+  }
+
+  private fail(failure: StorageFailure): void {
+    this.failure = failure;
+    this.host.report(failure);
+    for (const waiter of this.waiters) waiter.resolve(false);
+    this.waiters = [];
+  }
+
+  private recover(): void {
+    this.failure = null;
+    this.host.report(null);
+  }
+
+  /** Runs `task` after a pause that grows with each retry in a row; one pause at a time. */
+  private retryLater(task: () => void): void {
+    if (this.retryTimer !== undefined) return;
+    const delay = retryDelaysMs[Math.min(this.retries, retryDelaysMs.length - 1)];
+    this.retries++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      task();
+    }, delay);
   }
 
   /** Drops operations a stored write held. */
-  private forget(written: readonly NoteOperation[]): void {
+  private forget(written: readonly NoteOperation[], writeNumber: number): void {
     const stored = new Set(written);
     this.pending = this.pending.filter((operation) => !stored.has(operation));
-    for (const operation of written) {
-      this.waiting.get(operation)?.resolve();
-      this.waiting.delete(operation);
-    }
     if (this.pending.length === 0 && this.hasJournal) {
       this.hasJournal = false;
       this.removeQuietly([this.journalKey]);
     }
+    const [done, waiting] = [
+      this.waiters.filter((waiter) => waiter.after < writeNumber),
+      this.waiters.filter((waiter) => waiter.after >= writeNumber),
+    ];
+    this.waiters = waiting;
+    for (const waiter of done) waiter.resolve(true);
   }
 
   /**
@@ -189,9 +273,18 @@ export class NotesSync {
   private takeJournals(prefs: Preferences): void {
     const keys = prefs.keys().filter((key) => key.startsWith(journalKeyPrefix));
     if (keys.length === 0) return;
-    const operations = keys.flatMap((key) => decodeJournal(prefs.getStringList(key) ?? []));
+    const kept = new Map<string, unknown>();
+    const operations = keys.flatMap((key) => {
+      const value = prefs.getRaw(key);
+      const entries = isStringList(value) ? decodeJournal(value) : [];
+      if (!isStringList(value) || entries.length !== value.length) {
+        kept.set(`${unreadableKeyPrefix}${randomToken()}`, value);
+      }
+      return entries;
+    });
     this.pending = [...operations, ...this.pending];
     this.replayedJournals = keys;
+    this.keptJournals = kept;
     this.needsWrite = true;
   }
 
@@ -200,7 +293,12 @@ export class NotesSync {
     this.stored = readStoredList(texts, this.stored);
     const storedNotes = readableNotes(this.stored);
     this.pending = this.collisions.moveOffTakenIds(this.pending, storedNotes);
-    this.host.show(this.pending.reduce(replayNoteOperation, storedNotes));
+    this.host.show(
+      this.pending.reduce(
+        (notes, operation) => replayNoteOperation(notes, operation, this.conflicts),
+        storedNotes,
+      ),
+    );
   }
 
   /** Writes and reads in turn, one at a time, until nothing is left to do. */
@@ -238,29 +336,35 @@ export class NotesSync {
         // From here to the write's start nothing else runs: the list and the pending
         // operations it holds belong together.
         const written = this.pending;
+        const writeNumber = ++this.writesBegun;
         const list = writtenList(this.host.notes, this.unreadable);
         // Every journal holds operations that this write holds or that are stored already, so
         // they go in the same step: a journal left behind would be replayed at the next start.
         const journals = [...(this.hasJournal ? [this.journalKey] : []), ...this.replayedJournals];
         const journalWrites = this.journalWrites;
-        if (
-          await prefs.setStringListIfUnchanged(notesKey, list.texts, unreadableNotesKey, journals)
-        ) {
+        const isWritten = await prefs.setStringListIfUnchanged(notesKey, list.texts, {
+          keepAsideKey: `${unreadableKeyPrefix}${randomToken()}`,
+          alsoRemove: journals,
+          alsoPut: this.keptJournals,
+        });
+        if (isWritten) {
           // A journal written since was written after the step, with newer operations.
           if (this.journalWrites === journalWrites) this.hasJournal = false;
           this.replayedJournals = [];
-          this.forget(written);
+          this.keptJournals = new Map();
           this.stored = list;
-          this.host.report(null);
+          this.retries = 0;
+          if (this.failure) this.recover();
+          this.forget(written, writeNumber);
           this.crossTab.announce();
           return;
         }
         if (attempt === maxWriteAttempts) throw new Error('Other copies of the app kept writing');
       }
     } catch (error) {
-      // The pending operations stay, so that the next change writes them again.
-      this.host.report({ kind: 'write', error });
-      this.rejectWaiting(error);
+      // The pending operations stay and are written whole by the next write that succeeds.
+      this.fail({ kind: 'write', error });
+      this.retryLater(() => this.requestWrite());
     }
   }
 }

@@ -21,7 +21,7 @@ export class TestBackend implements PreferencesBackend {
   /** The value under a key as a reader sees it: a chunked list put together. */
   value(key: string): unknown {
     const value = this.stored.get(key);
-    return isManifest(value) ? flatten(readChunks(value, this.stored)) : value;
+    return isManifest(value) ? flatten(readChunks(value, this.stored).chunks) : value;
   }
 
   async readAll(): Promise<Map<string, unknown>> {

@@ -2,31 +2,69 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { storageFailureProvider } from '../providers/notes_provider';
+import {
+  type StoreNotice,
+  storageFailureProvider,
+  storeNoticeProvider,
+} from '../providers/notes_provider';
 
-const messages = {
-  open: 'Your saved notes could not be opened.',
-  write: 'Your notes could not be saved on this device.',
+export const failureMessages = {
+  open: 'Your saved notes could not be opened. Changes are kept in this window and will be saved when possible.',
+  write:
+    'Your notes could not be saved on this device. Changes are kept in this window and will be saved when possible.',
 } as const;
 
-/** Tells the user that storage failed; stays until dismissed or until a later write succeeds. */
+export const noticeMessages: Record<StoreNotice['kind'], string> = {
+  unreadable: 'Some stored notes could not be read. They are kept.',
+  otherCopy: 'This note was also changed in another window; both versions are kept.',
+};
+
+const noticeMs = 6000;
+
+/**
+ * Tells the user what the notes store met. While storage is not open the bar stays (it cannot be
+ * dismissed); a write failure stays until dismissed or a later write succeeds. Notices show one
+ * at a time, after any failure bar.
+ */
 export function StorageFailureSnackbar() {
   const failure = useAtomValue(storageFailureProvider);
+  const notice = useAtomValue(storeNoticeProvider);
   const [dismissed, setDismissed] = useState<typeof failure>(null);
+  const [seenNotice, setSeenNotice] = useState<StoreNotice | null>(null);
   // A new failure object shows again even after an earlier one was dismissed.
   useEffect(() => {
     if (failure === null) setDismissed(null);
   }, [failure]);
-  const isOpen = failure !== null && failure !== dismissed;
+  const isFailureShown = failure !== null && failure !== dismissed;
+  const isNoticeShown = !isFailureShown && notice !== null && notice !== seenNotice;
   return (
-    <Snackbar
-      open={isOpen}
-      message={failure ? messages[failure.kind] : ''}
-      action={
-        <Button color="inherit" size="small" onClick={() => setDismissed(failure)}>
-          Dismiss
-        </Button>
-      }
-    />
+    <>
+      <Snackbar
+        open={isFailureShown}
+        message={failure ? failureMessages[failure.kind] : ''}
+        action={
+          failure?.kind === 'write' && (
+            <Button color="inherit" size="small" onClick={() => setDismissed(failure)}>
+              Dismiss
+            </Button>
+          )
+        }
+      />
+      <Snackbar
+        key={notice?.id}
+        open={isNoticeShown}
+        autoHideDuration={noticeMs}
+        // A touch on the page counts as a click away; the bar goes on its timer or its button.
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') setSeenNotice(notice);
+        }}
+        message={notice ? noticeMessages[notice.kind] : ''}
+        action={
+          <Button color="inherit" size="small" onClick={() => setSeenNotice(notice)}>
+            OK
+          </Button>
+        }
+      />
+    </>
   );
 }

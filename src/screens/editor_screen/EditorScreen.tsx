@@ -53,6 +53,9 @@ interface SnackMessage {
   durationMs: number;
 }
 
+export const saveFailedMessage =
+  'Not saved yet: storage is failing. The note is kept in this window and will be saved when possible.';
+
 export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
   const notifier = useNotesNotifier();
   const routes = useNavigator();
@@ -87,8 +90,14 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
   };
   useBackAttempt(goBack);
 
+  // "Note saved" only once the write is stored: while storage fails the note is kept in
+  // this window, and the tap says so instead.
   const onSaveTap = () => {
-    if (session.saveNow()) showSnack('Note saved', 1000);
+    if (!session.saveNow()) return;
+    void notifier.whenStored().then((isStored) => {
+      if (isStored) showSnack('Note saved', 1000);
+      else showSnack(saveFailedMessage, 4000);
+    });
   };
 
   const showColorPicker = () => {

@@ -26,7 +26,8 @@ export interface NoteSink {
   readonly state: readonly Note[];
   /** The first save of a new note. */
   addNote(note: Note): void;
-  upsertNote(note: Note): void;
+  /** `seen`: the `updatedAt` of the version the edit was made on (the opened or last saved one). */
+  upsertNote(note: Note, seen?: Timestamp): void;
   /** Writes the changes not stored yet to the store's journal at once. */
   flushNow(): void;
 }
@@ -56,6 +57,8 @@ export class EditorSession {
   private state: EditorState;
   /** The opened note's, or for a new note the one stamped by its first stored save. */
   private createdAt: Timestamp | undefined;
+  /** The `updatedAt` of the version this visit edits: the opened one, then each one it saved. */
+  private seen: Timestamp | undefined;
   /** Set once the visit has ended by leaving or deleting; nothing is stored after that. */
   private hasEnded = false;
   private readonly autosave = new Debounce(() => this.save(), autosaveDelayMs);
@@ -75,6 +78,7 @@ export class EditorSession {
   ) {
     this.id = opened?.id ?? String(nowMicros());
     this.createdAt = opened?.createdAt;
+    this.seen = opened?.updatedAt;
     this.state = {
       title: opened?.title ?? draft?.title ?? '',
       content: opened?.content ?? draft?.content ?? '',
@@ -130,8 +134,9 @@ export class EditorSession {
       this.sink.addNote(note);
       this.update({ isNew: false });
     } else {
-      this.sink.upsertNote(note);
+      this.sink.upsertNote(note, this.seen);
     }
+    this.seen = note.updatedAt;
     return true;
   }
 

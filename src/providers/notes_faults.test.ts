@@ -1,0 +1,221 @@
+// The notes store when storage fails, cannot be read in part, or two copies save one note.
+import { createStore } from 'jotai';
+import { Note } from '../models/note';
+import { Timestamp } from '../models/timestamp';
+import { setClockForTests } from '../platform/clock';
+import { listRecords } from '../platform/list_layout';
+import { openPreferences, type Preferences } from '../platform/preferences';
+import {
+  NotesNotifier,
+  notesProvider,
+  storageFailureProvider,
+  storeNoticeProvider,
+} from './notes_provider';
+import { memoryCrossTabHub, TestBackend } from './test_backend';
+
+const at = (text: string) => Timestamp.parse(text);
+
+function note(id: string, fields: Partial<ConstructorParameters<typeof Note>[0]> = {}): Note {
+  return new Note({
+    id,
+    title: `Title ${id}`,
+    content: '',
+    color: 'default',
+    isPinned: false,
+    createdAt: at('2026-01-01T10:00:00.000'),
+    updatedAt: at('2026-01-01T10:00:00.000'),
+    ...fields,
+  });
+}
+
+const text = (n: Note) => JSON.stringify(n.toJson());
+const wait = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+function start(
+  backend: TestBackend,
+  open: () => Promise<Preferences> = () => openPreferences(backend),
+  crossTab = memoryCrossTabHub()(),
+) {
+  const store = createStore();
+  const notifier = new NotesNotifier(store, open, crossTab, () => () => {});
+  return { store, notifier };
+}
+
+const storedTitles = (backend: TestBackend) =>
+  ((backend.value('jottle_notes') as string[] | undefined) ?? []).map(
+    (t) => JSON.parse(t).title as string,
+  );
+const keptAside = (backend: TestBackend) =>
+  [...backend.stored.keys()]
+    .filter((key) => key.startsWith('jottle_notes_unreadable/'))
+    .map((key) => backend.stored.get(key));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  setClockForTests(null);
+});
+
+describe('NotesNotifier when writes fail and recover', () => {
+  it('keeps every change, reports the failure, and stores all at the first write that works', async () => {
+    const backend = new TestBackend({ jottle_notes: [text(note('a'))] });
+    const { store, notifier } = start(backend);
+    await wait();
+    backend.failWrites = true;
+    notifier.upsertNote(note('b'));
+    const first = notifier.whenStored();
+    await wait();
+    expect(await first).toBe(false);
+    notifier.upsertNote(note('a', { title: 'edited while failing' }));
+    notifier.deleteNote('missing');
+    await wait(10_000);
+    expect(store.get(storageFailureProvider)?.kind).toBe('write');
+    expect(storedTitles(backend)).toEqual(['Title a']);
+
+    // Space is back: no new change is needed.
+    backend.failWrites = false;
+    const second = notifier.whenStored();
+    await wait(30_000);
+    expect(await second).toBe(true);
+    expect(storedTitles(backend)).toEqual(['edited while failing', 'Title b']);
+    expect(store.get(storageFailureProvider)).toBeNull();
+  });
+});
+
+describe('NotesNotifier when storage does not open', () => {
+  it('keeps changes made meanwhile, tries again, and writes them once it opens', async () => {
+    const backend = new TestBackend({ jottle_notes: [text(note('a'))] });
+    let failures = 2;
+    const open = () =>
+      failures-- > 0 ? Promise.reject(new Error('open failed')) : openPreferences(backend);
+    const { store, notifier } = start(backend, open);
+    await wait();
+    expect(store.get(storageFailureProvider)?.kind).toBe('open');
+    notifier.upsertNote(note('new'));
+    expect(await notifier.whenStored()).toBe(false);
+    await wait(1000);
+    expect(store.get(storageFailureProvider)?.kind).toBe('open');
+    await wait(2000);
+    expect(store.get(storageFailureProvider)).toBeNull();
+    expect(store.get(notesProvider).map((n) => n.id)).toEqual(['a', 'new']);
+    expect(storedTitles(backend)).toEqual(['Title a', 'Title new']);
+  });
+
+  it('reports an open that hangs, and takes it when it answers at last', async () => {
+    const backend = new TestBackend({ jottle_notes: [text(note('a'))] });
+    let answer = () => {};
+    const hanging = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const { store, notifier } = start(backend, async () => {
+      await hanging;
+      return openPreferences(backend);
+    });
+    await wait(3000);
+    expect(store.get(storageFailureProvider)).toBeNull();
+    await wait(1000);
+    expect(store.get(storageFailureProvider)?.kind).toBe('open');
+    notifier.upsertNote(note('typed'));
+    answer();
+    await wait();
+    expect(store.get(storageFailureProvider)).toBeNull();
+    expect(storedTitles(backend)).toEqual(['Title a', 'Title typed']);
+  });
+});
+
+describe('NotesNotifier with stored data it cannot read', () => {
+  it('shows the notes of the chunks it can read and keeps the unreadable chunk as it is', async () => {
+    const notes = Array.from({ length: 130 }, (_, i) => note(`n${i}`));
+    const records = listRecords('jottle_notes', notes.map(text));
+    const manifest = records.jottle_notes as { chunks: string[] };
+    const bad = manifest.chunks[1];
+    const backend = new TestBackend({ ...records, [bad]: 'not a list' });
+    const { store, notifier } = start(backend);
+    await wait();
+    expect(store.get(notesProvider)).toHaveLength(130 - 64);
+    expect(store.get(storeNoticeProvider)?.kind).toBe('unreadable');
+
+    notifier.upsertNote(note('new'));
+    await wait();
+    expect(backend.stored.get(bad)).toBe('not a list');
+    expect(storedTitles(backend)).toHaveLength(130 - 64 + 1);
+    expect(notifier.unreadableTexts()).toEqual(['not a list']);
+    // The next start reads the same notes, and still keeps the chunk.
+    const next = start(backend);
+    await wait();
+    expect(next.store.get(notesProvider)).toHaveLength(130 - 64 + 1);
+    expect(next.notifier.unreadableTexts()).toEqual(['not a list']);
+  });
+
+  it('keeps every unreadable value aside under a key of its own, one per event', async () => {
+    const backend = new TestBackend({ jottle_notes: 42 });
+    const first = start(backend);
+    await wait();
+    expect(first.store.get(storeNoticeProvider)?.kind).toBe('unreadable');
+    first.notifier.upsertNote(note('a'));
+    await wait();
+    backend.stored.set('jottle_notes', { not: 'a list' });
+    const second = start(backend);
+    await wait();
+    second.notifier.upsertNote(note('b'));
+    await wait();
+    expect(keptAside(backend)).toEqual([42, { not: 'a list' }]);
+    expect(second.notifier.unreadableTexts().sort()).toEqual(['42', '{"not":"a list"}']);
+  });
+
+  it('keeps journals that cannot be replayed aside before removing them, and replays what it can', async () => {
+    const entry = (title: string) => JSON.stringify({ op: 'put', note: note(title).toJson() });
+    const backend = new TestBackend({
+      jottle_notes: [],
+      'jottle_notes_journal/1': 'not a list',
+      'jottle_notes_journal/2': [entry('kept'), '{"op":"put","note":{"id":7}}'],
+      'jottle_notes_journal/3': [entry('whole')],
+    });
+    const { store } = start(backend);
+    await wait();
+    expect(store.get(notesProvider).map((n) => n.id)).toEqual(['kept', 'whole']);
+    expect(store.get(storeNoticeProvider)?.kind).toBe('unreadable');
+    expect([...backend.stored.keys()].filter((key) => key.includes('journal'))).toEqual([]);
+    expect(keptAside(backend)).toEqual([
+      'not a list',
+      [entry('kept'), '{"op":"put","note":{"id":7}}'],
+    ]);
+  });
+
+  it('tells nothing when everything could be read', async () => {
+    const { store } = start(new TestBackend({ jottle_notes: [text(note('a'))] }));
+    await wait();
+    expect(store.get(storeNoticeProvider)).toBeNull();
+  });
+});
+
+describe('NotesNotifier when two copies save one note', () => {
+  it('keeps the version the saving copy has not seen as a note of its own, and says so once', async () => {
+    const opened = note('a', { title: 'Plan', color: 'blue' });
+    const backend = new TestBackend({ jottle_notes: [text(opened)] });
+    const hub = memoryCrossTabHub();
+    const one = start(backend, () => openPreferences(backend), hub());
+    const two = start(backend, () => openPreferences(backend), hub());
+    await wait();
+    // Both editors loaded the same version; each saves its own text on it.
+    const seen = opened.updatedAt;
+    let clock = at('2026-03-01T10:00:00.000').micros;
+    setClockForTests(() => clock);
+    one.notifier.upsertNote(note('a', { title: 'Plan', content: 'from one', color: 'blue' }), seen);
+    clock += 5000;
+    two.notifier.upsertNote(note('a', { title: 'Plan', content: 'from two', color: 'blue' }), seen);
+    await wait();
+    await wait();
+
+    const stored = (backend.value('jottle_notes') as string[]).map((t) => JSON.parse(t));
+    expect(stored.map((n) => [n.title, n.content, n.color])).toEqual([
+      ['Plan', 'from two', 'blue'],
+      ['Plan (other copy)', 'from one', 'blue'],
+    ]);
+    expect(stored[1].id).not.toBe('a');
+    expect(stored[1].updatedAt).not.toBe(stored[0].updatedAt);
+    expect(one.store.get(storeNoticeProvider)).toBeNull();
+    expect(two.store.get(storeNoticeProvider)).toEqual({ kind: 'otherCopy', id: 1 });
+    for (const copy of [one, two]) expect(copy.store.get(notesProvider)).toHaveLength(2);
+  });
+});

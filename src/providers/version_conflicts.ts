@@ -1,0 +1,41 @@
+// Two copies may save the same note, each on the version it loaded. A save that would replace a
+// version this copy has not seen keeps that version as a note of its own (" (other copy)" after
+// its title, its colour and time stamps), so that no text silently disappears.
+import type { Note } from '../models/note';
+import type { NoteOperation, OtherVersions } from './note_operations';
+import { textOf } from './stored_texts';
+
+export const otherCopySuffix = ' (other copy)';
+
+export class VersionConflicts implements OtherVersions {
+  /**
+   * The copy made for each save, reused while the version it copies stays the same: a save is
+   * replayed onto every list read until it is stored, and must keep one copy, not one per read.
+   */
+  private readonly copies = new WeakMap<
+    NoteOperation,
+    { readonly text: string; readonly copy: Note }
+  >();
+
+  /**
+   * @param freeId an unused id for a copy
+   * @param onKept called once for each save that keeps another version
+   */
+  constructor(
+    private readonly freeId: () => string,
+    private readonly onKept: () => void,
+  ) {}
+
+  copyOf(operation: NoteOperation, other: Note): Note {
+    const made = this.copies.get(operation);
+    const text = textOf(other);
+    if (made && made.text === text) return made.copy;
+    const copy = other.with({
+      id: this.freeId(),
+      title: `${other.title}${otherCopySuffix}`.trimStart(),
+    });
+    if (!made) this.onKept();
+    this.copies.set(operation, { text, copy });
+    return copy;
+  }
+}

@@ -117,6 +117,12 @@ function buildTheme(look: Look): Theme {
           },
         },
       },
+      MuiDialog: {
+        styleOverrides: {
+          // The surface colour itself: dark Paper would lighten it by its elevation.
+          paper: { backgroundImage: 'none' },
+        },
+      },
       MuiFab: {
         styleOverrides: {
           root: ({ theme }) => ({

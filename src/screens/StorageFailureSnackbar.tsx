@@ -7,6 +7,7 @@ import {
   storageFailureProvider,
   storeNoticeProvider,
 } from '../providers/notes_provider';
+import { snackBarBottom } from './shared_look';
 
 export const failureMessages = {
   open: 'Your saved notes could not be opened. Changes are kept in this window and will be saved when possible.',
@@ -20,6 +21,9 @@ export const noticeMessages: Record<StoreNotice['kind'], string> = {
 };
 
 const noticeMs = 6000;
+
+// Clear of the create button and of the editor's bottom bar.
+const aboveControls = { bottom: `${snackBarBottom} !important` };
 
 /**
  * Tells the user what the notes store met. While storage is not open the bar stays (it cannot be
@@ -41,6 +45,7 @@ export function StorageFailureSnackbar() {
     <>
       <Snackbar
         open={isFailureShown}
+        sx={aboveControls}
         message={failure ? failureMessages[failure.kind] : ''}
         action={
           failure?.kind === 'write' && (
@@ -53,6 +58,7 @@ export function StorageFailureSnackbar() {
       <Snackbar
         key={notice?.id}
         open={isNoticeShown}
+        sx={aboveControls}
         autoHideDuration={noticeMs}
         // A touch on the page counts as a click away; the bar goes on its timer or its button.
         onClose={(_, reason) => {

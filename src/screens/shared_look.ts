@@ -22,6 +22,12 @@ export function frosted(surface: { fill: string; border: string }, blur: number)
   };
 }
 
+/**
+ * Where a snack bar's bottom edge sits: above the home screen's create button (16 px from the
+ * bottom, 56 px high) and clear of the editor's bottom bar.
+ */
+export const snackBarBottom = 'calc(88px + env(safe-area-inset-bottom))';
+
 /** A text cut to `lines` lines with an ellipsis, wrapping anywhere and keeping its breaks. */
 export function lineClamp(lines: number): CSSProperties {
   return {

@@ -64,6 +64,9 @@ function OrbLayer({ orb, w, h }: { orb: Orb; w: number; h: number }) {
         borderRadius: '50%',
         background: `radial-gradient(circle closest-side, ${withOpacity(orb.color, orb.opacity)}, ${withOpacity(orb.color, 0)})`,
         willChange: 'transform',
+        // Adds its light to what lies under it. Drawn normally, the faintest part of the fade
+        // is stored with its colour rounded down to black, which darkens a thin ring at the rim.
+        mixBlendMode: 'plus-lighter',
       }}
     />
   );

@@ -17,6 +17,7 @@ export interface GlassIconButtonProps {
 /** A header button: transparent, or tinted with the accent while active. */
 export function GlassIconButton(props: GlassIconButtonProps) {
   const { icon, label, isDark, isActive, onTap, isPressed, hasPopup, ref } = props;
+  const tint = withOpacity(palette.accent, 0.15);
   return (
     <IconButton
       ref={ref}
@@ -29,8 +30,13 @@ export function GlassIconButton(props: GlassIconButtonProps) {
         minWidth: 42,
         minHeight: 42,
         borderRadius: '12px',
-        bgcolor: isActive ? withOpacity(palette.accent, 0.15) : 'transparent',
+        bgcolor: isActive ? tint : 'transparent',
         color: isActive ? palette.accent : schemeColors(isDark).icon.header,
+        // The toolkit's hover look would hide the tint; on a touch screen the tapped button
+        // keeps its hover state, and there the toolkit clears the background to transparent.
+        ...(isActive && {
+          '&:hover': { bgcolor: tint, '@media (hover: none)': { bgcolor: tint } },
+        }),
       }}
     >
       {icon}

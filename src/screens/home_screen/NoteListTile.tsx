@@ -37,7 +37,14 @@ export const NoteListTile = memo(function NoteListTile({
     >
       <div
         data-testid="color-bar"
-        style={{ width: 4, flexShrink: 0, background: rowBarColor(note.color) }}
+        // Inset from the row's rounded corners, so that they do not cut it into a crescent.
+        style={{
+          width: 4,
+          flexShrink: 0,
+          margin: '10px 0 10px 6px',
+          borderRadius: 2,
+          background: rowBarColor(note.color),
+        }}
       />
       <div style={{ flex: 1, minWidth: 0, padding: '12px 14px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>

@@ -37,6 +37,18 @@ export function fadeSlideTransition(enterMs: number, exitMs: number): PageTransi
   };
 }
 
+/** Only the opacity changes, linearly: for when reduced motion is asked for. */
+export function fadeTransition(ms: number): PageTransition {
+  return {
+    enterMs: ms,
+    exitMs: ms,
+    hidden: { opacity: 0 },
+    shown: { opacity: 1 },
+    enter: `opacity ${ms}ms linear`,
+    exit: `opacity ${ms}ms linear`,
+  };
+}
+
 /** What a route's content gets: `open` turns false when it starts closing. */
 export interface RouteProps<T> {
   open: boolean;

@@ -1,14 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { schemeColors, withOpacity } from '../../ambrill/palette';
+import { useReducedMotion } from '../useReducedMotion';
 import { type Orb, orbKeyframes, orbs } from './orbs';
 
 const loopMs = 20_000;
 
-/** Dark: three drifting orbs. Light: a still diagonal gradient; nothing moves. */
+/**
+ * Dark: three drifting orbs, standing still at the start of their loop while reduced motion is
+ * asked for. Light: a still diagonal gradient; nothing moves.
+ */
 export function AnimatedBackground({ isDark }: { isDark: boolean }) {
   const layer = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const { backdrop } = schemeColors(isDark);
+  const isStill = useReducedMotion();
 
   useEffect(() => {
     const element = layer.current;
@@ -32,15 +37,18 @@ export function AnimatedBackground({ isDark }: { isDark: boolean }) {
         background: backdrop && `linear-gradient(to bottom right, ${backdrop.join(', ')})`,
       }}
     >
-      {isDark && size && orbs.map((orb) => <OrbLayer key={orb.radius} orb={orb} {...size} />)}
+      {isDark &&
+        size &&
+        orbs.map((orb) => <OrbLayer key={orb.radius} orb={orb} isStill={isStill} {...size} />)}
     </div>
   );
 }
 
-function OrbLayer({ orb, w, h }: { orb: Orb; w: number; h: number }) {
+function OrbLayer({ orb, w, h, isStill }: { orb: Orb; w: number; h: number; isStill: boolean }) {
   const element = useRef<HTMLDivElement>(null);
   // The compositor runs the path; React renders the orb once per screen size.
   useEffect(() => {
+    if (isStill) return;
     const animation = element.current?.animate(orbKeyframes(orb, w, h), {
       duration: loopMs,
       iterations: Number.POSITIVE_INFINITY,
@@ -49,8 +57,9 @@ function OrbLayer({ orb, w, h }: { orb: Orb; w: number; h: number }) {
     const elapsed = document.timeline.currentTime;
     if (animation && typeof elapsed === 'number') animation.currentTime = elapsed % loopMs;
     return () => animation?.cancel();
-  }, [orb, w, h]);
+  }, [orb, w, h, isStill]);
   const diameter = 2 * orb.radius;
+  const start = orb.place(0, w, h);
   return (
     <div
       ref={element}
@@ -63,6 +72,7 @@ function OrbLayer({ orb, w, h }: { orb: Orb; w: number; h: number }) {
         height: diameter,
         borderRadius: '50%',
         background: `radial-gradient(circle closest-side, ${withOpacity(orb.color, orb.opacity)}, ${withOpacity(orb.color, 0)})`,
+        transform: isStill ? `translate(${start.x}px, ${start.y}px)` : undefined,
         willChange: 'transform',
         // Adds its light to what lies under it. Drawn normally, the faintest part of the fade
         // is stored with its colour rounded down to black, which darkens a thin ring at the rim.

@@ -32,6 +32,9 @@ const glowDisc = {
   '[inert] &': { animationPlayState: 'paused' },
 } as const;
 
+// With reduced motion asked for, the glow stays lit halfway and does not breathe.
+const stillGlow = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } } as const;
+
 export function CreateButton({ onTap, ref }: { onTap: () => void; ref?: Ref<HTMLButtonElement> }) {
   return (
     <div
@@ -49,6 +52,8 @@ export function CreateButton({ onTap, ref }: { onTap: () => void; ref?: Ref<HTML
           ...glowDisc,
           filter: 'blur(4px)',
           animation: `${fadeOut} 2s linear infinite alternate`,
+          opacity: 0.125,
+          ...stillGlow,
         }}
       />
       <Box
@@ -59,6 +64,8 @@ export function CreateButton({ onTap, ref }: { onTap: () => void; ref?: Ref<HTML
           ...glowDisc,
           filter: 'blur(12px)',
           animation: `${fadeIn} 2s linear infinite alternate`,
+          opacity: 0.225,
+          ...stillGlow,
         }}
       />
       <Fab

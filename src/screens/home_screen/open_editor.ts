@@ -1,9 +1,16 @@
 import { createElement } from 'react';
 import type { Note } from '../../models/note';
-import { fadeSlideTransition, type RouteNavigator } from '../../navigation/navigator';
+import {
+  fadeSlideTransition,
+  fadeTransition,
+  type RouteNavigator,
+} from '../../navigation/navigator';
+import { motionPreference } from '../../platform/motion';
 import type { SharedDraft } from '../../platform/share_target';
 
 const editorTransition = fadeSlideTransition(400, 300);
+// With reduced motion asked for (read at each opening), the slide gives way to a short fade.
+const editorFade = fadeTransition(150);
 
 // The editor is not needed for the first frame: it loads in its own chunk, fetched once the
 // home screen is up (and precached for offline starts), so it is there before the first tap.
@@ -36,6 +43,6 @@ export async function openEditor(
           onLeft?.(noteId);
         },
       }),
-    transition: editorTransition,
+    transition: motionPreference.isReduced() ? editorFade : editorTransition,
   });
 }

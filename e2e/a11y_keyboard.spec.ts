@@ -77,3 +77,121 @@ test.describe('with a second tab', () => {
     expect((await storedNotes(one)).map((note) => note.title)).toEqual(['Note 1']);
   });
 });
+
+test.describe('focus after each action', () => {
+  const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
+
+  test('the editor takes the focus on Back; leaving gives it to the note, or to the one at its place', async ({
+    page,
+  }) => {
+    await seedNotes(page, notes);
+    await openHome(page, '3 notes');
+    await item(page, 'Gamma').focus();
+    await page.keyboard.press('Enter');
+    await expect(back(page)).toBeFocused();
+    // The page's controls first, then the fields.
+    for (const name of ['Note color', 'Share', 'Delete note']) {
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('button', { name, exact: true })).toBeFocused();
+    }
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('textbox', { name: 'Title' })).toBeFocused();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' changed');
+    // Escape does what Back does: the note is stored (and moves up) and keeps the focus.
+    await page.keyboard.press('Escape');
+    await expect(noteItems(page)).toHaveText([/Gamma changed/, /Alpha/, /Beta/]);
+    await expect(item(page, 'Gamma changed')).toBeFocused();
+
+    await item(page, 'Alpha').focus();
+    await page.keyboard.press('Enter');
+    await expect(back(page)).toBeFocused();
+    await page.getByRole('button', { name: 'Delete note' }).press('Enter');
+    await page
+      .getByRole('dialog', { name: 'Delete this note?' })
+      .getByRole('button', { name: 'Delete' })
+      .press('Enter');
+    await expect(noteItems(page)).toHaveText([/Gamma changed/, /Beta/]);
+    await expect(item(page, 'Beta')).toBeFocused();
+
+    // The system back leaves the same way.
+    await page.keyboard.press('Enter');
+    await expect(back(page)).toBeFocused();
+    await page.goBack();
+    await expect(item(page, 'Beta')).toBeFocused();
+  });
+
+  test('a new note left gives the focus to its item, or back to "New note" when nothing was stored', async ({
+    page,
+  }) => {
+    await seedNotes(page, notes);
+    await openHome(page, '3 notes');
+    const newNote = page.getByRole('button', { name: 'New note' });
+    await newNote.focus();
+    await page.keyboard.press('Enter');
+    await expect(back(page)).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(newNote).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await page.getByRole('textbox', { name: 'Title' }).fill('Delta');
+    await page.keyboard.press('Escape');
+    await expect(noteItems(page).first()).toHaveText(/Delta/);
+    await expect(item(page, 'Delta')).toBeFocused();
+  });
+
+  test('a delete from the home screen gives the focus to the next note, the previous, then "New note"', async ({
+    page,
+  }) => {
+    await seedNotes(page, notes);
+    await openHome(page, '3 notes');
+    const deleteFocused = async () => {
+      await page.keyboard.press('Shift+F10');
+      const sheet = page.getByRole('dialog', { name: 'Note options' });
+      // Arrow keys move between the rows.
+      for (const row of ['Pin to top', 'Edit note', 'Delete note']) {
+        await page.keyboard.press('ArrowDown');
+        await expect(sheet.getByRole('button', { name: row })).toBeFocused();
+      }
+      await page.keyboard.press('Enter');
+      const confirm = page.getByRole('dialog', { name: 'Delete note?' });
+      await expect(confirm).toBeVisible();
+      await confirm.getByRole('button', { name: 'Delete' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(confirm).toBeHidden();
+    };
+    await item(page, 'Beta').focus();
+    await deleteFocused();
+    await expect(item(page, 'Gamma')).toBeFocused();
+    await deleteFocused();
+    await expect(item(page, 'Alpha')).toBeFocused();
+    await deleteFocused();
+    await expect(page.getByText('0 notes', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'New note' })).toBeFocused();
+  });
+
+  test('closing the search by Escape or its close button gives the focus to "Search"', async ({
+    page,
+  }) => {
+    await seedNotes(page, notes);
+    await openHome(page, '3 notes');
+    const search = page.getByRole('button', { name: 'Search', exact: true });
+    const field = page.getByRole('textbox', { name: 'Search notes' });
+    await search.focus();
+    await page.keyboard.press('Enter');
+    await expect(field).toBeFocused();
+    await page.keyboard.type('zzz');
+    await expect(page.getByText('0 notes', { exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(field).toBeHidden();
+    await expect(page.getByText('3 notes', { exact: true })).toBeVisible();
+    await expect(search).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Close search' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(field).toBeHidden();
+    await expect(search).toBeFocused();
+  });
+});

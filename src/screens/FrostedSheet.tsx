@@ -1,6 +1,7 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { memo, type ReactNode } from 'react';
+import { type KeyboardEvent, memo, type ReactNode } from 'react';
 import { schemeColors } from '../ambrill/palette';
+import { moveFocusByArrow } from './arrow_focus';
 
 export interface FrostedSheetProps {
   isDark: boolean;
@@ -13,7 +14,8 @@ export interface FrostedSheetProps {
 
 /**
  * A modal bottom sheet on the frosted panel (blur 30) with a drag handle. A tap on the dimmed
- * area, a downward drag, Escape and the system back close it without an action.
+ * area, a downward drag, Escape and the system back close it without an action; arrow keys
+ * move between its controls.
  */
 export function FrostedSheet({ isDark, open, onClose, label, children }: FrostedSheetProps) {
   const surface = schemeColors(isDark).frosted.sheet;
@@ -34,6 +36,8 @@ export function FrostedSheet({ isDark, open, onClose, label, children }: Frosted
           role: 'dialog',
           'aria-modal': true,
           'aria-label': label,
+          onKeyDown: (event: KeyboardEvent<HTMLDivElement>) =>
+            moveFocusByArrow(event, event.currentTarget),
           // A sheet that slides out takes no more taps.
           style: { pointerEvents: open ? undefined : 'none' },
           sx: {

@@ -14,6 +14,7 @@ import { useTheme } from '@mui/material/styles';
 import {
   type KeyboardEvent,
   type ReactNode,
+  type Ref,
   useEffect,
   useRef,
   useState,
@@ -66,6 +67,11 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
   const state = useSyncExternalStore(session.subscribe, session.getState);
   const [snack, setSnack] = useState<SnackMessage | null>(null);
   const bodyRef = useRef<HTMLTextAreaElement>(null);
+  const backButton = useRef<HTMLButtonElement>(null);
+
+  // The focus comes into the page on its Back button, not a field: the on-screen keyboard
+  // stays closed until a field is tapped.
+  useEffect(() => backButton.current?.focus(), []);
 
   useEffect(() => {
     // A pending autosave is stored with the store's flush when the page may go away.
@@ -144,6 +150,13 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
     if (choice === 'delete') onLeave(session.noteId);
   };
 
+  const onPageKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && !event.nativeEvent.isComposing && !event.defaultPrevented) {
+      event.preventDefault();
+      goBack();
+    }
+  };
+
   const onTitleKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
       event.preventDefault();
@@ -157,7 +170,9 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
   const onSelectionChanged = () => session.onSelectionChanged();
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere in the page does what Back does.
     <div
+      onKeyDown={onPageKeyDown}
       style={{
         position: 'relative',
         height: '100%',
@@ -205,7 +220,7 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
             padding: '4px 6px',
           }}
         >
-          <ToolbarBtn label="Back" isDark={isDark} onTap={goBack}>
+          <ToolbarBtn ref={backButton} label="Back" isDark={isDark} onTap={goBack}>
             <ArrowBackIosNewIcon fontSize="small" />
           </ToolbarBtn>
           <span
@@ -220,9 +235,10 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
               flex: 'none',
             }}
           />
-          {state.hasChanges && (
-            <span style={{ fontSize: rem(12), color: text.muted }}>Auto-saving...</span>
-          )}
+          {/* Announced once as it appears, politely. */}
+          <span aria-live="polite" style={{ fontSize: rem(12), color: text.muted }}>
+            {state.hasChanges && 'Auto-saving...'}
+          </span>
           <span style={{ display: 'flex', gap: 4, marginLeft: 'auto' }}>
             <ToolbarBtn label="Note color" isDark={isDark} onTap={showColorPicker}>
               <PaletteOutlinedIcon fontSize="small" />
@@ -261,7 +277,9 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
             onSelect={onSelectionChanged}
             onClick={onSelectionChanged}
             onKeyDown={onTitleKeyDown}
-            slotProps={{ input: { enterKeyHint: 'next', autoCapitalize: 'sentences' } }}
+            slotProps={{
+              input: { 'aria-label': 'Title', enterKeyHint: 'next', autoCapitalize: 'sentences' },
+            }}
             sx={{
               fontSize: rem(28),
               fontWeight: 700,
@@ -301,7 +319,9 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
             onChange={(event) => session.setContent(event.target.value)}
             onSelect={onSelectionChanged}
             onClick={onSelectionChanged}
-            slotProps={{ input: { enterKeyHint: 'enter', autoCapitalize: 'sentences' } }}
+            slotProps={{
+              input: { 'aria-label': 'Note', enterKeyHint: 'enter', autoCapitalize: 'sentences' },
+            }}
             sx={{
               fontSize: rem(16),
               lineHeight: 1.75,
@@ -354,26 +374,36 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
         </footer>
       </div>
 
-      {snack && (
-        <Snackbar
-          key={snack.id}
-          open
-          autoHideDuration={snack.durationMs}
-          // A touch on the page counts as a click away (twice); the bar goes only on its timer.
-          onClose={(_, reason) => {
-            if (reason !== 'clickaway') setSnack(null);
-          }}
-          message={snack.text}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: 'calc(80px + env(safe-area-inset-bottom)) !important' }}
-          slotProps={{ content: { sx: { background: palette.accent, color: palette.onAccent } } }}
-        />
-      )}
+      {/* The bar is announced politely, once per showing: each showing is a new bar inside
+          this region, which is always there (the bar itself is no live region). */}
+      <div role="status">
+        {snack && (
+          <Snackbar
+            key={snack.id}
+            open
+            autoHideDuration={snack.durationMs}
+            // A touch on the page counts as a click away (twice); the bar goes only on its timer.
+            onClose={(_, reason) => {
+              if (reason !== 'clickaway') setSnack(null);
+            }}
+            message={snack.text}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+            sx={{ bottom: 'calc(80px + env(safe-area-inset-bottom)) !important' }}
+            slotProps={{
+              content: {
+                role: 'presentation',
+                sx: { background: palette.accent, color: palette.onAccent },
+              },
+            }}
+          />
+        )}
+      </div>
     </div>
   );
 }
 
 interface ToolbarBtnProps {
+  ref?: Ref<HTMLButtonElement>;
   label: string;
   isDark: boolean;
   /** The icon's colour; a neutral one when absent. */
@@ -382,9 +412,10 @@ interface ToolbarBtnProps {
   children: ReactNode;
 }
 
-function ToolbarBtn({ label, isDark, tint, onTap, children }: ToolbarBtnProps) {
+function ToolbarBtn({ ref, label, isDark, tint, onTap, children }: ToolbarBtnProps) {
   return (
     <IconButton
+      ref={ref}
       aria-label={label}
       onClick={onTap}
       sx={{ color: tint ?? schemeColors(isDark).icon.toolbar }}

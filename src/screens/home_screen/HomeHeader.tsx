@@ -70,7 +70,10 @@ export function HomeHeader(props: HomeHeaderProps) {
           >
             {appName}
           </h1>
-          <div style={{ fontSize: rem(12), color: text.muted }}>{formatNoteCount(count)}</div>
+          {/* A search, a deletion or a new note is announced by its new count. */}
+          <div aria-live="polite" aria-atomic style={{ fontSize: rem(12), color: text.muted }}>
+            {formatNoteCount(count)}
+          </div>
         </div>
       </div>
       <div style={{ display: 'flex', gap: 4 }}>

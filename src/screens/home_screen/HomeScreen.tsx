@@ -32,7 +32,9 @@ const loadOverlays = () => import('./home_overlays');
 export function HomeScreen() {
   // Read deferred, the list is searched in a render of lower priority than the keystroke, so
   // a keystroke itself only updates the field; every keystroke still searches all notes.
-  const { notes } = useDeferredValue(useAtomValue(filteredNotesProvider));
+  const latest = useAtomValue(filteredNotesProvider);
+  const shown = useDeferredValue(latest);
+  const { notes } = shown;
   const isGrid = useAtomValue(viewModeProvider);
   const setQuery = useSetAtom(searchQueryProvider);
   const store = useStore();
@@ -40,7 +42,8 @@ export function HomeScreen() {
   const routes = useNavigator();
   const isDark = useTheme().palette.mode === 'dark';
   const [isSearching, setIsSearching] = useState(false);
-  const focus = useFocusReturn(notes.length);
+  // The focus goes back only once the list shows the latest change (a note just stored).
+  const focus = useFocusReturn(notes.length, shown === latest);
   const { returnTo } = focus;
   const searchButton = useRef<HTMLButtonElement>(null);
 
@@ -157,7 +160,7 @@ export function HomeScreen() {
             isDark={isDark}
             onOpen={openNote}
             onOptions={showNoteOptions}
-            focusRequest={focus.request}
+            focusRequest={shown === latest ? focus.request : null}
             onFocusRequestDone={focus.onRequestDone}
           />
         )}

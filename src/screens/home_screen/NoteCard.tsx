@@ -8,6 +8,7 @@ import { lineClamp } from '../shared_look';
 import { clampedText } from './format';
 import { formatDate } from './format_date';
 import { cardColors } from './home_colors';
+import { itemLabel } from './ItemDescription';
 import { useBoxBlend } from './useBoxBlend';
 import { useNoteGestures } from './useNoteGestures';
 
@@ -43,6 +44,7 @@ export const NoteCard = memo(function NoteCard({ note, isDark, onOpen, onOptions
   return (
     <div
       {...gestures}
+      {...itemLabel(note)}
       ref={box}
       className="note-item"
       style={{

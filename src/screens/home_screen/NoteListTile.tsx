@@ -6,6 +6,7 @@ import { nowMicros } from '../../platform/clock';
 import { frosted, lineClamp } from '../shared_look';
 import { formatDate } from './format_date';
 import { rowBarColor } from './home_colors';
+import { itemLabel } from './ItemDescription';
 import type { NoteItemProps } from './NoteCard';
 import { useNoteGestures } from './useNoteGestures';
 
@@ -25,6 +26,7 @@ export const NoteListTile = memo(function NoteListTile({
   return (
     <div
       {...gestures}
+      {...itemLabel(note)}
       className="note-item"
       style={{
         display: 'flex',
@@ -49,7 +51,13 @@ export const NoteListTile = memo(function NoteListTile({
       <div style={{ flex: 1, minWidth: 0, padding: '12px 14px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           {note.isPinned && (
-            <PushPinIcon style={{ fontSize: rem(14), color: palette.accent }} aria-label="Pinned" />
+            <PushPinIcon
+              style={{ fontSize: rem(14), color: palette.accent }}
+              // The row's only sign of the pin: shown to assistive tools as an image.
+              role="img"
+              aria-label="Pinned"
+              aria-hidden={false}
+            />
           )}
           <div
             style={{

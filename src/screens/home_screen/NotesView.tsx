@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import type { Note } from '../../models/note';
+import { ItemDescription } from './ItemDescription';
 import { NoteCard } from './NoteCard';
 import { NoteListTile } from './NoteListTile';
 import { type FocusRequest, VirtualLanes } from './VirtualLanes';
@@ -24,12 +25,20 @@ const padding = { top: 8, x: 16, bottom: 120 };
 export function NotesView(props: NotesViewProps) {
   const { notes, isGrid, isDark, onOpen, onOptions, focusRequest, onFocusRequestDone } = props;
   const renderCard = useCallback(
-    (note: Note) => <NoteCard note={note} isDark={isDark} onOpen={onOpen} onOptions={onOptions} />,
+    (note: Note) => (
+      <>
+        <NoteCard note={note} isDark={isDark} onOpen={onOpen} onOptions={onOptions} />
+        <ItemDescription note={note} />
+      </>
+    ),
     [isDark, onOpen, onOptions],
   );
   const renderRow = useCallback(
     (note: Note) => (
-      <NoteListTile note={note} isDark={isDark} onOpen={onOpen} onOptions={onOptions} />
+      <>
+        <NoteListTile note={note} isDark={isDark} onOpen={onOpen} onOptions={onOptions} />
+        <ItemDescription note={note} />
+      </>
     ),
     [isDark, onOpen, onOptions],
   );

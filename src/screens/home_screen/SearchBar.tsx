@@ -32,6 +32,12 @@ export function SearchBar({ isDark, onChange, onClose }: SearchBarProps) {
         inputRef={input}
         fullWidth
         onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape' && !event.nativeEvent.isComposing) {
+            event.preventDefault();
+            onClose();
+          }
+        }}
         placeholder="Search notes..."
         slotProps={{ input: { 'aria-label': 'Search notes', enterKeyHint: 'search' } }}
         startAdornment={

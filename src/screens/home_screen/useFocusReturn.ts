@@ -5,7 +5,7 @@ import type { FocusRequest } from './VirtualLanes';
  * Where the home screen's focus goes back to after an action elsewhere: the item of the note
  * that was open, the item now at its place, or the create button when no item is left.
  */
-export function useFocusReturn(noteCount: number) {
+export function useFocusReturn(noteCount: number, isListCurrent: boolean) {
   const [request, setRequest] = useState<FocusRequest | null>(null);
   const createButton = useRef<HTMLButtonElement>(null);
   const hadNotes = useRef(noteCount > 0);
@@ -16,6 +16,7 @@ export function useFocusReturn(noteCount: number) {
     // The last item went away with the focus on it (nothing else has the focus now).
     const active = button?.ownerDocument.activeElement;
     const isDropped = active === null || active === button?.ownerDocument.body;
+    if (!isListCurrent) return;
     if (!hasNotes && (request !== null || (hadNotes.current && isDropped))) {
       button?.focus();
       if (request !== null) setRequest(null);

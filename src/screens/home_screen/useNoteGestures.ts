@@ -48,6 +48,7 @@ export function useNoteGestures(onOpen: () => void, onOptions: () => void) {
   return {
     role: 'button',
     tabIndex: 0,
+    'aria-haspopup': 'dialog',
     onPointerDown: (event: PointerEvent) => {
       didLongPress.current = false;
       cancel();

@@ -98,8 +98,9 @@ export async function readPreference(page: Page, key: string): Promise<unknown> 
             const chunks: string[][] = [];
             value.chunks.forEach((chunkKey: string, index: number) => {
               const chunk = store.get(chunkKey);
+              // A chunk the app could not read is kept, not part of the list.
               chunk.onsuccess = () => {
-                chunks[index] = chunk.result;
+                chunks[index] = Array.isArray(chunk.result) ? chunk.result : [];
               };
             });
             tx.oncomplete = () => resolve(chunks.flat());

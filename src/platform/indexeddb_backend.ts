@@ -77,7 +77,7 @@ class Connection {
 
   /**
    * Runs a step on the connection, once more on a fresh one when the connection was closed.
-   * With a connection at hand the step starts within the call (see putNow).
+   * With a connection at hand the step starts within the call.
    */
   async run<T>(step: (db: IDBDatabase) => Promise<T>): Promise<T> {
     const db = this.db ?? (await this.open());
@@ -88,6 +88,29 @@ class Connection {
       this.drop(db);
       return step(await this.open());
     }
+  }
+
+  /**
+   * Starts a step on the connection within the call when one is at hand and open; otherwise,
+   * or when it turns out closed, on a new one once that is open (too late for a page that is
+   * going away: `isAtHand` then tells).
+   */
+  now<T>(step: (db: IDBDatabase) => Promise<T>): Promise<T> {
+    const db = this.db;
+    if (db) {
+      try {
+        return step(db);
+      } catch (error) {
+        if (!isClosedConnection(error)) return Promise.reject(error);
+        this.drop(db);
+      }
+    }
+    return this.open().then(step);
+  }
+
+  /** Whether a connection is at hand, as far as the last step could tell. */
+  get isAtHand(): boolean {
+    return this.db !== undefined;
   }
 
   private open(): Promise<IDBDatabase> {
@@ -181,11 +204,13 @@ export async function openIndexedDbBackend(): Promise<PreferencesBackend> {
 
     // An explicit commit: the step does not wait for this page to hear back about the write.
     putNow: (key, value) =>
-      connection.run(async (db) => {
+      connection.now((db) => {
         const tx = db.transaction(objectStoreName, 'readwrite');
         tx.objectStore(objectStoreName).put(value, key);
         tx.commit();
-        await completed(tx);
+        return completed(tx);
       }),
+
+    canWriteNow: () => connection.isAtHand,
   };
 }

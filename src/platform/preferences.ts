@@ -42,6 +42,11 @@ export interface Preferences {
    * read could answer. Only for keys that no other instance writes.
    */
   setStringListNow(key: string, value: readonly string[]): Promise<void>;
+  /**
+   * False when the last `setStringListNow` could not issue its write within the call (the
+   * connection had closed): a page going away then loses it.
+   */
+  canWriteNow(): boolean;
   remove(key: string): Promise<void>;
   /**
    * Reads the list under a key again if another instance wrote it since this one last read or
@@ -98,6 +103,8 @@ export interface PreferencesBackend {
   ): Promise<boolean>;
   /** Puts one record, the write issued and the step committed within the call. */
   putNow(key: string, value: unknown): Promise<void>;
+  /** False when the last `putNow` found no usable connection, so its write could not begin at once. */
+  canWriteNow?(): boolean;
 }
 
 /** A list write as planned inside its step. */
@@ -199,6 +206,10 @@ class MemoryBackedPreferences implements Preferences {
     this.values.set(key, value);
     this.lists.delete(key);
     return this.backend.putNow(key, value);
+  }
+
+  canWriteNow(): boolean {
+    return this.backend.canWriteNow?.() ?? true;
   }
 
   async remove(key: string): Promise<void> {
@@ -349,14 +360,25 @@ export async function openPreferences(backend: PreferencesBackend): Promise<Pref
 }
 
 let shared: Promise<Preferences> | undefined;
+let isOpen = false;
 
-/** The app's one preferences instance; the first call opens it, and a call after a failed open tries again. */
-export function getPreferences(): Promise<Preferences> {
-  if (!shared) {
-    const opening = openIndexedDbBackend().then(openPreferences);
-    opening.catch(() => {
-      if (shared === opening) shared = undefined;
-    });
+/**
+ * The app's one preferences instance; the first call opens it, a call after a failed open tries
+ * again, and with `again` a call while the open has not answered yet (it may hang behind another
+ * window's upgrade) starts another one beside it: the first that succeeds is the instance.
+ */
+export function getPreferences({ again = false } = {}): Promise<Preferences> {
+  if (!shared || (again && !isOpen)) {
+    const attempt = openIndexedDbBackend().then(openPreferences);
+    const opening = shared ? Promise.any([shared, attempt]) : attempt;
+    opening.then(
+      () => {
+        if (shared === opening) isOpen = true;
+      },
+      () => {
+        if (shared === opening) shared = undefined;
+      },
+    );
     shared = opening;
   }
   return shared;
@@ -365,4 +387,5 @@ export function getPreferences(): Promise<Preferences> {
 /** Forgets the shared instance, so that a test starts from a fresh open. */
 export function resetPreferencesForTests(): void {
   shared = undefined;
+  isOpen = false;
 }

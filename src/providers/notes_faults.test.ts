@@ -121,6 +121,17 @@ describe('NotesNotifier when storage does not open', () => {
     expect(store.get(storageFailureProvider)).toBeNull();
     expect(storedTitles(backend)).toEqual(['Title a', 'Title typed']);
   });
+  it('tries again beside an open that never answers', async () => {
+    const backend = new TestBackend({ jottle_notes: [text(note('a'))] });
+    let calls = 0;
+    const open = () => (calls++ === 0 ? new Promise<never>(() => {}) : openPreferences(backend));
+    const { store } = start(backend, open);
+    await wait(4000);
+    expect(store.get(storageFailureProvider)?.kind).toBe('open');
+    await wait(1000);
+    expect(store.get(storageFailureProvider)).toBeNull();
+    expect(store.get(notesProvider).map((n) => n.id)).toEqual(['a']);
+  });
 });
 
 describe('NotesNotifier with stored data it cannot read', () => {

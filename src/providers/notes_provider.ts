@@ -90,7 +90,8 @@ export class NotesNotifier {
 
   constructor(
     private readonly store: Store,
-    private readonly openPreferences: () => Promise<Preferences> = getPreferences,
+    private readonly openPreferences: () => Promise<Preferences> = () =>
+      getPreferences({ again: true }),
     crossTab: CrossTab = browserCrossTab(),
     watchPageHidden: (listener: PageHiddenListener) => () => void = onPageHidden,
   ) {

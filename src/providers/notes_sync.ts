@@ -91,6 +91,8 @@ export class NotesSync {
   /** Where this copy writes its journal; unique to this run of this copy. */
   private readonly journalKey = `${journalKeyPrefix}${randomToken()}`;
   private hasJournal = false;
+  /** The last journal could not be written at once: a page going away now would lose it. */
+  private isJournalLate = false;
   /** How often this copy wrote its journal, so that a write knows whether one came after it. */
   private journalWrites = 0;
   /** Journals of earlier runs replayed at opening, removed in the step that stores them. */
@@ -130,7 +132,8 @@ export class NotesSync {
 
   /** True while some change exists only in this window: not stored, and no journal can hold it. */
   get hasUnsavedChanges(): boolean {
-    return this.pending.length > 0 && (this.failure !== null || this.prefs === undefined);
+    if (this.pending.length === 0) return false;
+    return this.failure !== null || this.prefs === undefined || this.isJournalLate;
   }
 
   /** Opens the preferences (trying again until it works), then shows the stored list and writes. */
@@ -171,9 +174,13 @@ export class NotesSync {
     if (!prefs || this.pending.length === 0) return;
     this.hasJournal = true;
     this.journalWrites++;
-    prefs
-      .setStringListNow(this.journalKey, encodeJournal(this.pending, textOf))
-      .catch((error: unknown) => this.fail({ kind: 'write', error }));
+    prefs.setStringListNow(this.journalKey, encodeJournal(this.pending, textOf)).then(
+      () => {
+        this.isJournalLate = false;
+      },
+      (error: unknown) => this.fail({ kind: 'write', error }),
+    );
+    this.isJournalLate = !prefs.canWriteNow();
   }
 
   /**
@@ -196,21 +203,30 @@ export class NotesSync {
     ];
   }
 
+  /**
+   * One try at opening. One that has not answered in time counts as failed, and the next try
+   * starts beside it (an open may wait behind another window's upgrade): the first that
+   * succeeds is taken.
+   */
   private async open(): Promise<void> {
-    const timer = setTimeout(
-      () => this.fail({ kind: 'open', error: new Error('Storage did not open in time') }),
-      openTimeoutMs,
-    );
+    const timer = setTimeout(() => {
+      this.fail({ kind: 'open', error: new Error('Storage did not open in time') });
+      this.retryLater(() => void this.open());
+    }, openTimeoutMs);
     let prefs: Preferences;
     try {
       prefs = await this.openPreferences();
     } catch (error) {
+      if (this.prefs) return;
       this.fail({ kind: 'open', error });
       this.retryLater(() => void this.open());
       return;
     } finally {
       clearTimeout(timer);
     }
+    if (this.prefs) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
     this.prefs = prefs;
     this.retries = 0;
     if (this.failure) this.recover();

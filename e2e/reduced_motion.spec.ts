@@ -73,6 +73,14 @@ test('a live change of the setting stops and restarts the motion without a reloa
   await openHome(page);
   expect(await changesOverASecond(page)).toEqual({ orbs: true, glow: true });
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  // The switch itself may move the orbs once, to where they stand still.
+  await expect
+    .poll(async () => {
+      const before = JSON.stringify(await motionState(page));
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      return JSON.stringify(await motionState(page)) === before;
+    })
+    .toBe(true);
   expect(await changesOverASecond(page)).toEqual({ orbs: false, glow: false });
   await page.emulateMedia({ reducedMotion: 'no-preference' });
   expect(await changesOverASecond(page)).toEqual({ orbs: true, glow: true });

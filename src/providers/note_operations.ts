@@ -1,6 +1,7 @@
 // Pure list operations of the notes store. Each returns a new list; the given list is never changed.
 import type { Note } from '../models/note';
 import type { Timestamp } from '../models/timestamp';
+import { extendIndex, findNote, keepIndex, placeOf } from './note_index';
 
 export type NoteOperation =
   | { readonly type: 'add'; readonly note: Note }
@@ -19,8 +20,25 @@ export type NoteOperation =
       readonly unreadable: readonly string[];
     };
 
+/** The list with the note under `id` (every one, if several) replaced by `change` of it. */
+function changeById(notes: readonly Note[], id: string, change: (note: Note) => Note): Note[] {
+  const place = placeOf(notes, id);
+  if (place === undefined)
+    return notes.map((existing) => (existing.id === id ? change(existing) : existing));
+  const next = [...notes];
+  if (place >= 0) next[place] = change(notes[place]);
+  keepIndex(notes, next);
+  return next;
+}
+
 function replaceById(notes: readonly Note[], note: Note): Note[] {
-  return notes.map((existing) => (existing.id === note.id ? note : existing));
+  return changeById(notes, note.id, () => note);
+}
+
+function append(notes: readonly Note[], note: Note): Note[] {
+  const next = [...notes, note];
+  extendIndex(notes, next, note);
+  return next;
 }
 
 const withPin = (note: Note, isPinned: boolean) => note.with({ isPinned });
@@ -70,7 +88,7 @@ function keepingOtherVersion(
 ): Note[] | undefined {
   if (operation.type !== 'update' || !operation.seen || !others) return undefined;
   const { note, seen } = operation;
-  const other = notes.find((existing) => existing.id === note.id);
+  const other = findNote(notes, note.id);
   if (!other || other.updatedAt.micros === seen.micros) return undefined;
   // This save itself, already stored (by another copy replaying this copy's journal).
   const isThisSave =
@@ -96,13 +114,13 @@ export function applyNoteOperation(
 ): Note[] {
   switch (operation.type) {
     case 'add':
-      return [...notes, operation.note];
+      return append(notes, operation.note);
     case 'update':
       return keepingOtherVersion(notes, operation, others) ?? replaceById(notes, operation.note);
     case 'delete':
       return notes.filter((note) => note.id !== operation.id);
     case 'togglePin':
-      return notes.map((note) => (note.id === operation.id ? withPin(note, !note.isPinned) : note));
+      return changeById(notes, operation.id, (note) => withPin(note, !note.isPinned));
     case 'put':
       return putLater(notes, operation.notes);
   }

@@ -24,6 +24,7 @@ import {
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { DraftJournal } from './draft_journal';
 import { IdCollisions, type NoteRenamedListener } from './id_collisions';
+import { findNote, indexSoon } from './note_index';
 import { applyNoteOperation, type NoteOperation } from './note_operations';
 import { DisplayOrder } from './note_views';
 import { NotesSync, type StorageFailure } from './notes_sync';
@@ -107,7 +108,10 @@ export class NotesNotifier {
         get notes() {
           return store.get(notesStateAtom);
         },
-        show: (notes) => store.set(notesStateAtom, notes),
+        show: (notes) => {
+          store.set(notesStateAtom, notes);
+          indexSoon(notes);
+        },
         report: (failure) => store.set(storageFailureAtom, failure),
         foundUnreadable: () => this.notify('unreadable'),
       },
@@ -130,7 +134,7 @@ export class NotesNotifier {
    * another copy is then kept as a note of its own instead of being replaced.
    */
   upsertNote(note: Note, seen?: Timestamp): void {
-    if (this.state.some((existing) => existing.id === note.id)) this.updateNote(note, seen);
+    if (findNote(this.state, note.id)) this.updateNote(note, seen);
     else this.apply({ type: 'add', note });
   }
 
@@ -153,7 +157,7 @@ export class NotesNotifier {
   }
 
   togglePin(id: string): void {
-    const note = this.state.find((existing) => existing.id === id);
+    const note = findNote(this.state, id);
     this.apply({ type: 'togglePin', id, isPinned: note && !note.isPinned });
   }
 

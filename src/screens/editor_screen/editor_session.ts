@@ -14,6 +14,7 @@ import { Note } from '../../models/note';
 import { defaultNoteColor } from '../../models/note_colors';
 import type { Timestamp } from '../../models/timestamp';
 import { nowMicros } from '../../platform/clock';
+import { findNote } from '../../providers/note_index';
 import { Debounce } from './debounce';
 
 export const autosaveDelayMs = 2000;
@@ -190,7 +191,7 @@ export class EditorSession {
   private isPinned(): boolean {
     // Nothing can have pinned a note not stored yet (a note under its id would be another's).
     if (this.state.isNew) return false;
-    const current = this.sink.state.find((note) => note.id === this.noteId);
+    const current = findNote(this.sink.state, this.noteId);
     return current?.isPinned ?? this.opened?.isPinned ?? false;
   }
 

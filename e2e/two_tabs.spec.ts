@@ -115,26 +115,30 @@ test("changes from another copy reach a copy with an open editor, which keeps wh
   await draft.body.click();
   await one.keyboard.type('Typing');
 
-  // The home screen stays in the page under the editor, so its items show what arrived.
+  // The home screen under the editor holds still until the editor leaves: each change is
+  // awaited in storage, and one's list, shown once its editor is left, must hold them all.
+  const stored = (line: string) =>
+    expect.poll(async () => (await storedSummary(two)).includes(line), soon).toBe(true);
   const made = await openNewNote(two);
   await made.title.fill('From two');
   await back(two);
-  await expect(item(one, 'From two')).toHaveCount(1, soon);
+  await stored(summary('From two', ''));
   await one.keyboard.type(' on');
 
   await noteOption(two, 'Note 2', 'Pin to top');
-  await expect(item(one, 'Note 2')).toHaveText(/Pinned/, soon);
+  await stored(summary('Note 2', 'Body 2', 'default', true));
   await one.keyboard.type(' and');
 
-  const plain = await itemFill(one, 'Note 3');
   await openNote(two, 'Note 3');
   await pickColor(two, 'Red');
   await back(two);
-  await expect.poll(() => itemFill(one, 'Note 3'), soon).not.toBe(plain);
+  await stored(summary('Note 3', 'Body 3', 'red'));
   await one.keyboard.type(' on');
 
   await deleteFromHome(two, 'Note 1');
-  await expect(item(one, 'Note 1')).toHaveCount(0, soon);
+  await expect
+    .poll(async () => (await storedSummary(two)).some((line) => line.startsWith('Note 1|')), soon)
+    .toBe(false);
   await one.keyboard.type(' through.');
 
   await expect(draft.title).toHaveValue('Draft');

@@ -13,9 +13,18 @@ import { appNavigator, type PageTransition, type Route, type RouteNavigator } fr
 
 const NavigatorContext = createContext<RouteNavigator>(appNavigator);
 const RouteIdContext = createContext<number | null>(null);
+const RootCoveredContext = createContext(false);
 
 export function useNavigator(): RouteNavigator {
   return useContext(NavigatorContext);
+}
+
+/**
+ * Whether a page lies over the root screen (from its push until it starts to leave). A covered
+ * screen can hold still: nothing it shows is seen, so its changes can wait until it is uncovered.
+ */
+export function useIsRootCovered(): boolean {
+  return useContext(RootCoveredContext);
 }
 
 /**
@@ -53,9 +62,11 @@ export function NavigatorHost({ root, navigator: host = appNavigator }: Navigato
 
   return (
     <NavigatorContext value={host}>
-      <div style={{ display: 'contents' }} {...coverProps(isCoveredAt(-1))}>
-        {root}
-      </div>
+      <RootCoveredContext value={isCoveredAt(-1)}>
+        <div style={{ display: 'contents' }} {...coverProps(isCoveredAt(-1))}>
+          {root}
+        </div>
+      </RootCoveredContext>
       {stack.map((route, index) => (
         <RouteIdContext key={route.id} value={route.id}>
           {route.transition === undefined ? (

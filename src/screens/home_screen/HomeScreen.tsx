@@ -1,9 +1,17 @@
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { schemeColors } from '../../ambrill/palette';
 import type { Note } from '../../models/note';
-import { useNavigator } from '../../navigation/NavigatorHost';
+import { useIsRootCovered, useNavigator } from '../../navigation/NavigatorHost';
 import { takeAppShortcut } from '../../platform/app_shortcuts';
 import { haptics } from '../../platform/haptics';
 import { openStoreListing } from '../../platform/links';
@@ -32,12 +40,19 @@ const loadOverlays = () => import('./home_overlays');
 export function HomeScreen() {
   // Read deferred, the list is searched in a render of lower priority than the keystroke, so
   // a keystroke itself only updates the field; every keystroke still searches all notes.
-  const latest = useAtomValue(filteredNotesProvider);
+  // Under the editor the list holds still: a save there re-sorts and re-lays out nothing unseen;
+  // the screen takes the latest list as soon as the editor starts to leave.
+  const store = useStore();
+  const isCovered = useIsRootCovered();
+  const listSource = useMemo(
+    () => (isCovered ? atom(store.get(filteredNotesProvider)) : filteredNotesProvider),
+    [isCovered, store],
+  );
+  const latest = useAtomValue(listSource);
   const shown = useDeferredValue(latest);
   const { notes } = shown;
   const isGrid = useAtomValue(viewModeProvider);
   const setQuery = useSetAtom(searchQueryProvider);
-  const store = useStore();
   const notifier = useNotesNotifier();
   const routes = useNavigator();
   const isDark = useTheme().palette.mode === 'dark';

@@ -17,7 +17,7 @@ const note = (id: string, title = id) =>
 const list = (...ids: string[]) => ids.map((id) => note(id));
 const titles = (notes: readonly Note[]) => notes.map((n) => `${n.id}:${n.title}`);
 const run = (notes: readonly Note[], ...operations: NoteOperation[]) =>
-  operations.reduce(applyNoteOperation, notes);
+  operations.reduce((list, operation) => applyNoteOperation(list, operation), notes);
 
 describe('finding notes by id through operations', () => {
   it('finds every note of a run of adds, saves, pins and deletes, and none that is gone', () => {

@@ -204,10 +204,19 @@ test("a card blends over 300 ms when its note's colour or the theme changes; a m
   await noteItems(page).filter({ hasText: 'Red one' }).click();
   await page.getByRole('button', { name: 'Note color' }).click();
   await page.getByRole('button', { name: 'Green' }).click();
+  // The home screen holds still under the editor: the card blends as the editor leaves.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect
     .poll(blends)
     .toEqual([{ note: 'Red one', duration: 300, easing: 'linear', from: redFill, to: greenFill }]);
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect.poll(() => fillOf('Red one')).toBe(greenFill);
+  await expect
+    .poll(() =>
+      noteItems(page)
+        .filter({ hasText: 'Red one' })
+        .evaluate((element) => element.getAnimations().length),
+    )
+    .toBe(0);
 
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(async () => (await blends()).length).toBe(3);

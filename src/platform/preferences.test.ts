@@ -181,3 +181,48 @@ describe('lists of texts', () => {
     expect(second.unreadableParts('list')).toEqual([{ not: 'texts' }, undefined]);
   });
 });
+
+describe('preferences on a connection that goes away', () => {
+  const texts = (count: number) => Array.from({ length: count }, (_, i) => `t${i}`);
+
+  /** The connections opened from now on, as the browser hands them out. */
+  function watchConnections(): IDBDatabase[] {
+    const opened: IDBDatabase[] = [];
+    const open = IDBFactory.prototype.open;
+    vi.spyOn(IDBFactory.prototype, 'open').mockImplementation(function (this: IDBFactory, ...args) {
+      const request = open.apply(this, args);
+      request.addEventListener('success', () => opened.push(request.result));
+      return request;
+    });
+    return opened;
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens a new connection when its own was closed behind its back', async () => {
+    const connections = watchConnections();
+    const prefs = await openPreferences(await openIndexedDbBackend());
+    for (const db of connections) db.close();
+    await prefs.setStringList('list', texts(3));
+    await prefs.setStringListNow('journal/1', ['x']);
+    const reopened = await openPreferences(await openIndexedDbBackend());
+    expect(reopened.getStringList('list')).toEqual(texts(3));
+    expect(reopened.getStringList('journal/1')).toEqual(['x']);
+    expect(connections.length).toBeGreaterThan(1);
+  });
+
+  it('lets another window upgrade the database, and opens again afterwards', async () => {
+    const prefs = await openPreferences(await openIndexedDbBackend());
+    await prefs.setStringList('list', texts(2));
+    const upgrade = indexedDB.open('jottle', 2);
+    const upgraded = await new Promise<IDBDatabase>((resolve, reject) => {
+      upgrade.onsuccess = () => resolve(upgrade.result);
+      upgrade.onblocked = () => reject(new Error('blocked by the app'));
+    });
+    upgraded.close();
+    await prefs.setStringList('list', texts(4));
+    expect((await openPreferences(await openIndexedDbBackend())).getStringList('list')).toEqual(
+      texts(4),
+    );
+  });
+});

@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
+import { databaseName, objectStoreName } from '../src/platform/indexeddb_backend';
 import { listRecords } from '../src/platform/list_layout';
+import { journalKeyPrefix, notesKey, unreadableKeyPrefix } from '../src/providers/storage_keys';
 import {
   editor,
   expectStored,
@@ -201,8 +203,8 @@ test('a chunk of the stored list that cannot be read hides only its own notes an
       updatedAt: `2026-03-01T10:${String(i % 60).padStart(2, '0')}:00.000`,
     }),
   );
-  const records = listRecords('jottle_notes', notes.map(noteText));
-  const [, bad] = (records.jottle_notes as { chunks: string[] }).chunks;
+  const records = listRecords(notesKey, notes.map(noteText));
+  const [, bad] = (records[notesKey] as { chunks: string[] }).chunks;
   await seedPreferences(page, { ...records, [bad]: 'not a list' });
   await openApp(page);
   await expect(page.getByText('64 notes', { exact: true })).toBeVisible();
@@ -227,8 +229,8 @@ test('journals that cannot be replayed are kept aside, what can be read is repla
     note: JSON.parse(noteText(note({ id: 'j1', title: 'From a journal' }))),
   });
   await seedPreferences(page, {
-    'jottle_notes_journal/broken': 'not a list',
-    'jottle_notes_journal/partly': [entry, '{"op":"put","note":{"id":7}}'],
+    [`${journalKeyPrefix}broken`]: 'not a list',
+    [`${journalKeyPrefix}partly`]: [entry, '{"op":"put","note":{"id":7}}'],
   });
   await openApp(page);
   await expect(noteItems(page)).toHaveText([/From a journal/]);
@@ -239,11 +241,11 @@ test('journals that cannot be replayed are kept aside, what can be read is repla
   await expectStored(page, (stored) => stored.length === 2);
 
   const kept = await page.evaluate(
-    () =>
+    ({ database, objectStore }) =>
       new Promise<unknown[]>((resolve) => {
-        const open = indexedDB.open('jottle');
+        const open = indexedDB.open(database);
         open.onsuccess = () => {
-          const store = open.result.transaction('preferences').objectStore('preferences');
+          const store = open.result.transaction(objectStore).objectStore(objectStore);
           const keys = store.getAllKeys();
           const values = store.getAll();
           values.onsuccess = () =>
@@ -254,15 +256,18 @@ test('journals that cannot be replayed are kept aside, what can be read is repla
             );
         };
       }),
+    { database: databaseName, objectStore: objectStoreName },
   );
   const keptAside = (kept as [string, unknown][]).filter(([key]) =>
-    key.startsWith('jottle_notes_unreadable/'),
+    key.startsWith(unreadableKeyPrefix),
   );
   expect(keptAside.map(([, value]) => value)).toEqual(
     expect.arrayContaining(['not a list', [entry, '{"op":"put","note":{"id":7}}']]),
   );
   expect(keptAside).toHaveLength(2);
-  expect((kept as [string, unknown][]).filter(([key]) => key.includes('journal'))).toEqual([]);
+  expect((kept as [string, unknown][]).filter(([key]) => key.startsWith(journalKeyPrefix))).toEqual(
+    [],
+  );
   expect((await storedNotes(page)).map((n) => n.title).sort()).toEqual([
     'From a journal',
     'Saved after',

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { notesKey } from '../../src/providers/storage_keys';
 import { readPreference, type SeedNote, seedNotes } from './seed';
 
 /** Local wall-clock time at which the tests' clock starts. */
@@ -20,7 +21,7 @@ export async function openApp(page: Page, notes: SeedNote[] = []): Promise<void>
 }
 
 export async function storedNotes(page: Page): Promise<StoredNote[]> {
-  const texts = (await readPreference(page, 'jottle_notes')) as string[] | undefined;
+  const texts = (await readPreference(page, notesKey)) as string[] | undefined;
   return (texts ?? []).map((text) => JSON.parse(text) as StoredNote);
 }
 

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { databaseName, objectStoreName } from '../../src/platform/indexeddb_backend';
 import { listRecords } from '../../src/platform/list_layout';
+import { notesKey } from '../../src/providers/storage_keys';
 
 export type SeedNote = {
   id: string;
@@ -44,17 +46,17 @@ export async function seedPreferences(page: Page, values: Record<string, unknown
     Object.entries(defaultPreferences).filter(([key]) => !(key in values)),
   );
   await page.addInitScript(
-    ({ entries, defaults, marker }) => {
+    ({ entries, defaults, marker, database, objectStore }) => {
       // One marker per call, so that several seedings of one page all take effect.
       if (sessionStorage.getItem(marker)) return;
       sessionStorage.setItem(marker, '1');
-      const open = indexedDB.open('jottle');
-      open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+      const open = indexedDB.open(database);
+      open.onupgradeneeded = () => open.result.createObjectStore(objectStore);
       // This transaction is made before the app's first read, so that read sees these entries.
       open.onsuccess = () => {
         const db = open.result;
-        const tx = db.transaction('preferences', 'readwrite');
-        const store = tx.objectStore('preferences');
+        const tx = db.transaction(objectStore, 'readwrite');
+        const store = tx.objectStore(objectStore);
         for (const [key, value] of Object.entries(entries)) store.put(value, key);
         for (const [key, value] of Object.entries(defaults)) {
           const existing = store.getKey(key);
@@ -65,13 +67,19 @@ export async function seedPreferences(page: Page, values: Record<string, unknown
         tx.oncomplete = () => db.close();
       };
     },
-    { entries: values, defaults, marker: `e2e-seeded-${seedCount}` },
+    {
+      entries: values,
+      defaults,
+      marker: `e2e-seeded-${seedCount}`,
+      database: databaseName,
+      objectStore: objectStoreName,
+    },
   );
 }
 
 /** Seeds notes in the layout the app writes; `seedPreferences` with a plain list seeds the older one. */
 export async function seedNotes(page: Page, notes: SeedNote[]): Promise<void> {
-  await seedPreferences(page, listRecords('jottle_notes', notes.map(noteText)));
+  await seedPreferences(page, listRecords(notesKey, notes.map(noteText)));
 }
 
 /**
@@ -80,14 +88,14 @@ export async function seedNotes(page: Page, notes: SeedNote[]): Promise<void> {
  */
 export async function readPreference(page: Page, key: string): Promise<unknown> {
   return page.evaluate(
-    (k) =>
+    ({ k, database, objectStore }) =>
       new Promise((resolve, reject) => {
-        const open = indexedDB.open('jottle');
-        open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+        const open = indexedDB.open(database);
+        open.onupgradeneeded = () => open.result.createObjectStore(objectStore);
         open.onsuccess = () => {
           const db = open.result;
-          const tx = db.transaction('preferences');
-          const store = tx.objectStore('preferences');
+          const tx = db.transaction(objectStore);
+          const store = tx.objectStore(objectStore);
           const request = store.get(k);
           request.onsuccess = () => {
             const value = request.result;
@@ -110,6 +118,6 @@ export async function readPreference(page: Page, key: string): Promise<unknown> 
           tx.addEventListener('complete', () => db.close());
         };
       }),
-    key,
+    { k: key, database: databaseName, objectStore: objectStoreName },
   );
 }

@@ -1,8 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { TestBackend } from '../providers/test_backend';
 import { openIndexedDbBackend } from './indexeddb_backend';
 import { type ListManifest, listRecords } from './list_layout';
 import { getPreferences, openPreferences, resetPreferencesForTests } from './preferences';
+import { TestBackend } from './testing/test_backend';
 
 beforeEach(() => {
   resetPreferencesForTests();
@@ -29,12 +29,13 @@ describe('preferences', () => {
   });
 
   it('reads a value of another type as absent for that getter', async () => {
-    const prefs = await getPreferences();
-    await Promise.all([
-      prefs.setInt('n', 1),
-      prefs.setBool('b', false),
-      prefs.setRaw('mixed', ['a', 1]),
+    const records = new Map<string, unknown>([
+      ['n', 1],
+      ['b', false],
+      ['mixed', ['a', 1]],
     ]);
+    await (await openIndexedDbBackend()).update([], () => ({ put: records, remove: [] }));
+    const prefs = await getPreferences();
     expect(prefs.getBool('n')).toBeUndefined();
     expect(prefs.getStringList('n')).toBeUndefined();
     expect(prefs.getInt('b')).toBeUndefined();

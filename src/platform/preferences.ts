@@ -32,8 +32,6 @@ export interface Preferences {
   setStringList(key: string, value: readonly string[]): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
-  /** Stores a value read by getRaw back unchanged. */
-  setRaw(key: string, value: unknown): Promise<void>;
   /** The keys of the values held, lists included. */
   keys(): string[];
   /**
@@ -180,14 +178,14 @@ class MemoryBackedPreferences implements Preferences {
   }
 
   setInt(key: string, value: number): Promise<void> {
-    return this.setRaw(key, value);
+    return this.setValue(key, value);
   }
 
   setBool(key: string, value: boolean): Promise<void> {
-    return this.setRaw(key, value);
+    return this.setValue(key, value);
   }
 
-  async setRaw(key: string, value: unknown): Promise<void> {
+  private async setValue(key: string, value: unknown): Promise<void> {
     this.values.set(key, value);
     this.lists.delete(key);
     this.writeNumbers.set(key, (this.writeNumbers.get(key) ?? 0) + 1);

@@ -2,8 +2,9 @@ import { createStore } from 'jotai';
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
 import { openPreferences } from '../platform/preferences';
+import { memoryCrossTabHub } from '../platform/testing/memory_cross_tab';
+import { TestBackend } from '../platform/testing/test_backend';
 import { NotesNotifier, notesProvider } from './notes_provider';
-import { memoryCrossTabHub, TestBackend } from './test_backend';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -5,7 +5,7 @@ import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
 import type { NoteOperation } from './note_operations';
 
-export const journalKeyPrefix = 'jottle_notes_journal/';
+export { journalKeyPrefix } from './storage_keys';
 
 type JournalEntry =
   /** `seen`: the stored form of the `updatedAt` of the version the save was made on. */

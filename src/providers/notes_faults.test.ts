@@ -5,13 +5,14 @@ import { Timestamp } from '../models/timestamp';
 import { setClockForTests } from '../platform/clock';
 import { listRecords } from '../platform/list_layout';
 import { openPreferences, type Preferences } from '../platform/preferences';
+import { memoryCrossTabHub } from '../platform/testing/memory_cross_tab';
+import { TestBackend } from '../platform/testing/test_backend';
 import {
   NotesNotifier,
   notesProvider,
   storageFailureProvider,
   storeNoticeProvider,
 } from './notes_provider';
-import { memoryCrossTabHub, TestBackend } from './test_backend';
 
 const at = (text: string) => Timestamp.parse(text);
 

@@ -8,6 +8,8 @@ import type { CrossTab } from '../platform/cross_tab';
 import { openIndexedDbBackend } from '../platform/indexeddb_backend';
 import type { PageHiddenListener } from '../platform/page_lifecycle';
 import { openPreferences, type Preferences } from '../platform/preferences';
+import { memoryCrossTabHub } from '../platform/testing/memory_cross_tab';
+import { TestBackend } from '../platform/testing/test_backend';
 import {
   filteredNotesProvider,
   NotesNotifier,
@@ -15,7 +17,6 @@ import {
   searchQueryProvider,
   storageFailureProvider,
 } from './notes_provider';
-import { memoryCrossTabHub, TestBackend } from './test_backend';
 
 const at = (text: string) => Timestamp.parse(text);
 

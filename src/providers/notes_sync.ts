@@ -27,8 +27,14 @@ import type { CrossTab } from '../platform/cross_tab';
 import { isStringList } from '../platform/list_layout';
 import type { Preferences } from '../platform/preferences';
 import type { IdCollisions } from './id_collisions';
-import { decodeJournal, encodeJournal, journalKeyPrefix } from './note_journal';
+import { decodeJournal, encodeJournal } from './note_journal';
 import { type NoteOperation, replayNoteOperation } from './note_operations';
+import {
+  journalKeyPrefix,
+  notesKey,
+  unreadableKeyPrefix,
+  unreadableNotesKey,
+} from './storage_keys';
 import {
   emptyStoredList,
   readableNotes,
@@ -40,11 +46,7 @@ import {
 } from './stored_texts';
 import type { VersionConflicts } from './version_conflicts';
 
-export const notesKey = 'jottle_notes';
-/** Where an earlier version kept one unreadable value; still read, never written. */
-export const unreadableNotesKey = 'jottle_notes_unreadable';
-/** Each unreadable value kept aside gets a key of its own under this prefix. */
-export const unreadableKeyPrefix = 'jottle_notes_unreadable/';
+export { notesKey, unreadableKeyPrefix, unreadableNotesKey } from './storage_keys';
 
 export type StorageFailure = { readonly kind: 'open' | 'write'; readonly error: unknown };
 

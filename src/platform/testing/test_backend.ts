@@ -1,6 +1,7 @@
-import type { CrossTab } from '../platform/cross_tab';
-import { flatten, isManifest, readChunks } from '../platform/list_layout';
-import type { PreferencesBackend, RecordChanges } from '../platform/preferences';
+// An in-memory stand-in for the IndexedDB records, for tests of the preferences and of the stores
+// built on them.
+import { flatten, isManifest, readChunks } from '../list_layout';
+import type { PreferencesBackend, RecordChanges } from '../preferences';
 
 /** An in-memory preferences backend whose writes a test can fail; several stores may share one. */
 export class TestBackend implements PreferencesBackend {
@@ -56,31 +57,4 @@ export class TestBackend implements PreferencesBackend {
   async putNow(key: string, value: unknown): Promise<void> {
     await this.update([], () => ({ put: new Map([[key, value]]), remove: [] }));
   }
-}
-
-/**
- * Makes copies' cross-tab links that share one in-memory channel and, unless `hasLocks` is
- * false, one lock: for tests of several copies of the app at once.
- */
-export function memoryCrossTabHub({ hasLocks = true } = {}): () => CrossTab {
-  const listeners = new Set<() => void>();
-  let queue: Promise<unknown> = Promise.resolve();
-  return () => {
-    const own = new Set<() => void>();
-    return {
-      withLock<T>(_name: string, task: () => Promise<T>): Promise<T> {
-        if (!hasLocks) return task();
-        const turn = queue.then(task);
-        queue = turn.catch(() => {});
-        return turn;
-      },
-      announce() {
-        for (const listener of listeners) if (!own.has(listener)) setTimeout(listener, 0);
-      },
-      onChangeElsewhere(listener) {
-        own.add(listener);
-        listeners.add(listener);
-      },
-    };
-  };
 }

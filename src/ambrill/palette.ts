@@ -1,7 +1,6 @@
 // Every colour of the look, by role. Nothing else writes a colour value: the themes, the
 // screens, the static page shown before the first render (index.html, at build time) and the
 // web manifest all read them here. Plain data, no imports, so the build config can read it too.
-// The note colour tags are the notes' own data (models/note_colors).
 
 /** A CSS colour at a fraction of its opacity: '#RRGGBB' at 0.6 gives rgba(r, g, b, 0.6). */
 export function withOpacity(hex: string, opacity: number): string {
@@ -32,6 +31,16 @@ export const palette = {
     edit: '#10B981',
     backup: '#10B981',
     import: '#8B5CF6',
+  },
+  /** The full colour of each note colour tag; screens apply their own opacities. */
+  noteTags: {
+    default: '#1C2A4A',
+    blue: '#1565C0',
+    cyan: '#00838F',
+    green: '#2E7D32',
+    orange: '#E65100',
+    red: '#C62828',
+    purple: '#6A1B9A',
   },
   /** The rate prompt's stars and its "later" button. */
   star: '#FFC107',

@@ -1,15 +1,22 @@
 import type { CSSProperties } from 'react';
 import { palette, withOpacity } from '../ambrill/palette';
-import { argbToCss } from '../models/color';
-import { noteCardColor } from '../models/note_colors';
 
 // Looks both screens share, built from the palette's roles.
+
+type NoteTag = keyof typeof palette.noteTags;
+
+/** The card colour of a colour key; any other text gets the colour of "default". */
+export function noteCardColor(colorKey: string): string {
+  return Object.hasOwn(palette.noteTags, colorKey)
+    ? palette.noteTags[colorKey as NoteTag]
+    : palette.noteTags.default;
+}
 
 /** A note's own accent: the app's accent for "default", else its key's card colour. */
 export function noteAccent(colorKey: string, opacity = 1): string {
   return colorKey === 'default'
     ? withOpacity(palette.accent, opacity)
-    : argbToCss(noteCardColor(colorKey), opacity);
+    : withOpacity(noteCardColor(colorKey), opacity);
 }
 
 /** The frosted look: a translucent fill and a thin border over what lies behind, blurred. */

@@ -22,15 +22,13 @@ import {
 } from 'react';
 import { palette, schemeColors, withOpacity } from '../../ambrill/palette';
 import { rem } from '../../ambrill/rem';
-import { argbToCss } from '../../models/color';
 import type { Note } from '../../models/note';
-import { noteCardColor } from '../../models/note_colors';
 import { Timestamp } from '../../models/timestamp';
 import { useBackAttempt, useNavigator } from '../../navigation/NavigatorHost';
 import { haptics } from '../../platform/haptics';
 import { shareService } from '../../platform/share';
 import { useNotesNotifier } from '../../providers/notes_provider';
-import { frosted, noteAccent } from '../shared_look';
+import { frosted, noteAccent, noteCardColor } from '../shared_look';
 import { ColorSheet } from './ColorSheet';
 import { charsLabel, wordsLabel } from './counts';
 import { DeleteNoteDialog } from './DeleteNoteDialog';
@@ -191,7 +189,7 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
             width: 320,
             height: 320,
             borderRadius: '50%',
-            background: `radial-gradient(circle closest-side, ${argbToCss(noteColor, isDark ? 0.15 : 0.08)}, ${argbToCss(noteColor, 0)})`,
+            background: `radial-gradient(circle closest-side, ${withOpacity(noteColor, isDark ? 0.15 : 0.08)}, ${withOpacity(noteColor, 0)})`,
             pointerEvents: 'none',
           }}
         />

@@ -1,7 +1,5 @@
-import { schemeColors } from '../../ambrill/palette';
-import { argbToCss } from '../../models/color';
-import { noteCardColor } from '../../models/note_colors';
-import { noteAccent } from '../shared_look';
+import { schemeColors, withOpacity } from '../../ambrill/palette';
+import { noteAccent, noteCardColor } from '../shared_look';
 
 export interface CardColors {
   fill: string;
@@ -18,8 +16,16 @@ export function cardColors(colorKey: string, isDark: boolean): CardColors {
   if (colorKey === 'default') return { ...colors.frosted.item, title: colors.text.strong };
   const tint = noteCardColor(colorKey);
   return isDark
-    ? { fill: argbToCss(tint, 0.35), border: argbToCss(tint, 0.4), title: colors.text.strong }
-    : { fill: argbToCss(tint, 0.15), border: argbToCss(tint, 0.3), title: argbToCss(tint, 0.9) };
+    ? {
+        fill: withOpacity(tint, 0.35),
+        border: withOpacity(tint, 0.4),
+        title: colors.text.strong,
+      }
+    : {
+        fill: withOpacity(tint, 0.15),
+        border: withOpacity(tint, 0.3),
+        title: withOpacity(tint, 0.9),
+      };
 }
 
 /** The colour bar of a list row: the note's own accent. */

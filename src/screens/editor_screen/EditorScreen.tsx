@@ -8,7 +8,6 @@ import ShortTextIcon from '@mui/icons-material/ShortText';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
 import {
@@ -30,11 +29,13 @@ import { shareService } from '../../platform/share';
 import { useNotesNotifier } from '../../providers/notes_provider';
 import { frosted, noteAccent, noteCardColor } from '../shared_look';
 import { ColorSheet } from './ColorSheet';
-import { charsLabel, wordsLabel } from './counts';
+import { charCount, charsLabel, wordsLabel } from './counts';
 import { DeleteNoteDialog } from './DeleteNoteDialog';
 import { editedLine } from './edited_line';
 import { EditorSession } from './editor_session';
+import { GrowingTextArea } from './GrowingTextArea';
 import { shareText } from './share_text';
+import { WordCounter } from './word_counter';
 
 export interface EditorScreenProps {
   /** The note to edit; absent for a new note. */
@@ -70,6 +71,7 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
   // The focus comes into the page on its Back button, not a field: the on-screen keyboard
   // stays closed until a field is tapped.
   useEffect(() => backButton.current?.focus(), []);
+  const [words] = useState(() => new WordCounter());
 
   useEffect(() => {
     // A pending autosave is stored with the store's flush when the page may go away.
@@ -266,26 +268,19 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
             padding: '8px 20px 0',
           }}
         >
-          <InputBase
-            multiline
-            fullWidth
-            placeholder="Title"
+          <GrowingTextArea
             value={state.title}
-            onChange={(event) => session.setTitle(event.target.value)}
-            onSelect={onSelectionChanged}
-            onClick={onSelectionChanged}
+            onChange={(title) => session.setTitle(title)}
+            onSelectionChanged={onSelectionChanged}
             onKeyDown={onTitleKeyDown}
-            slotProps={{
-              input: { 'aria-label': 'Title', enterKeyHint: 'next', autoCapitalize: 'sentences' },
-            }}
-            sx={{
-              fontSize: rem(28),
-              fontWeight: 700,
-              lineHeight: 1.25,
-              color: 'inherit',
-              p: 0,
-              '& textarea::placeholder': { color: text.muted, opacity: 1 },
-            }}
+            label="Title"
+            placeholder="Title"
+            placeholderColor={text.muted}
+            enterKeyHint="next"
+            minLines={1}
+            fontSize={rem(28)}
+            fontWeight={700}
+            lineHeight={1.25}
           />
           <div
             style={{
@@ -307,26 +302,18 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
               marginBottom: 14,
             }}
           />
-          <InputBase
-            multiline
-            fullWidth
-            minRows={15}
-            placeholder="Start writing..."
-            inputRef={bodyRef}
+          <GrowingTextArea
             value={state.content}
-            onChange={(event) => session.setContent(event.target.value)}
-            onSelect={onSelectionChanged}
-            onClick={onSelectionChanged}
-            slotProps={{
-              input: { 'aria-label': 'Note', enterKeyHint: 'enter', autoCapitalize: 'sentences' },
-            }}
-            sx={{
-              fontSize: rem(16),
-              lineHeight: 1.75,
-              color: 'inherit',
-              p: 0,
-              '& textarea::placeholder': { color: text.muted, opacity: 1 },
-            }}
+            onChange={(content) => session.setContent(content)}
+            onSelectionChanged={onSelectionChanged}
+            inputRef={bodyRef}
+            label="Note"
+            placeholder="Start writing..."
+            placeholderColor={text.muted}
+            enterKeyHint="enter"
+            minLines={15}
+            fontSize={rem(16)}
+            lineHeight={1.75}
           />
           <div style={{ height: 120 }} />
         </main>
@@ -346,10 +333,10 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
           }}
         >
           <StatChip icon={<TextFieldsIcon sx={{ fontSize: rem(16) }} />} isDark={isDark}>
-            {wordsLabel(state.content)}
+            {wordsLabel(words.wordsIn(state.content))}
           </StatChip>
           <StatChip icon={<ShortTextIcon sx={{ fontSize: rem(16) }} />} isDark={isDark}>
-            {charsLabel(state.content)}
+            {charsLabel(charCount(state.content))}
           </StatChip>
           <ButtonBase
             onClick={onSaveTap}

@@ -16,8 +16,8 @@ describe('counts', () => {
   });
 
   it('labels every count the same way, 1 included', () => {
-    expect(wordsLabel('x')).toBe('1 words');
-    expect(charsLabel('x')).toBe('1 chars');
-    expect(wordsLabel('')).toBe('0 words');
+    expect(wordsLabel(wordCount('x'))).toBe('1 words');
+    expect(charsLabel(charCount('x'))).toBe('1 chars');
+    expect(wordsLabel(0)).toBe('0 words');
   });
 });

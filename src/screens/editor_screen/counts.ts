@@ -11,10 +11,10 @@ export function charCount(text: string): number {
   return text.length;
 }
 
-export function wordsLabel(text: string): string {
-  return `${wordCount(text)} words`;
+export function wordsLabel(words: number): string {
+  return `${words} words`;
 }
 
-export function charsLabel(text: string): string {
-  return `${charCount(text)} chars`;
+export function charsLabel(chars: number): string {
+  return `${chars} chars`;
 }

@@ -21,6 +21,7 @@ import { keepInVisibleViewport } from './platform/visible_viewport';
 import { getNotesNotifier } from './providers/notes_provider';
 import { FramedNotice } from './screens/FramedNotice';
 import { HomeScreen } from './screens/home_screen/HomeScreen';
+import { PageStyles } from './screens/PageStyles';
 import { StorageFailureSnackbar } from './screens/StorageFailureSnackbar';
 
 const themeChangeMs = 200;
@@ -66,6 +67,7 @@ export function JottleApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      <PageStyles isDark={isDark} />
       <NavigatorHost root={<HomeScreen />} navigator={appNavigator} />
       <StorageFailureSnackbar />
     </ThemeProvider>

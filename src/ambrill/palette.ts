@@ -78,6 +78,8 @@ export interface SchemeColors {
   cardShadow: string;
   /** The line around a chosen colour swatch and its check mark. */
   swatchMark: string;
+  /** The keyboard focus outline: at least 3:1 against every surface it is drawn over. */
+  focusRing: string;
 }
 
 /** The roles of the shared themes (their colour scheme and component styles). */
@@ -95,6 +97,8 @@ export interface ThemeColors {
   inputFill: string;
   snackBar: string;
   navUnselected: string;
+  /** A text button's label (dialog actions): the accent where it reads at 4.5:1, else darker. */
+  textButton: string;
   /** Only the dark theme colours cards and the bottom navigation in their component styles. */
   cardStyle?: string;
   navBackground?: string;
@@ -103,8 +107,9 @@ export interface ThemeColors {
 const light: SchemeColors = {
   page: '#F0F4FA',
   backdrop: ['#F0F4FA', withOpacity(accent, 0.05), '#F0F4FA'],
-  text: { strong: navy, body: '#475569', muted: '#94A3B8' },
-  editorText: { strong: withOpacity(navy, 0.92), muted: withOpacity(navy, 0.5) },
+  // Muted texts keep 4.5:1 on the page, frosted and tinted cards, bars and sheets.
+  text: { strong: navy, body: '#475569', muted: '#4D5A6F' },
+  editorText: { strong: withOpacity(navy, 0.92), muted: withOpacity(navy, 0.7) },
   icon: { header: '#475569', toolbar: withOpacity(navy, 0.75) },
   frosted: {
     item: { fill: withOpacity(white, 0.72), border: withOpacity(white, 0.9) },
@@ -120,12 +125,13 @@ const light: SchemeColors = {
   rule: withOpacity(navy, 0.08),
   cardShadow: `0 4px 16px ${withOpacity(navy, 0.06)}`,
   swatchMark: white,
+  focusRing: '#0B57D0',
 };
 
 const dark: SchemeColors = {
   page: navy,
-  text: { strong: white, body: withOpacity(white, 0.7), muted: withOpacity(white, 0.45) },
-  editorText: { strong: withOpacity(white, 0.92), muted: withOpacity(white, 0.5) },
+  text: { strong: white, body: withOpacity(white, 0.7), muted: withOpacity(white, 0.62) },
+  editorText: { strong: withOpacity(white, 0.92), muted: withOpacity(white, 0.62) },
   icon: { header: withOpacity(white, 0.75), toolbar: withOpacity(white, 0.8) },
   frosted: {
     item: { fill: withOpacity(white, 0.06), border: withOpacity(white, 0.1) },
@@ -141,6 +147,7 @@ const dark: SchemeColors = {
   rule: withOpacity(white, 0.08),
   cardShadow: `0 4px 16px ${withOpacity(palette.black, 0)}`,
   swatchMark: white,
+  focusRing: '#90CAF9',
 };
 
 /** The screens' colours for the current brightness. */
@@ -162,6 +169,7 @@ export const themeColors: Record<'light' | 'dark', ThemeColors> = {
     inputFill: white,
     snackBar: navy,
     navUnselected: '#9CA3AF',
+    textButton: '#1565C0',
   },
   dark: {
     secondary: '#3B82F6',
@@ -176,6 +184,7 @@ export const themeColors: Record<'light' | 'dark', ThemeColors> = {
     inputFill: '#2A2A3C',
     snackBar: '#2A2A3C',
     navUnselected: '#6B7280',
+    textButton: accent,
     cardStyle: '#2A2A3C',
     navBackground: '#1E1E2E',
   },

@@ -86,6 +86,9 @@ function buildTheme(look: Look): Theme {
           },
           outlined: { borderRadius: 12 },
         },
+        variants: [
+          { props: { variant: 'text', color: 'primary' }, style: { color: look.textButton } },
+        ],
       },
       MuiOutlinedInput: {
         styleOverrides: {

@@ -137,10 +137,15 @@ function RateDialog({ open, appName, onLater, onRate }: RateDialogProps) {
         sx={{ flexWrap: 'wrap', justifyContent: 'space-between', gap: 1, px: 3, pb: 2 }}
         disableSpacing
       >
-        <Button onClick={onLater} sx={{ color: midGrey }}>
+        <Button onClick={onLater} sx={{ color: midGrey }} data-design-color="quiet-button">
           Remind Me Later
         </Button>
-        <Button variant="contained" startIcon={<StarIcon />} onClick={onRate}>
+        <Button
+          variant="contained"
+          startIcon={<StarIcon />}
+          onClick={onRate}
+          data-design-color="filled-button"
+        >
           Rate Now
         </Button>
       </DialogActions>

@@ -22,7 +22,11 @@ export function DeleteNoteDialog({ open, onCancel, onDelete }: DeleteNoteDialogP
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>Cancel</Button>
-        <Button onClick={onDelete} sx={{ color: palette.destructive }}>
+        <Button
+          onClick={onDelete}
+          sx={{ color: palette.destructive }}
+          data-design-color="destructive"
+        >
           Delete
         </Button>
       </DialogActions>

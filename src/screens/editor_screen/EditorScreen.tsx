@@ -340,6 +340,7 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
           </StatChip>
           <ButtonBase
             onClick={onSaveTap}
+            data-design-color="accent-on-accent"
             sx={{
               ml: 'auto',
               gap: 0.75,
@@ -361,7 +362,7 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
 
       {/* The bar is announced politely, once per showing: each showing is a new bar inside
           this region, which is always there (the bar itself is no live region). */}
-      <div role="status">
+      <div role="status" data-design-color="on-accent">
         {snack && (
           <Snackbar
             key={snack.id}

@@ -88,7 +88,11 @@ export async function confirmDeleteDialog(
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Cancel</Button>
-        <Button onClick={() => close('delete')} sx={{ color: palette.destructive }}>
+        <Button
+          onClick={() => close('delete')}
+          sx={{ color: palette.destructive }}
+          data-design-color="destructive"
+        >
           Delete
         </Button>
       </DialogActions>

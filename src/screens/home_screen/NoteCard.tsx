@@ -69,11 +69,14 @@ export const NoteCard = memo(function NoteCard({ note, isDark, onOpen, onOptions
           }}
         >
           <PushPinIcon style={{ fontSize: rem(14) }} aria-hidden />
-          <span style={{ fontSize: rem(11), fontWeight: 600 }}>Pinned</span>
+          <span data-design-color="pinned" style={{ fontSize: rem(11), fontWeight: 600 }}>
+            Pinned
+          </span>
         </div>
       )}
       {hasTitle && (
         <div
+          data-design-color={!isDark && note.color !== 'default' ? 'note-title' : undefined}
           style={{
             ...lineClamp(3),
             fontSize: rem(15),

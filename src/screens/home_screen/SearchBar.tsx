@@ -53,7 +53,12 @@ export function SearchBar({ isDark, onChange, onClose }: SearchBarProps) {
             <CloseRoundedIcon fontSize="small" />
           </IconButton>
         }
-        sx={{ px: 1.5, py: 0.75, color: text.strong }}
+        sx={{
+          px: 1.5,
+          py: 0.75,
+          color: text.strong,
+          '& input::placeholder': { color: text.muted, opacity: 1 },
+        }}
       />
     </div>
   );

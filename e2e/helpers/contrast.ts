@@ -1,0 +1,85 @@
+import type { Locator, Page } from '@playwright/test';
+
+// Contrast measured on what the screen shows: the element is captured with its text made
+// transparent, so every pixel of the capture is what the text stands on (gradients, orbs,
+// frosted fills and all); the text's own colour is laid over each of them as the browser
+// would, and the lowest ratio of any pixel is the element's contrast.
+
+const hideText = `
+  .contrast-probe, .contrast-probe * { color: transparent !important; text-shadow: none !important;
+    caret-color: transparent !important; -webkit-text-fill-color: transparent !important; }
+  .contrast-probe::placeholder, .contrast-probe *::placeholder { color: transparent !important; }
+`;
+
+type Rgba = [number, number, number, number];
+
+/** The lowest contrast of the element's text, or of its placeholder, over what it stands on. */
+export async function measuredContrast(
+  page: Page,
+  element: Locator,
+  part: 'text' | 'placeholder' = 'text',
+): Promise<number> {
+  await element.scrollIntoViewIfNeeded();
+  const color = await element.evaluate(
+    (node, which) => getComputedStyle(node, which === 'placeholder' ? '::placeholder' : null).color,
+    part,
+  );
+  const box = await element.boundingBox();
+  if (!box) throw new Error('The element is not on screen');
+  const style = await page.addStyleTag({ content: hideText });
+  await element.evaluate((node) => node.classList.add('contrast-probe'));
+  const png = await page.screenshot({ clip: box, animations: 'disabled' });
+  await element.evaluate((node) => node.classList.remove('contrast-probe'));
+  await style.evaluate((node) => (node as Element).remove());
+  const pixels = await decode(page, png);
+  return lowestContrast(parseColor(color), pixels);
+}
+
+const decoders = new WeakMap<Page, Promise<Page>>();
+
+/** Decodes a PNG in a blank page of the same browser (no page policy applies there). */
+async function decode(page: Page, png: Buffer): Promise<number[]> {
+  if (!decoders.has(page)) decoders.set(page, page.context().newPage());
+  const blank = await (decoders.get(page) as Promise<Page>);
+  return blank.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas');
+    context.drawImage(bitmap, 0, 0);
+    return [...context.getImageData(0, 0, bitmap.width, bitmap.height).data];
+  }, png.toString('base64'));
+}
+
+function parseColor(css: string): Rgba {
+  const parts = css.match(/[\d.]+/g)?.map(Number) ?? [];
+  const [r = 0, g = 0, b = 0, a = 1] = parts;
+  return [r, g, b, css.startsWith('rgba') || parts.length === 4 ? a : 1];
+}
+
+function luminance(r: number, g: number, b: number): number {
+  const channel = (value: number) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+export function contrastRatio(a: number, b: number): number {
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+function lowestContrast([r, g, b, alpha]: Rgba, pixels: number[]): number {
+  let lowest = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < pixels.length; i += 4) {
+    const [br, bg, bb] = [pixels[i], pixels[i + 1], pixels[i + 2]];
+    const over = (fg: number, back: number) => fg * alpha + back * (1 - alpha);
+    const ratio = contrastRatio(
+      luminance(over(r, br), over(g, bg), over(b, bb)),
+      luminance(br, bg, bb),
+    );
+    if (ratio < lowest) lowest = ratio;
+  }
+  return lowest;
+}

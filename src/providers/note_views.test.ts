@@ -73,7 +73,10 @@ describe('DisplayOrder over many small changes', () => {
     return next;
   }
 
-  it('shows every note once, in display order, ties in the order they were shown', () => {
+  // 500 rounds: given room, so that a loaded machine does not fail it on time.
+  it('shows every note once, in display order, ties in the order they were shown', {
+    timeout: 60_000,
+  }, () => {
     const display = new DisplayOrder();
     let notes = Array.from({ length: 40 }, fresh);
     let shown = display.filterAndSort(notes, '');

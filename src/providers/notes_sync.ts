@@ -24,17 +24,12 @@
 import type { Note } from '../models/note';
 import { nowMicros } from '../platform/clock';
 import type { CrossTab } from '../platform/cross_tab';
-import { isStringList } from '../platform/list_layout';
 import type { Preferences } from '../platform/preferences';
 import type { IdCollisions } from './id_collisions';
-import { decodeJournal, encodeJournal } from './note_journal';
+import { newKeepAsideKey, takeJournals, unreadableStoredTexts } from './kept_aside';
+import { encodeJournal } from './note_journal';
 import { type NoteOperation, replayNoteOperation } from './note_operations';
-import {
-  journalKeyPrefix,
-  notesKey,
-  unreadableKeyPrefix,
-  unreadableNotesKey,
-} from './storage_keys';
+import { journalKeyPrefix, notesKey } from './storage_keys';
 import {
   emptyStoredList,
   readableNotes,
@@ -69,14 +64,7 @@ export const openTimeoutMs = 4000;
 /** Pauses before trying a failed open or write again: growing, then every 30 s. */
 const retryDelaysMs = [1000, 2000, 4000, 8000, 15_000, 30_000];
 
-const randomToken = () => `${nowMicros()}-${Math.random().toString(36).slice(2)}`;
-
-/** Each stored value kept aside, as texts: a text as itself, a list of texts as its texts. */
-function asTexts(value: unknown): string[] {
-  if (typeof value === 'string') return [value];
-  if (isStringList(value)) return [...value];
-  return [JSON.stringify(value) ?? String(value)];
-}
+const journalToken = () => `${nowMicros()}-${Math.random().toString(36).slice(2)}`;
 
 export class NotesSync {
   private prefs: Preferences | undefined;
@@ -91,7 +79,7 @@ export class NotesSync {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retries = 0;
   /** Where this copy writes its journal; unique to this run of this copy. */
-  private readonly journalKey = `${journalKeyPrefix}${randomToken()}`;
+  private readonly journalKey = `${journalKeyPrefix}${journalToken()}`;
   private hasJournal = false;
   /** The last journal could not be written at once: a page going away now would lose it. */
   private isJournalLate = false;
@@ -190,19 +178,7 @@ export class NotesSync {
    * aside, so that a backup can hold them too.
    */
   unreadableTexts(): string[] {
-    const prefs = this.prefs;
-    if (!prefs) return [];
-    const keptKeys = prefs
-      .keys()
-      .filter((key) => key === unreadableNotesKey || key.startsWith(unreadableKeyPrefix));
-    const notesValue = prefs.getRaw(notesKey);
-    return [
-      ...this.unreadable,
-      ...prefs.unreadableParts(notesKey).flatMap(asTexts),
-      ...(notesValue !== undefined && !isStringList(notesValue) ? asTexts(notesValue) : []),
-      ...[...this.keptJournals.values()].flatMap(asTexts),
-      ...keptKeys.flatMap((key) => asTexts(prefs.getRaw(key))),
-    ];
+    return this.prefs ? unreadableStoredTexts(this.prefs, this.unreadable, this.keptJournals) : [];
   }
 
   /**
@@ -289,20 +265,11 @@ export class NotesSync {
 
   /** Puts the journals that earlier runs left behind before this run's own operations. */
   private takeJournals(prefs: Preferences): void {
-    const keys = prefs.keys().filter((key) => key.startsWith(journalKeyPrefix));
-    if (keys.length === 0) return;
-    const kept = new Map<string, unknown>();
-    const operations = keys.flatMap((key) => {
-      const value = prefs.getRaw(key);
-      const entries = isStringList(value) ? decodeJournal(value) : [];
-      if (!isStringList(value) || entries.length !== value.length) {
-        kept.set(`${unreadableKeyPrefix}${randomToken()}`, value);
-      }
-      return entries;
-    });
-    this.pending = [...operations, ...this.pending];
-    this.replayedJournals = keys;
-    this.keptJournals = kept;
+    const taken = takeJournals(prefs);
+    if (taken.keys.length === 0) return;
+    this.pending = [...taken.operations, ...this.pending];
+    this.replayedJournals = taken.keys;
+    this.keptJournals = taken.keptAside;
     this.needsWrite = true;
   }
 
@@ -361,7 +328,7 @@ export class NotesSync {
         const journals = [...(this.hasJournal ? [this.journalKey] : []), ...this.replayedJournals];
         const journalWrites = this.journalWrites;
         const isWritten = await prefs.setStringListIfUnchanged(notesKey, list.texts, {
-          keepAsideKey: `${unreadableKeyPrefix}${randomToken()}`,
+          keepAsideKey: newKeepAsideKey(),
           alsoRemove: journals,
           alsoPut: this.keptJournals,
         });

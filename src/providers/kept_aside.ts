@@ -1,0 +1,71 @@
+// Stored data the notes store cannot read is never deleted or written over: it is kept where it
+// lies (texts of the list that are no note, parts of the list that cannot be read) or copied
+// under a key of its own in the step that replaces or removes it (a value under "jottle_notes"
+// that is no list, a journal that cannot be replayed whole).
+import { nowMicros } from '../platform/clock';
+import { isStringList } from '../platform/list_layout';
+import type { Preferences } from '../platform/preferences';
+import { decodeJournal } from './note_journal';
+import type { NoteOperation } from './note_operations';
+import {
+  journalKeyPrefix,
+  notesKey,
+  unreadableKeyPrefix,
+  unreadableNotesKey,
+} from './storage_keys';
+
+/** A key for one more value kept aside, unique to this run of this copy. */
+export const newKeepAsideKey = () =>
+  `${unreadableKeyPrefix}${nowMicros()}-${Math.random().toString(36).slice(2)}`;
+
+/** A stored value as texts: a text as itself, a list of texts as its texts, else its JSON. */
+function asTexts(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (isStringList(value)) return [...value];
+  return [JSON.stringify(value) ?? String(value)];
+}
+
+/** The journals earlier runs left behind, what can be replayed of them, and what is kept aside. */
+export interface TakenJournals {
+  readonly keys: readonly string[];
+  readonly operations: readonly NoteOperation[];
+  /** Journals that could not be replayed whole, by the key they are to be copied under. */
+  readonly keptAside: ReadonlyMap<string, unknown>;
+}
+
+export function takeJournals(prefs: Preferences): TakenJournals {
+  const keys = prefs.keys().filter((key) => key.startsWith(journalKeyPrefix));
+  const keptAside = new Map<string, unknown>();
+  const operations = keys.flatMap((key) => {
+    const value = prefs.getRaw(key);
+    const entries = isStringList(value) ? decodeJournal(value) : [];
+    if (!isStringList(value) || entries.length !== value.length) {
+      keptAside.set(newKeepAsideKey(), value);
+    }
+    return entries;
+  });
+  return { keys, operations, keptAside };
+}
+
+/**
+ * Every stored text that could not be read as a note: `inList` (kept in the list), the parts of
+ * the list that cannot be read, a value under "jottle_notes" that is no list, `toKeepAside` (not
+ * copied yet) and every value kept aside before.
+ */
+export function unreadableStoredTexts(
+  prefs: Preferences,
+  inList: readonly string[],
+  toKeepAside: ReadonlyMap<string, unknown>,
+): string[] {
+  const keptKeys = prefs
+    .keys()
+    .filter((key) => key === unreadableNotesKey || key.startsWith(unreadableKeyPrefix));
+  const notesValue = prefs.getRaw(notesKey);
+  return [
+    ...inList,
+    ...prefs.unreadableParts(notesKey).flatMap(asTexts),
+    ...(notesValue !== undefined && !isStringList(notesValue) ? asTexts(notesValue) : []),
+    ...[...toKeepAside.values()].flatMap(asTexts),
+    ...keptKeys.flatMap((key) => asTexts(prefs.getRaw(key))),
+  ];
+}

@@ -148,6 +148,8 @@ test.describe('focus after each action', () => {
     const deleteFocused = async () => {
       await page.keyboard.press('Shift+F10');
       const sheet = page.getByRole('dialog', { name: 'Note options' });
+      // The sheet opens a moment later, taking the focus.
+      await expect(sheet).toBeFocused();
       // Arrow keys move between the rows.
       for (const row of ['Pin to top', 'Edit note', 'Delete note']) {
         await page.keyboard.press('ArrowDown');

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
 import { listRecords } from '../src/platform/list_layout';
 import { editor, storedNotes } from './helpers/editor';
@@ -63,6 +63,15 @@ async function backUpByDownload(page: Page): Promise<{ name: string; text: strin
   return { name: file.suggestedFilename(), text: Buffer.concat(chunks).toString('utf8') };
 }
 
+/** The snack bar lies wholly above the create button, which stays whole on screen. */
+async function expectAboveCreateButton(page: Page, snackBar: Locator): Promise<void> {
+  const create = page.getByRole('button', { name: 'New note' });
+  const [bar, button] = await Promise.all([snackBar.boundingBox(), create.boundingBox()]);
+  if (!bar || !button) throw new Error('The snack bar or the create button has no box');
+  expect(bar.y + bar.height).toBeLessThanOrEqual(button.y);
+  await expect(create).toBeInViewport({ ratio: 1 });
+}
+
 test('a backup downloads every stored note, and restores them into an empty profile', async ({
   page,
   browser,
@@ -71,6 +80,7 @@ test('a backup downloads every stored note, and restores them into an empty prof
   await expect(countLine(page, 3)).toBeVisible();
   const backup = await backUpByDownload(page);
   await expect(page.getByText('Backed up 3 notes')).toBeVisible();
+  await expectAboveCreateButton(page, page.getByRole('alert').filter({ hasText: 'Backed up' }));
 
   expect(backup.name).toMatch(/^jottle-backup-\d{4}-\d{2}-\d{2}\.json$/);
   const parsed = JSON.parse(backup.text);
@@ -90,6 +100,10 @@ test('a backup downloads every stored note, and restores them into an empty prof
   await expect(confirm).toContainText('3 new, 0 newer, 0 unchanged, 0 skipped');
   await confirm.getByRole('button', { name: 'Import' }).click();
   await expect(restored.getByText('Imported 3 notes')).toBeVisible();
+  await expectAboveCreateButton(
+    restored,
+    restored.getByRole('alert').filter({ hasText: 'Imported' }),
+  );
   await expect(countLine(restored, 3)).toBeVisible();
   await expect(noteItems(restored).first()).toContainText('Groceries');
   expect(await readPreference(restored, 'jottle_notes')).toEqual(storedList);

@@ -1,5 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import { atom, useAtom } from 'jotai';
+import { snackBarBottom } from '../shared_look';
 
 interface SnackMessage {
   /** A fresh id per showing, so that the same text shows again. */
@@ -17,12 +18,16 @@ export const snackMessage = (text: string): SnackMessage => ({ id: nextId++, tex
 
 const autoHideMs = 4000;
 
+// Clear of the create button, as the storage snack bar is.
+const aboveCreateButton = { bottom: `${snackBarBottom} !important` };
+
 export function HomeSnackbar() {
   const [message, setMessage] = useAtom(homeSnackProvider);
   return (
     <Snackbar
       key={message?.id}
       open={message !== null}
+      sx={aboveCreateButton}
       autoHideDuration={autoHideMs}
       onClose={(_, reason) => {
         if (reason !== 'clickaway') setMessage(null);

@@ -76,6 +76,12 @@ test('a page resized for the keyboard keeps the bottom bar, Save and the caret l
   const full = page.viewportSize();
   if (!full) throw new Error('No viewport');
   const fields = await openLongNoteWithCaretAtEnd(page);
+  // The page asks to be resized for the keyboard, as this test then does: Android Chrome does it
+  // only when asked.
+  await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
+    'content',
+    /(^|[,\s])interactive-widget=resizes-content($|[,\s])/,
+  );
   const footer = page.locator('footer');
   const height = Math.round(full.height * (1 - keyboardShare));
 

@@ -3,6 +3,7 @@
 //
 // A file that cannot be read as a whole fails the whole import with a message that names it,
 // before anything is written. A single entry that cannot be read is skipped and counted.
+import { appName } from '../app_info';
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
 import { backupFormat, backupVersion } from './backup_file';
@@ -49,7 +50,7 @@ class BatchBuilder {
   readonly dropped: Dropped = { labels: 0, attachments: 0, shares: 0 };
 }
 
-const known = 'is not a JOTTLE backup, a Google Keep export or a text or Markdown file';
+const known = `is not a ${appName} backup, a Google Keep export or a text or Markdown file`;
 
 const extensionOf = (name: string) => /\.([^./]+)$/.exec(name)?.[1]?.toLowerCase() ?? '';
 
@@ -74,7 +75,7 @@ function readBackup(name: string, backup: Record<string, unknown>, batch: BatchB
   }
   if (version > backupVersion) {
     throw new ImportError(
-      `"${name}" was made by a newer version of JOTTLE. Update the app, then import it again.`,
+      `"${name}" was made by a newer version of ${appName}. Update the app, then import it again.`,
     );
   }
   if (!Array.isArray(notes) || !(unreadable === undefined || Array.isArray(unreadable))) {

@@ -59,9 +59,9 @@ export async function backUpNotes(notes: BackupNotes): Promise<string> {
   }
 }
 
-function confirmImport(navigator: RouteNavigator, plan: ImportPlan): Promise<boolean> {
+function confirmImport(routes: RouteNavigator, plan: ImportPlan): Promise<boolean> {
   const dropped = droppedText(plan.dropped);
-  return navigator
+  return routes
     .showModal<'import'>(({ open, close }) => (
       <Dialog
         open={open}
@@ -88,7 +88,7 @@ function confirmImport(navigator: RouteNavigator, plan: ImportPlan): Promise<boo
  * for the snack bar, or null when the user chose nothing or cancelled.
  */
 export async function importNotes(
-  navigator: RouteNavigator,
+  routes: RouteNavigator,
   notes: BackupNotes,
 ): Promise<string | null> {
   const files = await filePicker.pickFiles(importTypes);
@@ -106,7 +106,7 @@ export async function importNotes(
   if (plan.notes.length === 0 && plan.unreadable.length === 0) {
     return `Nothing to import: ${countsText(plan.counts)}`;
   }
-  if (!(await confirmImport(navigator, plan))) return null;
+  if (!(await confirmImport(routes, plan))) return null;
   try {
     await notes.importNotes(plan.notes, plan.unreadable);
   } catch {

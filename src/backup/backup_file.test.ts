@@ -84,8 +84,19 @@ describe('buildBackup', () => {
     expect(ids).toEqual(many.map((note) => note.id));
   });
 
-  it('names the file by the local date', () => {
-    expect(backupFileName(new Date(2026, 0, 5, 23, 59))).toBe('jottle-backup-2026-01-05.json');
+  it.each([
+    ['behind UTC, late in the evening', 'Pacific/Honolulu', 23],
+    ['ahead of UTC, early in the morning', 'Asia/Tokyo', 0],
+  ])('names the file by the local date (%s)', (_, zone, hour) => {
+    // In these zones the UTC date is another day than the local one.
+    const machineZone = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(backupFileName(new Date(2026, 0, 5, hour, 30))).toBe('jottle-backup-2026-01-05.json');
+    } finally {
+      if (machineZone === undefined) delete process.env.TZ;
+      else process.env.TZ = machineZone;
+    }
   });
 });
 

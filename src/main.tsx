@@ -21,8 +21,8 @@ import { keepInVisibleViewport } from './platform/visible_viewport';
 import { getNotesNotifier } from './providers/notes_provider';
 import { FramedNotice } from './screens/FramedNotice';
 import { HomeScreen } from './screens/home_screen/HomeScreen';
+import { LaterStorageSnackbar } from './screens/LaterStorageSnackbar';
 import { PageStyles } from './screens/PageStyles';
-import { StorageFailureSnackbar } from './screens/StorageFailureSnackbar';
 
 const themeChangeMs = 200;
 const darkQuery = '(prefers-color-scheme: dark)';
@@ -69,7 +69,7 @@ export function JottleApp() {
       <CssBaseline />
       <PageStyles isDark={isDark} />
       <NavigatorHost root={<HomeScreen />} navigator={appNavigator} />
-      <StorageFailureSnackbar />
+      <LaterStorageSnackbar />
     </ThemeProvider>
   );
 }

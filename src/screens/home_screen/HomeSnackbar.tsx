@@ -1,6 +1,5 @@
-import Snackbar from '@mui/material/Snackbar';
-import { atom, useAtom } from 'jotai';
-import { snackBarBottom } from '../shared_look';
+import { atom, useAtomValue } from 'jotai';
+import { useLoadedLater } from '../useLoadedLater';
 
 interface SnackMessage {
   /** A fresh id per showing, so that the same text shows again. */
@@ -16,23 +15,10 @@ let nextId = 1;
 /** The value that shows `text` in the home screen's snack bar. */
 export const snackMessage = (text: string): SnackMessage => ({ id: nextId++, text });
 
-const autoHideMs = 4000;
-
-// Clear of the create button, as the storage snack bar is.
-const aboveCreateButton = { bottom: `${snackBarBottom} !important` };
+// The bar is not needed for the first frame: it loads with the first message and stays mounted.
+const load = async () => (await import('./HomeMessageBar')).HomeMessageBar;
 
 export function HomeSnackbar() {
-  const [message, setMessage] = useAtom(homeSnackProvider);
-  return (
-    <Snackbar
-      key={message?.id}
-      open={message !== null}
-      sx={aboveCreateButton}
-      autoHideDuration={autoHideMs}
-      onClose={(_, reason) => {
-        if (reason !== 'clickaway') setMessage(null);
-      }}
-      message={message?.text ?? ''}
-    />
-  );
+  const Bar = useLoadedLater(useAtomValue(homeSnackProvider) !== null, load);
+  return Bar && <Bar />;
 }

@@ -1,0 +1,14 @@
+import { useAtomValue } from 'jotai';
+import { storageFailureProvider, storeNoticeProvider } from '../providers/notes_provider';
+import { useLoadedLater } from './useLoadedLater';
+
+// The snack bars and their buttons are not needed for the first frame: they load with the
+// first failure or notice there is to tell, and stay mounted from then on.
+const load = async () => (await import('./StorageFailureSnackbar')).StorageFailureSnackbar;
+
+export function LaterStorageSnackbar() {
+  const failure = useAtomValue(storageFailureProvider);
+  const notice = useAtomValue(storeNoticeProvider);
+  const Bar = useLoadedLater(failure !== null || notice !== null, load);
+  return Bar && <Bar />;
+}

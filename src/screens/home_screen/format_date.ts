@@ -1,6 +1,8 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import type { Timestamp } from '../../models/timestamp';
+
+// The platform's own formatter: "Mar 5" in English whatever the device's language. (A date
+// library's pattern formatter would add its locale tables to the first screen's script.)
+const monthAndDay = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
 
 const microsPerMinute = 60_000_000;
 const microsPerHour = 60 * microsPerMinute;
@@ -25,5 +27,5 @@ export function formatDate(time: Timestamp, nowMicros: number): string {
   if (elapsed < microsPerDay) return `${Math.trunc(elapsed / microsPerHour)}h ago`;
   const days = Math.trunc(elapsed / microsPerDay);
   if (days < 7) return `${days}d ago`;
-  return format(calendarDate(time), 'MMM d', { locale: enUS });
+  return monthAndDay.format(calendarDate(time));
 }

@@ -4,6 +4,8 @@ import { noteItems, now, seedNote } from './helpers/home';
 import { noteText, seedNotes, seedPreferences } from './helpers/seed';
 
 test.use({ timezoneId: 'UTC' });
+// Each test walks many screens and runs axe on each: seconds apiece on a loaded machine.
+test.describe.configure({ timeout: 120_000 });
 
 const notes = [
   seedNote('a', 10, { title: 'Alpha', content: 'first line\nsecond line' }),

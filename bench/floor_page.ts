@@ -2,7 +2,13 @@
 // to show the same thing. It opens the same database, reads every record, parses every note text
 // and paints the first note's title; its search field runs the same filter and sort over the
 // parsed notes and paints the count; `__floorPut` stores one chunk as a save of one note does.
-// floorScript is serialised into the page: it must not use anything outside its own body.
+// floorScript is serialised into the page: it must not use anything outside its own body and
+// the names it is given.
+
+import { databaseName, objectStoreName } from '../src/platform/indexeddb_backend';
+import { notesKey } from '../src/providers/storage_keys';
+
+const floorNames = { database: databaseName, objectStore: objectStoreName, notes: notesKey };
 
 export const floorPagePath = '/bench-floor.html';
 
@@ -20,7 +26,7 @@ type FloorNote = {
   isPinned: boolean;
 };
 
-export function floorScript(): void {
+export function floorScript(names: typeof floorNames): void {
   const countText = (n: number) => `${n} ${n === 1 ? 'note' : 'notes'}`;
   const header = document.createElement('div');
   const field = document.createElement('input');
@@ -32,17 +38,17 @@ export function floorScript(): void {
   const before = (a: FloorNote, b: FloorNote) =>
     a.isPinned !== b.isPinned ? a.isPinned : a.updatedAt > b.updatedAt;
 
-  const open = indexedDB.open('jottle');
+  const open = indexedDB.open(names.database);
   open.onsuccess = () => {
     const db = open.result;
-    const store = db.transaction('preferences').objectStore('preferences');
+    const store = db.transaction(names.objectStore).objectStore(names.objectStore);
     const keys = store.getAllKeys();
     const values = store.getAll();
     values.onsuccess = () => {
       const records = new Map<IDBValidKey, unknown>(
         keys.result.map((key, i) => [key, values.result[i]]),
       );
-      const manifest = (records.get('jottle_notes') as
+      const manifest = (records.get(names.notes) as
         | { revision: number; chunks: string[] }
         | undefined) ?? { revision: 0, chunks: [] };
       const chunks = manifest.chunks.map((key) => records.get(key) as string[]);
@@ -71,10 +77,10 @@ export function floorScript(): void {
         const texts = [...chunks[chunk]];
         texts[at] = JSON.stringify({ ...top, content: `${top.content}!` });
         revision += 1;
-        const tx = db.transaction('preferences', 'readwrite');
-        const target = tx.objectStore('preferences');
+        const tx = db.transaction(names.objectStore, 'readwrite');
+        const target = tx.objectStore(names.objectStore);
         target.put(texts, manifest.chunks[chunk]);
-        target.put({ ...manifest, revision }, 'jottle_notes');
+        target.put({ ...manifest, revision }, names.notes);
         return new Promise<void>((resolve, reject) => {
           tx.oncomplete = () => resolve();
           tx.onerror = () => reject(tx.error);
@@ -87,5 +93,5 @@ export function floorScript(): void {
 export function floorPageHtml(): string {
   return `<!doctype html><meta charset="utf-8"><title>bench floor</title>
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<body><script>(${floorScript.toString()})()</script></body>\n`;
+<body><script>(${floorScript.toString()})(${JSON.stringify(floorNames)})</script></body>\n`;
 }

@@ -13,6 +13,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { readPreference, type SeedNote, seedNotes } from '../e2e/helpers/seed';
 import { findChromium } from '../scripts/chromium';
+import { hasRatedKey } from '../src/ambrill/widgets/rate_keys';
 import { noteItem, openNoteBody } from './app_driver';
 import { newPhoneContext, seedPagePath, settle } from './measure';
 import { median } from './stats';
@@ -134,7 +135,7 @@ async function oneRun(browser: Browser, baseUrl: string, content: string, cpu: n
     const seedPage = await context.newPage();
     await seedNotes(seedPage, notesWith(content));
     await seedPage.goto(seedPagePath);
-    await readPreference(seedPage, 'ambrill_has_rated');
+    await readPreference(seedPage, hasRatedKey);
     await seedPage.close();
 
     const page = await context.newPage();

@@ -9,6 +9,8 @@ import {
   type Page,
 } from '@playwright/test';
 import { noteText, readPreference, seedNotes } from '../e2e/helpers/seed';
+import { hasRatedKey } from '../src/ambrill/widgets/rate_keys';
+import { notesKey } from '../src/providers/storage_keys';
 import {
   closeSearch,
   countLine,
@@ -76,12 +78,12 @@ export async function newPhoneContext(browser: Browser, baseUrl: string): Promis
  */
 export async function seedContext(context: BrowserContext, scenario: Scenario): Promise<void> {
   const notesPage = await context.newPage();
-  // The seed helpers also write `"ambrill_has_rated": true`: no rate prompt over the home screen.
+  // The seed helpers also write `hasRatedKey: true`: no rate prompt over the home screen.
   await seedNotes(notesPage, [...scenario.notes]);
   await notesPage.goto(seedPagePath);
   // A read made after the seeding transaction waits for it to complete; a small key spares
   // reading the whole list back (the reload check compares it).
-  await readPreference(notesPage, 'ambrill_has_rated');
+  await readPreference(notesPage, hasRatedKey);
   await notesPage.close();
 }
 
@@ -346,7 +348,7 @@ export async function tracedWindow(
  */
 export async function checkStored(run: Run, figures: Figures): Promise<void> {
   if (run.storedChecks.length === 0) return;
-  const stored = await readPreference(run.page, 'jottle_notes');
+  const stored = await readPreference(run.page, notesKey);
   const texts = Array.isArray(stored) ? stored : [];
   for (const check of run.storedChecks) {
     const text = texts.find((t) => typeof t === 'string' && t.includes(`"id":"${check.id}"`));
@@ -433,7 +435,7 @@ export async function checkReload(scenario: Scenario): Promise<ReloadCheck> {
       }
     };
     const compare = async (expected: readonly string[]): Promise<string> => {
-      const stored = await readPreference(page, 'jottle_notes');
+      const stored = await readPreference(page, notesKey);
       if (!Array.isArray(stored)) return `failed: the stored notes are ${typeof stored}`;
       if (stored.length !== expected.length)
         return `failed: ${stored.length} stored texts, ${expected.length} expected`;

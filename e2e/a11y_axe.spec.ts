@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { hasRatedKey, launchCountKey } from '../src/ambrill/widgets/rate_keys';
 import { noteItems, now, seedNote } from './helpers/home';
 import { noteText, seedNotes, seedPreferences } from './helpers/seed';
 
@@ -105,8 +106,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const found: string[] = [];
       await seedPreferences(page, {
         jottle_notes: notes.map(noteText),
-        ambrill_launch_count: 0,
-        ambrill_has_rated: true,
+        [launchCountKey]: 0,
+        [hasRatedKey]: true,
       });
       await page.clock.install({ time: now });
       await page.goto('/');
@@ -140,7 +141,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     test('the rate prompt', async ({ page }) => {
-      await seedPreferences(page, { ambrill_launch_count: 1, ambrill_has_rated: false });
+      await seedPreferences(page, { [launchCountKey]: 1, [hasRatedKey]: false });
       await page.goto('/');
       await expect(page.getByRole('dialog', { name: 'Enjoying JOTTLE?' })).toBeVisible();
       expect(await findings(page, 'rate prompt')).toEqual([]);

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
 import { listRecords } from '../src/platform/list_layout';
+import { notesKey } from '../src/providers/storage_keys';
 import { editor, storedNotes } from './helpers/editor';
 import { noteItems } from './helpers/home';
 import { noteText, readPreference, type SeedNote, seedPreferences } from './helpers/seed';
@@ -36,7 +37,7 @@ const unreadable = '{"id":"kept","createdAt":"not a date"}';
 const storedList = [...notes.map(noteText), unreadable];
 
 async function openWithStored(page: Page, texts: string[]): Promise<void> {
-  await seedPreferences(page, listRecords('jottle_notes', texts));
+  await seedPreferences(page, listRecords(notesKey, texts));
   await page.goto('/');
 }
 
@@ -106,7 +107,7 @@ test('a backup downloads every stored note, and restores them into an empty prof
   );
   await expect(countLine(restored, 3)).toBeVisible();
   await expect(noteItems(restored).first()).toContainText('Groceries');
-  expect(await readPreference(restored, 'jottle_notes')).toEqual(storedList);
+  expect(await readPreference(restored, notesKey)).toEqual(storedList);
 
   // The same file again changes nothing.
   await importFiles(restored, [
@@ -219,7 +220,7 @@ test('a file that cannot be imported is named, and nothing changes', async ({ pa
   ]);
   await expect(page.getByText('"broken.json" is damaged: it is not valid JSON.')).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Import notes?' })).toHaveCount(0);
-  expect(await readPreference(page, 'jottle_notes')).toEqual([noteText(notes[0])]);
+  expect(await readPreference(page, notesKey)).toEqual([noteText(notes[0])]);
 });
 
 test('text shared from another app opens a new note with it, stored only once left', async ({

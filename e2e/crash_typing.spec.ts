@@ -2,6 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { databaseName, objectStoreName } from '../src/platform/indexeddb_backend';
+import { journalKeyPrefix, notesKey } from '../src/providers/storage_keys';
 import { type KillableBrowser, launchKillable } from './helpers/killable_browser';
 import { readPreference } from './helpers/seed';
 
@@ -22,28 +24,26 @@ async function notesAfterReplay(page: Page): Promise<{ content: string }[]> {
     .poll(
       () =>
         page.evaluate(
-          () =>
+          ({ database, objectStore, prefix }) =>
             new Promise<number>((resolve) => {
-              const open = indexedDB.open('jottle');
+              const open = indexedDB.open(database);
               open.onsuccess = () => {
                 const request = open.result
-                  .transaction('preferences')
-                  .objectStore('preferences')
+                  .transaction(objectStore)
+                  .objectStore(objectStore)
                   .getAllKeys();
                 request.onsuccess = () => {
                   open.result.close();
-                  resolve(
-                    request.result.filter((key) => String(key).startsWith('jottle_notes_journal/'))
-                      .length,
-                  );
+                  resolve(request.result.filter((key) => String(key).startsWith(prefix)).length);
                 };
               };
             }),
+          { database: databaseName, objectStore: objectStoreName, prefix: journalKeyPrefix },
         ),
       { message: 'the journals were not replayed' },
     )
     .toBe(0);
-  const texts = ((await readPreference(page, 'jottle_notes')) as string[] | undefined) ?? [];
+  const texts = ((await readPreference(page, notesKey)) as string[] | undefined) ?? [];
   return texts.map((text) => JSON.parse(text));
 }
 

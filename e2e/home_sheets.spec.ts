@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { hasRatedKey } from '../src/ambrill/widgets/rate_keys';
+import { notesKey } from '../src/providers/storage_keys';
 import {
   longPress,
   noteItems,
@@ -97,7 +99,7 @@ test('"Delete note" asks first; "Cancel" keeps the note, "Delete" removes it for
   await expect(beta).toHaveCount(0);
   await expect(page.getByText('2 notes', { exact: true })).toBeVisible();
   await expect
-    .poll(async () => ((await readPreference(page, 'jottle_notes')) as string[]).length)
+    .poll(async () => ((await readPreference(page, notesKey)) as string[]).length)
     .toBe(2);
 
   await page.reload();
@@ -148,7 +150,7 @@ test.describe('away from Android', () => {
     await page
       .context()
       .route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
-    await seedPreferences(page, { jottle_notes: notes.map(noteText), ambrill_has_rated: false });
+    await seedPreferences(page, { [notesKey]: notes.map(noteText), [hasRatedKey]: false });
     await openHome(page, '3 notes');
     await page.getByRole('button', { name: 'Menu' }).click();
     const popup = page.waitForEvent('popup');
@@ -157,7 +159,7 @@ test.describe('away from Android', () => {
       'https://play.google.com/store/apps/details?id=com.ambrill.jottle',
     );
     await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
-    expect(await readPreference(page, 'ambrill_has_rated')).toBe(false);
+    expect(await readPreference(page, hasRatedKey)).toBe(false);
   });
 });
 

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { launchCountKey } from '../src/ambrill/widgets/rate_keys';
 import { readPreference, seedPreferences } from './helpers/seed';
 
 const darkPage = 'rgb(15, 23, 42)';
@@ -56,7 +57,7 @@ test('a live switch to dark fades in 200 ms and keeps the open editor', async ({
     });
   });
   await page.goto('/');
-  await expect.poll(() => readPreference(page, 'ambrill_launch_count')).toBe(1);
+  await expect.poll(() => readPreference(page, launchCountKey)).toBe(1);
   await expect(page.locator('body')).toHaveCSS('background-color', lightPage);
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#F0F4FA');
 
@@ -79,7 +80,7 @@ test('a live switch to dark fades in 200 ms and keeps the open editor', async ({
   await expect(page.locator('body')).toHaveCSS('background-color', lightPage);
   await expect(editor).toHaveValue('Kept across the switch');
   expect(await editorNode?.evaluate((node) => node.isConnected)).toBe(true);
-  expect(await readPreference(page, 'ambrill_launch_count')).toBe(1);
+  expect(await readPreference(page, launchCountKey)).toBe(1);
 });
 
 test('the page is in English (United States) and titled JOTTLE', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { launchCountKey } from '../src/ambrill/widgets/rate_keys';
 import { readPreference, seedNotes } from './helpers/seed';
 
 async function waitForServiceWorkerControl(page: Page): Promise<void> {
@@ -26,7 +27,7 @@ test('after one visit the app starts with no network, with its notes', async ({
   await page.reload();
   await expect(page.getByText('Packing list')).toBeVisible();
   // The app ran, not a cached page alone: this start was counted.
-  await expect.poll(() => readPreference(page, 'ambrill_launch_count')).toBe(2);
+  await expect.poll(() => readPreference(page, launchCountKey)).toBe(2);
   // The bundled font is there too.
   expect(await page.evaluate(() => document.fonts.check('16px "Inter Variable"'))).toBe(true);
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { hasRatedKey, launchCountKey } from '../src/ambrill/widgets/rate_keys';
 import { readPreference, seedPreferences } from './helpers/seed';
 
 const listing = 'https://play.google.com/store/apps/details?id=com.ambrill.jottle';
@@ -11,7 +12,7 @@ const prompt = (page: Page) => page.getByRole('dialog', { name: 'Enjoying JOTTLE
 async function start(page: Page, expectedCount: number, reload = true): Promise<void> {
   if (reload) await page.reload();
   else await page.goto('/');
-  await expect.poll(() => readPreference(page, 'ambrill_launch_count')).toBe(expectedCount);
+  await expect.poll(() => readPreference(page, launchCountKey)).toBe(expectedCount);
   // The prompt would be asked for right after the count: give it a few frames to show.
   await page.evaluate(
     () =>
@@ -24,7 +25,7 @@ async function start(page: Page, expectedCount: number, reload = true): Promise<
 test('counts every start and prompts from the second one until answered', async ({ page }) => {
   await start(page, 1, false);
   await expect(prompt(page)).toBeHidden();
-  expect(await readPreference(page, 'ambrill_has_rated')).toBeUndefined();
+  expect(await readPreference(page, hasRatedKey)).toBeUndefined();
 
   await start(page, 2);
   const dialog = prompt(page);
@@ -36,14 +37,14 @@ test('counts every start and prompts from the second one until answered', async 
     await expect(dialog.getByText(text)).toBeVisible();
   await dialog.getByRole('button', { name: 'Remind Me Later' }).click();
   await expect(dialog).toBeHidden();
-  expect(await readPreference(page, 'ambrill_has_rated')).toBeUndefined();
+  expect(await readPreference(page, hasRatedKey)).toBeUndefined();
 
   await start(page, 3);
   await expect(prompt(page)).toBeVisible();
 });
 
 test('a tap outside, Escape and the system back leave the prompt open', async ({ page }) => {
-  await seedPreferences(page, { ambrill_launch_count: 1, ambrill_has_rated: false });
+  await seedPreferences(page, { [launchCountKey]: 1, [hasRatedKey]: false });
   await page.clock.install();
   await start(page, 2, false);
   const dialog = prompt(page);
@@ -73,14 +74,14 @@ test.describe('off Android', () => {
     await context.route('https://play.google.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Listing</title>' }),
     );
-    await seedPreferences(page, { ambrill_launch_count: 1, ambrill_has_rated: false });
+    await seedPreferences(page, { [launchCountKey]: 1, [hasRatedKey]: false });
     await start(page, 2, false);
     const dialog = prompt(page);
     const popup = page.waitForEvent('popup');
     await dialog.getByRole('button', { name: 'Rate Now' }).click();
     expect((await popup).url()).toBe(listing);
     await expect(dialog).toBeHidden();
-    expect(await readPreference(page, 'ambrill_has_rated')).toBe(true);
+    expect(await readPreference(page, hasRatedKey)).toBe(true);
 
     await start(page, 3);
     await expect(prompt(page)).toBeHidden();
@@ -90,12 +91,12 @@ test.describe('off Android', () => {
 });
 
 test('"Rate Now" on Android opens the store app', async ({ page }) => {
-  await seedPreferences(page, { ambrill_launch_count: 5, ambrill_has_rated: false });
+  await seedPreferences(page, { [launchCountKey]: 5, [hasRatedKey]: false });
   await start(page, 6, false);
   const dialog = prompt(page);
   const storeLink = page.waitForRequest((request) => request.url().startsWith('market:'));
   await dialog.getByRole('button', { name: 'Rate Now' }).click();
   expect((await storeLink).url()).toBe('market://details?id=com.ambrill.jottle');
   await expect(dialog).toBeHidden();
-  expect(await readPreference(page, 'ambrill_has_rated')).toBe(true);
+  expect(await readPreference(page, hasRatedKey)).toBe(true);
 });

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { databaseName, objectStoreName } from '../src/platform/indexeddb_backend';
-import { listRecords } from '../src/platform/list_layout';
+import { type ChunkKey, listRecords } from '../src/platform/list_layout';
 import { journalKeyPrefix, notesKey, unreadableKeyPrefix } from '../src/providers/storage_keys';
 import {
   editor,
@@ -204,7 +204,7 @@ test('a chunk of the stored list that cannot be read hides only its own notes an
     }),
   );
   const records = listRecords(notesKey, notes.map(noteText));
-  const [, bad] = (records[notesKey] as { chunks: string[] }).chunks;
+  const [, bad] = (records[notesKey] as { chunks: ChunkKey[] }).chunks;
   await seedPreferences(page, { ...records, [bad]: 'not a list' });
   await openApp(page);
   await expect(page.getByText('64 notes', { exact: true })).toBeVisible();
@@ -241,7 +241,7 @@ test('journals that cannot be replayed are kept aside, what can be read is repla
   await expectStored(page, (stored) => stored.length === 2);
 
   const kept = await page.evaluate(
-    ({ database, objectStore }) =>
+    ({ database, objectStore, prefixes }) =>
       new Promise<unknown[]>((resolve) => {
         const open = indexedDB.open(database);
         open.onsuccess = () => {
@@ -251,12 +251,18 @@ test('journals that cannot be replayed are kept aside, what can be read is repla
           values.onsuccess = () =>
             resolve(
               keys.result.flatMap((key, i) =>
-                String(key).startsWith('jottle_notes_') ? [[String(key), values.result[i]]] : [],
+                prefixes.some((prefix) => String(key).startsWith(prefix))
+                  ? [[String(key), values.result[i]]]
+                  : [],
               ),
             );
         };
       }),
-    { database: databaseName, objectStore: objectStoreName },
+    {
+      database: databaseName,
+      objectStore: objectStoreName,
+      prefixes: [unreadableKeyPrefix, journalKeyPrefix],
+    },
   );
   const keptAside = (kept as [string, unknown][]).filter(([key]) =>
     key.startsWith(unreadableKeyPrefix),

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { hasRatedKey, launchCountKey } from '../src/ambrill/widgets/rate_keys';
 import { noteItems, openHome, seedNote } from './helpers/home';
 import { seedNotes, seedPreferences } from './helpers/seed';
 
@@ -49,7 +50,7 @@ async function textsThatDoNotScale(page: Page): Promise<string[]> {
 
 test('a root font size of 200 % doubles every text of the app', async ({ page }) => {
   await seedNotes(page, notes);
-  await seedPreferences(page, { ambrill_launch_count: 1, ambrill_has_rated: false });
+  await seedPreferences(page, { [launchCountKey]: 1, [hasRatedKey]: false });
   await openHome(page, '3 notes');
   const rate = page.getByRole('dialog', { name: 'Enjoying JOTTLE?' });
   await expect(rate).toBeVisible();
@@ -184,7 +185,7 @@ for (const viewport of [
     });
 
     test('the rate prompt shows its title and both buttons whole', async ({ page }) => {
-      await seedPreferences(page, { ambrill_launch_count: 1, ambrill_has_rated: false });
+      await seedPreferences(page, { [launchCountKey]: 1, [hasRatedKey]: false });
       await page.goto('/');
       const rate = page.getByRole('dialog', { name: 'Enjoying JOTTLE?' });
       await expect(rate).toBeVisible();

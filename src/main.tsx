@@ -19,6 +19,7 @@ import { requestPersistentStorage } from './platform/storage_persistence';
 import { fadeThemeChanges } from './platform/theme_transition';
 import { keepInVisibleViewport } from './platform/visible_viewport';
 import { getNotesNotifier } from './providers/notes_provider';
+import type { StoredPreferences } from './providers/storage_keys';
 import { FramedNotice } from './screens/FramedNotice';
 import { HomeScreen } from './screens/home_screen/HomeScreen';
 import { LaterStorageSnackbar } from './screens/LaterStorageSnackbar';
@@ -53,7 +54,7 @@ export function JottleApp() {
             showModal: (render, options) => appNavigator.showModal(render, options),
             appName,
             isMounted: () => isMounted.current,
-            preferences: getPreferences,
+            preferences: getPreferences<StoredPreferences>,
             openStore: () => openStoreListing(),
           }),
         );

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
+import { hasRatedKey } from '../../src/ambrill/widgets/rate_keys';
 import { databaseName, objectStoreName } from '../../src/platform/indexeddb_backend';
-import { listRecords } from '../../src/platform/list_layout';
-import { notesKey } from '../../src/providers/storage_keys';
+import { type ChunkKey, listRecords } from '../../src/platform/list_layout';
+import { notesKey, type StoredKey } from '../../src/providers/storage_keys';
 
 export type SeedNote = {
   id: string;
@@ -30,7 +31,7 @@ export function noteText(note: SeedNote): string {
  * Entries every seeded start gets unless the test gives its own value: the rate prompt counts
  * as answered, so that it does not cover the app from the second load on.
  */
-export const defaultPreferences: Readonly<Record<string, unknown>> = { ambrill_has_rated: true };
+export const defaultPreferences: Readonly<Record<string, unknown>> = { [hasRatedKey]: true };
 
 let seedCount = 0;
 
@@ -86,7 +87,7 @@ export async function seedNotes(page: Page, notes: SeedNote[]): Promise<void> {
  * The stored preference value under a key, read with the raw IndexedDB API; a list stored in
  * chunks is put together.
  */
-export async function readPreference(page: Page, key: string): Promise<unknown> {
+export async function readPreference(page: Page, key: StoredKey | ChunkKey): Promise<unknown> {
   return page.evaluate(
     ({ k, database, objectStore }) =>
       new Promise((resolve, reject) => {

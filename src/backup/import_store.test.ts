@@ -5,6 +5,7 @@ import { openPreferences } from '../platform/preferences';
 import { memoryCrossTabHub } from '../platform/testing/memory_cross_tab';
 import { TestBackend } from '../platform/testing/test_backend';
 import { NotesNotifier, notesProvider } from '../providers/notes_provider';
+import { notesKey } from '../providers/storage_keys';
 import { backupText, buildBackup } from './backup_file';
 import { freshIds, planImport } from './import_plan';
 import { readImport } from './read_import';
@@ -50,7 +51,7 @@ async function importInto(notifier: NotesNotifier, fileName: string, content: st
 describe('an import through the notes store', () => {
   it('backs up, and gives the same stored list in an empty store, unreadable entries included', async () => {
     const stored = [text(note('a')), 'not json', text(note('b')), '{"id":"x"}'];
-    const source = await openStore(new TestBackend({ jottle_notes: stored }));
+    const source = await openStore(new TestBackend({ [notesKey]: stored }));
     const backup = await buildBackup(
       source.notifier.state,
       source.notifier.unreadableTexts(),
@@ -62,7 +63,7 @@ describe('an import through the notes store', () => {
     const target = await openStore(backend);
     const plan = await importInto(target.notifier, backup.name, backupText(backup.parts));
     expect(plan.counts).toEqual({ new: 2, newer: 0, unchanged: 0, skipped: 0 });
-    expect(backend.value('jottle_notes')).toEqual([
+    expect(backend.value(notesKey)).toEqual([
       text(note('a')),
       text(note('b')),
       'not json',
@@ -72,7 +73,7 @@ describe('an import through the notes store', () => {
   });
 
   it('keeps a note another copy saved later while the import was waiting, and both copies agree', async () => {
-    const backend = new TestBackend({ jottle_notes: [text(note('a'))] });
+    const backend = new TestBackend({ [notesKey]: [text(note('a'))] });
     const hub = memoryCrossTabHub();
     const first = await openStore(backend, hub());
     const second = await openStore(backend, hub());
@@ -98,10 +99,10 @@ describe('an import through the notes store', () => {
   });
 
   it('rejects when the write fails, and leaves the stored notes as they were', async () => {
-    const backend = new TestBackend({ jottle_notes: [text(note('a'))] });
+    const backend = new TestBackend({ [notesKey]: [text(note('a'))] });
     const { notifier } = await openStore(backend);
     backend.failWrites = true;
     await expect(notifier.importNotes([note('c')], [])).rejects.toBeDefined();
-    expect(backend.value('jottle_notes')).toEqual([text(note('a'))]);
+    expect(backend.value(notesKey)).toEqual([text(note('a'))]);
   });
 });

@@ -10,6 +10,9 @@ export const chunkSize = 64;
 
 const chunkKeyPrefix = 'chunk/';
 
+/** The key of one chunk of a list. */
+export type ChunkKey = `${typeof chunkKeyPrefix}${string}`;
+
 export interface ListManifest {
   readonly layout: 'chunks';
   readonly revision: number;
@@ -37,11 +40,11 @@ export function isStringList(value: unknown): value is readonly string[] {
 }
 
 /** Records whose keys start so belong to a list's layout and are no preference of their own. */
-export function isChunkKey(key: string): boolean {
+export function isChunkKey(key: string): key is ChunkKey {
   return key.startsWith(chunkKeyPrefix);
 }
 
-export function chunkKey(listKey: string, token: string): string {
+export function chunkKey(listKey: string, token: string): ChunkKey {
   return `${chunkKeyPrefix}${listKey}/${token}`;
 }
 

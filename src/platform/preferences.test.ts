@@ -1,8 +1,16 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { openIndexedDbBackend } from './indexeddb_backend';
+import { databaseName, openIndexedDbBackend } from './indexeddb_backend';
 import { type ListManifest, listRecords } from './list_layout';
 import { getPreferences, openPreferences, resetPreferencesForTests } from './preferences';
 import { TestBackend } from './testing/test_backend';
+
+interface TestKeys {
+  list: readonly string[];
+  list_aside: unknown;
+  [key: `journal/${string}`]: readonly string[];
+  count: number;
+  flag: boolean;
+}
 
 beforeEach(() => {
   resetPreferencesForTests();
@@ -11,10 +19,10 @@ beforeEach(() => {
 
 describe('preferences', () => {
   it('shares one instance and persists each value as itself in IndexedDB', async () => {
-    const prefs = await getPreferences();
+    const prefs = await getPreferences<TestKeys>();
     expect(await getPreferences()).toBe(prefs);
     const writes = [
-      prefs.setStringList('list', ['a', 'b']),
+      prefs.setStringListIfUnchanged('list', ['a', 'b']),
       prefs.setInt('count', 3),
       prefs.setBool('flag', true),
       prefs.setInt('count', 4),
@@ -22,7 +30,7 @@ describe('preferences', () => {
     expect(prefs.getInt('count')).toBe(4);
     await Promise.all(writes);
 
-    const reopened = await openPreferences(await openIndexedDbBackend());
+    const reopened = await openPreferences<TestKeys>(await openIndexedDbBackend());
     expect(reopened.getStringList('list')).toEqual(['a', 'b']);
     expect(reopened.getInt('count')).toBe(4);
     expect(reopened.getBool('flag')).toBe(true);
@@ -35,13 +43,27 @@ describe('preferences', () => {
       ['mixed', ['a', 1]],
     ]);
     await (await openIndexedDbBackend()).update([], () => ({ put: records, remove: [] }));
-    const prefs = await getPreferences();
-    expect(prefs.getBool('n')).toBeUndefined();
-    expect(prefs.getStringList('n')).toBeUndefined();
-    expect(prefs.getInt('b')).toBeUndefined();
-    expect(prefs.getStringList('mixed')).toBeUndefined();
-    expect(prefs.getRaw('mixed')).toEqual(['a', 1]);
-    expect(prefs.getInt('absent')).toBeUndefined();
+    // Each schema below misnames what a key holds, as stored data may.
+    const asBools = await getPreferences<{ n: boolean }>();
+    const asLists = await getPreferences<{ n: readonly string[]; mixed: readonly string[] }>();
+    const asInts = await getPreferences<{ b: number; absent: number }>();
+    expect(asBools.getBool('n')).toBeUndefined();
+    expect(asLists.getStringList('n')).toBeUndefined();
+    expect(asInts.getInt('b')).toBeUndefined();
+    expect(asLists.getStringList('mixed')).toBeUndefined();
+    expect(asLists.getRaw('mixed')).toEqual(['a', 1]);
+    expect(asInts.getInt('absent')).toBeUndefined();
+  });
+
+  it('takes only the keys its schema gives to the value type asked for', async () => {
+    const prefs = await getPreferences<TestKeys>();
+    // @ts-expect-error: "count" holds a number, not a list
+    prefs.getStringList('count');
+    // @ts-expect-error: a key the schema does not name
+    prefs.getInt('other');
+    // @ts-expect-error: "flag" holds a boolean
+    void prefs.setInt('flag', 1);
+    expect(prefs.getStringList(`journal/${Date.now()}`)).toBeUndefined();
   });
 
   it('fails to open when IndexedDB is missing', async () => {
@@ -58,7 +80,7 @@ describe('preferences', () => {
 
 describe('lists of texts', () => {
   const texts = (count: number, tag = '') => Array.from({ length: count }, (_, i) => `t${i}${tag}`);
-  const open = async () => openPreferences(await openIndexedDbBackend());
+  const open = async () => openPreferences<TestKeys>(await openIndexedDbBackend());
 
   async function putRaw(key: string, value: unknown) {
     const backend = await openIndexedDbBackend();
@@ -69,20 +91,20 @@ describe('lists of texts', () => {
     await putRaw('list', texts(3));
     const prefs = await open();
     expect(prefs.getStringList('list')).toEqual(texts(3));
-    await prefs.setStringList('list', texts(200));
+    expect(await prefs.setStringListIfUnchanged('list', texts(200))).toBe(true);
     expect((await open()).getStringList('list')).toEqual(texts(200));
   });
 
   it('writes only the chunks that changed', async () => {
     const backend = new TestBackend();
-    const prefs = await openPreferences(backend);
+    const prefs = await openPreferences<TestKeys>(backend);
     const list = texts(300);
-    await prefs.setStringList('list', list);
+    await prefs.setStringListIfUnchanged('list', list);
     backend.writes.length = 0;
-    await prefs.setStringList('list', list.with(150, 'changed'));
+    expect(await prefs.setStringListIfUnchanged('list', list.with(150, 'changed'))).toBe(true);
     expect(backend.writes).toEqual([[expect.stringMatching(/^chunk\/list\//), 'list']]);
     expect(backend.value('list')).toEqual(list.with(150, 'changed'));
-    expect((await openPreferences(backend)).getStringList('list')).toEqual(
+    expect((await openPreferences<TestKeys>(backend)).getStringList('list')).toEqual(
       list.with(150, 'changed'),
     );
   });
@@ -136,7 +158,9 @@ describe('lists of texts', () => {
   it('removes other values in the step that writes, not when refused, and keeps one written since', async () => {
     await putRaw('list', texts(2));
     const [first, second] = [await open(), await open()];
-    await Promise.all(['journal/1', 'journal/2'].map((key) => first.setStringListNow(key, ['x'])));
+    await Promise.all(
+      (['journal/1', 'journal/2'] as const).map((key) => first.setStringListNow(key, ['x'])),
+    );
     expect(await second.setStringListIfUnchanged('list', texts(3))).toBe(true);
     expect(
       await first.setStringListIfUnchanged('list', texts(4), { alsoRemove: ['journal/1'] }),
@@ -202,28 +226,28 @@ describe('preferences on a connection that goes away', () => {
 
   it('opens a new connection when its own was closed behind its back', async () => {
     const connections = watchConnections();
-    const prefs = await openPreferences(await openIndexedDbBackend());
+    const prefs = await openPreferences<TestKeys>(await openIndexedDbBackend());
     for (const db of connections) db.close();
-    await prefs.setStringList('list', texts(3));
+    expect(await prefs.setStringListIfUnchanged('list', texts(3))).toBe(true);
     await prefs.setStringListNow('journal/1', ['x']);
-    const reopened = await openPreferences(await openIndexedDbBackend());
+    const reopened = await openPreferences<TestKeys>(await openIndexedDbBackend());
     expect(reopened.getStringList('list')).toEqual(texts(3));
     expect(reopened.getStringList('journal/1')).toEqual(['x']);
     expect(connections.length).toBeGreaterThan(1);
   });
 
   it('lets another window upgrade the database, and opens again afterwards', async () => {
-    const prefs = await openPreferences(await openIndexedDbBackend());
-    await prefs.setStringList('list', texts(2));
-    const upgrade = indexedDB.open('jottle', 2);
+    const prefs = await openPreferences<TestKeys>(await openIndexedDbBackend());
+    await prefs.setStringListIfUnchanged('list', texts(2));
+    const upgrade = indexedDB.open(databaseName, 2);
     const upgraded = await new Promise<IDBDatabase>((resolve, reject) => {
       upgrade.onsuccess = () => resolve(upgrade.result);
       upgrade.onblocked = () => reject(new Error('blocked by the app'));
     });
     upgraded.close();
-    await prefs.setStringList('list', texts(4));
-    expect((await openPreferences(await openIndexedDbBackend())).getStringList('list')).toEqual(
-      texts(4),
-    );
+    expect(await prefs.setStringListIfUnchanged('list', texts(4))).toBe(true);
+    expect(
+      (await openPreferences<TestKeys>(await openIndexedDbBackend())).getStringList('list'),
+    ).toEqual(texts(4));
   });
 });

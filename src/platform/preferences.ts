@@ -1,11 +1,11 @@
 // The app's key-value preferences: one shared instance, read whole into memory when first
-// opened, then read synchronously. A write changes the memory copy at once and returns the
-// promise of the platform write; writes reach the platform in call order.
+// opened, then read synchronously. A write of a plain value changes the memory copy at once and
+// returns the promise of the platform write; writes reach the platform in call order.
 //
 // Lists of texts lie in chunks (see list_layout), so that a write stores only what changed. A
-// list may also be written conditionally (only if no other instance of the app wrote it since
-// this one last read or wrote it) and re-read cheaply, which lets several open copies of the
-// app share one list without overwriting each other's changes.
+// list is written conditionally (only if no other instance of the app wrote it since this one
+// last read or wrote it) and re-read cheaply, which lets several open copies of the app share
+// one list without overwriting each other's changes.
 
 import { openIndexedDbBackend } from './indexeddb_backend';
 import {
@@ -23,58 +23,74 @@ import {
   revisionOf,
 } from './list_layout';
 
-export interface Preferences {
-  getStringList(key: string): readonly string[] | undefined;
-  getInt(key: string): number | undefined;
-  getBool(key: string): boolean | undefined;
+/**
+ * What a preferences store holds: each key, or key pattern such as `` `log/${string}` ``, with
+ * the type of its value. The app names its own; the getters and setters take only its keys.
+ */
+export type PreferenceSchema = object;
+
+/** The keys of a schema. */
+export type KeyOf<S extends PreferenceSchema> = keyof S & string;
+
+/** The keys of a schema whose value is of type `V`. */
+export type KeysHolding<S extends PreferenceSchema, V> = {
+  [K in keyof S]-?: [S[K]] extends [V] ? ([V] extends [S[K]] ? K : never) : never;
+}[keyof S] &
+  string;
+
+type ListKey<S extends PreferenceSchema> = KeysHolding<S, readonly string[]>;
+
+export interface Preferences<S extends PreferenceSchema> {
+  getStringList(key: ListKey<S>): readonly string[] | undefined;
+  getInt(key: KeysHolding<S, number>): number | undefined;
+  getBool(key: KeysHolding<S, boolean>): boolean | undefined;
   /** The value under a key whatever its type, for code that must keep what it cannot read. */
-  getRaw(key: string): unknown;
-  setStringList(key: string, value: readonly string[]): Promise<void>;
-  setInt(key: string, value: number): Promise<void>;
-  setBool(key: string, value: boolean): Promise<void>;
-  /** The keys of the values held, lists included. */
+  getRaw(key: KeyOf<S>): unknown;
+  setInt(key: KeysHolding<S, number>, value: number): Promise<void>;
+  setBool(key: KeysHolding<S, boolean>, value: boolean): Promise<void>;
+  /** The keys of the values held, lists included; stored keys the schema does not name too. */
   keys(): string[];
   /**
    * Stores a plain list under a key with its write issued and committed within this call, for a
    * page that is going away: no read comes first, so it lands even if the page is gone before a
    * read could answer. Only for keys that no other instance writes.
    */
-  setStringListNow(key: string, value: readonly string[]): Promise<void>;
+  setStringListNow(key: ListKey<S>, value: readonly string[]): Promise<void>;
   /**
    * False when the last `setStringListNow` could not issue its write within the call (the
    * connection had closed): a page going away then loses it.
    */
   canWriteNow(): boolean;
-  remove(key: string): Promise<void>;
+  remove(key: KeyOf<S>): Promise<void>;
   /**
    * Reads the list under a key again if another instance wrote it since this one last read or
    * wrote it; resolves whether the memory copy changed. Costs one small read when nothing changed.
    */
-  refreshStringList(key: string): Promise<boolean>;
+  refreshStringList(key: ListKey<S>): Promise<boolean>;
   /**
    * Writes a list only if no other instance wrote it since this one last read or wrote it;
    * resolves false, writing nothing, otherwise. The memory copy changes when the write is done.
    */
   setStringListIfUnchanged(
-    key: string,
+    key: ListKey<S>,
     value: readonly string[],
-    options?: ConditionalWriteOptions,
+    options?: ConditionalWriteOptions<S>,
   ): Promise<boolean>;
   /**
    * The stored values of the parts of a list that could not be read (a part missing, or holding
    * something other than texts; undefined when missing). The list reads without them, and its
    * writes keep them as they are.
    */
-  unreadableParts(key: string): readonly unknown[];
+  unreadableParts(key: ListKey<S>): readonly unknown[];
 }
 
-export interface ConditionalWriteOptions {
+export interface ConditionalWriteOptions<S extends PreferenceSchema> {
   /** A stored value that is no list of texts is first copied under this key, in the same step. */
-  readonly keepAsideKey?: string;
+  readonly keepAsideKey?: KeyOf<S>;
   /** Plain values (no chunked lists) removed in the step that writes. */
-  readonly alsoRemove?: readonly string[];
+  readonly alsoRemove?: readonly KeyOf<S>[];
   /** Plain values put in the step that writes. */
-  readonly alsoPut?: ReadonlyMap<string, unknown>;
+  readonly alsoPut?: ReadonlyMap<KeyOf<S>, unknown>;
 }
 
 export interface RecordChanges {
@@ -129,7 +145,15 @@ function randomToken(): string {
   return Array.from(bytes, (n) => n.toString(36)).join('');
 }
 
-class MemoryBackedPreferences implements Preferences {
+/** The write options with any text as a key: the schema types only what callers see. */
+interface AnyKeyWriteOptions {
+  readonly keepAsideKey?: string;
+  readonly alsoRemove?: readonly string[];
+  readonly alsoPut?: ReadonlyMap<string, unknown>;
+}
+
+/** Takes any key, so that it is a `Preferences` of every schema. */
+class MemoryBackedPreferences {
   /** Lists stored in chunks, by key; their texts are also in `values`, flattened. */
   private readonly lists = new Map<string, KnownList>();
   /** Chunk keys made here start with this instance's own token, so no two instances share one. */
@@ -171,10 +195,6 @@ class MemoryBackedPreferences implements Preferences {
 
   getRaw(key: string): unknown {
     return this.values.get(key);
-  }
-
-  async setStringList(key: string, value: readonly string[]): Promise<void> {
-    await this.writeList(key, value, { isConditional: false });
   }
 
   setInt(key: string, value: number): Promise<void> {
@@ -242,9 +262,9 @@ class MemoryBackedPreferences implements Preferences {
   setStringListIfUnchanged(
     key: string,
     value: readonly string[],
-    options: ConditionalWriteOptions = {},
+    options: AnyKeyWriteOptions = {},
   ): Promise<boolean> {
-    return this.writeList(key, value, { ...options, isConditional: true });
+    return this.writeList(key, value, options);
   }
 
   unreadableParts(key: string): readonly unknown[] {
@@ -326,16 +346,15 @@ class MemoryBackedPreferences implements Preferences {
   private writeList(
     key: string,
     value: readonly string[],
-    options: ConditionalWriteOptions & { isConditional: boolean },
+    options: AnyKeyWriteOptions,
   ): Promise<boolean> {
-    const { isConditional, keepAsideKey, alsoRemove = [], alsoPut = new Map() } = options;
+    const { keepAsideKey, alsoRemove = [], alsoPut = new Map() } = options;
     const known = this.lists.get(key);
     const writeNumber = this.nextWriteNumber(key);
     const removedWriteNumbers = alsoRemove.map((other) => this.writeNumbers.get(other));
-    if (!isConditional) this.values.set(key, value);
     let write: ListWrite | undefined;
     const step = this.backend.update([key], ([stored]) => {
-      if (isConditional && revisionOf(stored) !== (known?.revision ?? 0)) return undefined;
+      if (revisionOf(stored) !== (known?.revision ?? 0)) return undefined;
       write = this.planWrite(key, stored, known, value, keepAsideKey);
       const put = new Map([...alsoPut, ...write.changes.put]);
       return { put, remove: [...write.changes.remove, ...alsoRemove] };
@@ -353,11 +372,18 @@ class MemoryBackedPreferences implements Preferences {
   }
 }
 
-export async function openPreferences(backend: PreferencesBackend): Promise<Preferences> {
+async function open(backend: PreferencesBackend): Promise<MemoryBackedPreferences> {
   return MemoryBackedPreferences.fromRecords(await backend.readAll(), backend);
 }
 
-let shared: Promise<Preferences> | undefined;
+/** Opens preferences on a backend; `S` names what its keys hold. */
+export function openPreferences<S extends PreferenceSchema>(
+  backend: PreferencesBackend,
+): Promise<Preferences<S>> {
+  return open(backend);
+}
+
+let shared: Promise<MemoryBackedPreferences> | undefined;
 let isOpen = false;
 
 /**
@@ -365,9 +391,11 @@ let isOpen = false;
  * again, and with `again` a call while the open has not answered yet (it may hang behind another
  * window's upgrade) starts another one beside it: the first that succeeds is the instance.
  */
-export function getPreferences({ again = false } = {}): Promise<Preferences> {
+export function getPreferences<S extends PreferenceSchema>({
+  again = false,
+} = {}): Promise<Preferences<S>> {
   if (!shared || (again && !isOpen)) {
-    const attempt = openIndexedDbBackend().then(openPreferences);
+    const attempt = openIndexedDbBackend().then(open);
     const opening = shared ? Promise.any([shared, attempt]) : attempt;
     opening.then(
       () => {

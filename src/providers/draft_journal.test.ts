@@ -5,6 +5,7 @@ import { openPreferences } from '../platform/preferences';
 import { memoryCrossTabHub } from '../platform/testing/memory_cross_tab';
 import { TestBackend } from '../platform/testing/test_backend';
 import { NotesNotifier, notesProvider } from './notes_provider';
+import { journalKeyPrefix, notesKey } from './storage_keys';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -29,7 +30,7 @@ async function start(backend: TestBackend) {
 }
 
 const draftKeys = (backend: TestBackend) =>
-  [...backend.stored.keys()].filter((key) => key.startsWith('jottle_notes_journal/draft-'));
+  [...backend.stored.keys()].filter((key) => key.startsWith(`${journalKeyPrefix}draft-`));
 
 describe('DraftJournal', () => {
   it('keeps a draft through a crash: the next start shows it, stores it and removes the record', async () => {
@@ -40,13 +41,13 @@ describe('DraftJournal', () => {
     drafts.write(note('typed so far', '2026-01-02T10:00:02.000'));
     await settle();
     expect(draftKeys(backend)).toHaveLength(1);
-    expect(backend.value('jottle_notes')).toBeUndefined();
+    expect(backend.value(notesKey)).toBeUndefined();
 
     const next = await start(backend);
     expect(next.contents()).toEqual(['typed so far']);
     await settle();
     expect(draftKeys(backend)).toEqual([]);
-    expect((backend.value('jottle_notes') as string[]).map((t) => JSON.parse(t).content)).toEqual([
+    expect((backend.value(notesKey) as string[]).map((t) => JSON.parse(t).content)).toEqual([
       'typed so far',
     ]);
   });

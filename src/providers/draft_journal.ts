@@ -9,18 +9,19 @@
 // the store saves a note with a later time stamp than any draft of it made before.
 import type { Note } from '../models/note';
 import { nowMicros } from '../platform/clock';
-import type { Preferences } from '../platform/preferences';
-import { encodeJournal, journalKeyPrefix } from './note_journal';
+import { encodeJournal } from './note_journal';
+import { type AppPreferences, type JournalKey, journalKeyPrefix } from './storage_keys';
 
 const textOf = (note: Note) => JSON.stringify(note.toJson());
 
 export class DraftJournal {
   /** Under the journal prefix, so that every start replays it; unique to this run of this copy. */
-  readonly key = `${journalKeyPrefix}draft-${nowMicros()}-${Math.random().toString(36).slice(2)}`;
-  private prefs: Promise<Preferences | undefined> | undefined;
+  readonly key: JournalKey =
+    `${journalKeyPrefix}draft-${nowMicros()}-${Math.random().toString(36).slice(2)}`;
+  private prefs: Promise<AppPreferences | undefined> | undefined;
   private hasRecord = false;
 
-  constructor(private readonly openPreferences: () => Promise<Preferences>) {}
+  constructor(private readonly openPreferences: () => Promise<AppPreferences>) {}
 
   /** Puts the note as the editor holds it now, in place of the one put before. */
   write(note: Note): void {
@@ -38,7 +39,7 @@ export class DraftJournal {
   }
 
   /** Runs in call order: each step is begun after the steps of earlier calls. */
-  private withPrefs(step: (prefs: Preferences) => Promise<void>): Promise<void> {
+  private withPrefs(step: (prefs: AppPreferences) => Promise<void>): Promise<void> {
     this.prefs ??= this.openPreferences().catch(() => undefined);
     return this.prefs.then((prefs) => (prefs ? step(prefs) : undefined)).catch(() => {});
   }

@@ -4,18 +4,20 @@
 // that is no list, a journal that cannot be replayed whole).
 import { nowMicros } from '../platform/clock';
 import { isStringList } from '../platform/list_layout';
-import type { Preferences } from '../platform/preferences';
 import { decodeJournal } from './note_journal';
 import type { NoteOperation } from './note_operations';
 import {
-  journalKeyPrefix,
+  type AppPreferences,
+  isJournalKey,
+  isKeptAsideKey,
+  type JournalKey,
+  type KeptAsideKey,
   notesKey,
   unreadableKeyPrefix,
-  unreadableNotesKey,
 } from './storage_keys';
 
 /** A key for one more value kept aside, unique to this run of this copy. */
-export const newKeepAsideKey = () =>
+export const newKeepAsideKey = (): KeptAsideKey =>
   `${unreadableKeyPrefix}${nowMicros()}-${Math.random().toString(36).slice(2)}`;
 
 /** A stored value as texts: a text as itself, a list of texts as its texts, else its JSON. */
@@ -27,15 +29,15 @@ function asTexts(value: unknown): string[] {
 
 /** The journals earlier runs left behind, what can be replayed of them, and what is kept aside. */
 export interface TakenJournals {
-  readonly keys: readonly string[];
+  readonly keys: readonly JournalKey[];
   readonly operations: readonly NoteOperation[];
   /** Journals that could not be replayed whole, by the key they are to be copied under. */
-  readonly keptAside: ReadonlyMap<string, unknown>;
+  readonly keptAside: ReadonlyMap<KeptAsideKey, unknown>;
 }
 
-export function takeJournals(prefs: Preferences): TakenJournals {
-  const keys = prefs.keys().filter((key) => key.startsWith(journalKeyPrefix));
-  const keptAside = new Map<string, unknown>();
+export function takeJournals(prefs: AppPreferences): TakenJournals {
+  const keys = prefs.keys().filter(isJournalKey);
+  const keptAside = new Map<KeptAsideKey, unknown>();
   const operations = keys.flatMap((key) => {
     const value = prefs.getRaw(key);
     const entries = isStringList(value) ? decodeJournal(value) : [];
@@ -53,13 +55,11 @@ export function takeJournals(prefs: Preferences): TakenJournals {
  * copied yet) and every value kept aside before.
  */
 export function unreadableStoredTexts(
-  prefs: Preferences,
+  prefs: AppPreferences,
   inList: readonly string[],
-  toKeepAside: ReadonlyMap<string, unknown>,
+  toKeepAside: ReadonlyMap<KeptAsideKey, unknown>,
 ): string[] {
-  const keptKeys = prefs
-    .keys()
-    .filter((key) => key === unreadableNotesKey || key.startsWith(unreadableKeyPrefix));
+  const keptKeys = prefs.keys().filter(isKeptAsideKey);
   const notesValue = prefs.getRaw(notesKey);
   return [
     ...inList,

@@ -5,8 +5,6 @@ import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
 import type { NoteOperation } from './note_operations';
 
-export { journalKeyPrefix } from './storage_keys';
-
 type JournalEntry =
   /** `seen`: the stored form of the `updatedAt` of the version the save was made on. */
   | { op: 'put'; note: unknown; seen?: string }

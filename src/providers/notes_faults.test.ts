@@ -4,7 +4,7 @@ import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
 import { setClockForTests } from '../platform/clock';
 import { listRecords } from '../platform/list_layout';
-import { openPreferences, type Preferences } from '../platform/preferences';
+import { openPreferences } from '../platform/preferences';
 import { memoryCrossTabHub } from '../platform/testing/memory_cross_tab';
 import { TestBackend } from '../platform/testing/test_backend';
 import {
@@ -13,6 +13,13 @@ import {
   storageFailureProvider,
   storeNoticeProvider,
 } from './notes_provider';
+import {
+  type AppPreferences,
+  journalKeyPrefix,
+  notesKey,
+  type StoredPreferences,
+  unreadableKeyPrefix,
+} from './storage_keys';
 
 const at = (text: string) => Timestamp.parse(text);
 
@@ -34,7 +41,7 @@ const wait = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
 function start(
   backend: TestBackend,
-  open: () => Promise<Preferences> = () => openPreferences(backend),
+  open: () => Promise<AppPreferences> = () => openPreferences(backend),
   crossTab = memoryCrossTabHub()(),
 ) {
   const store = createStore();
@@ -43,12 +50,12 @@ function start(
 }
 
 const storedTitles = (backend: TestBackend) =>
-  ((backend.value('jottle_notes') as string[] | undefined) ?? []).map(
+  ((backend.value(notesKey) as string[] | undefined) ?? []).map(
     (t) => JSON.parse(t).title as string,
   );
 const keptAside = (backend: TestBackend) =>
   [...backend.stored.keys()]
-    .filter((key) => key.startsWith('jottle_notes_unreadable/'))
+    .filter((key) => key.startsWith(unreadableKeyPrefix))
     .map((key) => backend.stored.get(key));
 
 beforeEach(() => vi.useFakeTimers());
@@ -59,7 +66,7 @@ afterEach(() => {
 
 describe('NotesNotifier when writes fail and recover', () => {
   it('keeps every change, reports the failure, and stores all at the first write that works', async () => {
-    const backend = new TestBackend({ jottle_notes: [text(note('a'))] });
+    const backend = new TestBackend({ [notesKey]: [text(note('a'))] });
     const { store, notifier } = start(backend);
     await wait();
     backend.failWrites = true;
@@ -85,10 +92,12 @@ describe('NotesNotifier when writes fail and recover', () => {
 
 describe('NotesNotifier when storage does not open', () => {
   it('keeps changes made meanwhile, tries again, and writes them once it opens', async () => {
-    const backend = new TestBackend({ jottle_notes: [text(note('a'))] });
+    const backend = new TestBackend({ [notesKey]: [text(note('a'))] });
     let failures = 2;
     const open = () =>
-      failures-- > 0 ? Promise.reject(new Error('open failed')) : openPreferences(backend);
+      failures-- > 0
+        ? Promise.reject(new Error('open failed'))
+        : openPreferences<StoredPreferences>(backend);
     const { store, notifier } = start(backend, open);
     await wait();
     expect(store.get(storageFailureProvider)?.kind).toBe('open');
@@ -103,7 +112,7 @@ describe('NotesNotifier when storage does not open', () => {
   });
 
   it('reports an open that hangs, and takes it when it answers at last', async () => {
-    const backend = new TestBackend({ jottle_notes: [text(note('a'))] });
+    const backend = new TestBackend({ [notesKey]: [text(note('a'))] });
     let answer = () => {};
     const hanging = new Promise<void>((resolve) => {
       answer = resolve;
@@ -123,9 +132,10 @@ describe('NotesNotifier when storage does not open', () => {
     expect(storedTitles(backend)).toEqual(['Title a', 'Title typed']);
   });
   it('tries again beside an open that never answers', async () => {
-    const backend = new TestBackend({ jottle_notes: [text(note('a'))] });
+    const backend = new TestBackend({ [notesKey]: [text(note('a'))] });
     let calls = 0;
-    const open = () => (calls++ === 0 ? new Promise<never>(() => {}) : openPreferences(backend));
+    const open = () =>
+      calls++ === 0 ? new Promise<never>(() => {}) : openPreferences<StoredPreferences>(backend);
     const { store } = start(backend, open);
     await wait(4000);
     expect(store.get(storageFailureProvider)?.kind).toBe('open');
@@ -138,7 +148,7 @@ describe('NotesNotifier when storage does not open', () => {
 describe('NotesNotifier with stored data it cannot read', () => {
   it('shows the notes of the chunks it can read and keeps the unreadable chunk as it is', async () => {
     const notes = Array.from({ length: 130 }, (_, i) => note(`n${i}`));
-    const records = listRecords('jottle_notes', notes.map(text));
+    const records = listRecords(notesKey, notes.map(text));
     const manifest = records.jottle_notes as { chunks: string[] };
     const bad = manifest.chunks[1];
     const backend = new TestBackend({ ...records, [bad]: 'not a list' });
@@ -160,13 +170,13 @@ describe('NotesNotifier with stored data it cannot read', () => {
   });
 
   it('keeps every unreadable value aside under a key of its own, one per event', async () => {
-    const backend = new TestBackend({ jottle_notes: 42 });
+    const backend = new TestBackend({ [notesKey]: 42 });
     const first = start(backend);
     await wait();
     expect(first.store.get(storeNoticeProvider)?.kind).toBe('unreadable');
     first.notifier.upsertNote(note('a'));
     await wait();
-    backend.stored.set('jottle_notes', { not: 'a list' });
+    backend.stored.set(notesKey, { not: 'a list' });
     const second = start(backend);
     await wait();
     second.notifier.upsertNote(note('b'));
@@ -179,9 +189,9 @@ describe('NotesNotifier with stored data it cannot read', () => {
     const entry = (title: string) => JSON.stringify({ op: 'put', note: note(title).toJson() });
     const backend = new TestBackend({
       jottle_notes: [],
-      'jottle_notes_journal/1': 'not a list',
-      'jottle_notes_journal/2': [entry('kept'), '{"op":"put","note":{"id":7}}'],
-      'jottle_notes_journal/3': [entry('whole')],
+      [`${journalKeyPrefix}1`]: 'not a list',
+      [`${journalKeyPrefix}2`]: [entry('kept'), '{"op":"put","note":{"id":7}}'],
+      [`${journalKeyPrefix}3`]: [entry('whole')],
     });
     const { store } = start(backend);
     await wait();
@@ -195,7 +205,7 @@ describe('NotesNotifier with stored data it cannot read', () => {
   });
 
   it('tells nothing when everything could be read', async () => {
-    const { store } = start(new TestBackend({ jottle_notes: [text(note('a'))] }));
+    const { store } = start(new TestBackend({ [notesKey]: [text(note('a'))] }));
     await wait();
     expect(store.get(storeNoticeProvider)).toBeNull();
   });
@@ -204,7 +214,7 @@ describe('NotesNotifier with stored data it cannot read', () => {
 describe('NotesNotifier when two copies save one note', () => {
   it('keeps the version the saving copy has not seen as a note of its own, and says so once', async () => {
     const opened = note('a', { title: 'Plan', color: 'blue' });
-    const backend = new TestBackend({ jottle_notes: [text(opened)] });
+    const backend = new TestBackend({ [notesKey]: [text(opened)] });
     const hub = memoryCrossTabHub();
     const one = start(backend, () => openPreferences(backend), hub());
     const two = start(backend, () => openPreferences(backend), hub());
@@ -219,7 +229,7 @@ describe('NotesNotifier when two copies save one note', () => {
     await wait();
     await wait();
 
-    const stored = (backend.value('jottle_notes') as string[]).map((t) => JSON.parse(t));
+    const stored = (backend.value(notesKey) as string[]).map((t) => JSON.parse(t));
     expect(stored.map((n) => [n.title, n.content, n.color])).toEqual([
       ['Plan', 'from two', 'blue'],
       ['Plan (other copy)', 'from one', 'blue'],

@@ -7,7 +7,7 @@ import { setClockForTests } from '../platform/clock';
 import type { CrossTab } from '../platform/cross_tab';
 import { openIndexedDbBackend } from '../platform/indexeddb_backend';
 import type { PageHiddenListener } from '../platform/page_lifecycle';
-import { openPreferences, type Preferences } from '../platform/preferences';
+import { openPreferences } from '../platform/preferences';
 import { memoryCrossTabHub } from '../platform/testing/memory_cross_tab';
 import { TestBackend } from '../platform/testing/test_backend';
 import {
@@ -17,6 +17,14 @@ import {
   searchQueryProvider,
   storageFailureProvider,
 } from './notes_provider';
+import {
+  type AppPreferences,
+  isJournalKey,
+  journalKeyPrefix,
+  notesKey,
+  type StoredPreferences,
+  unreadableKeyPrefix,
+} from './storage_keys';
 
 const at = (text: string) => Timestamp.parse(text);
 
@@ -44,7 +52,7 @@ function makeStore(backend: TestBackend, crossTab = memoryCrossTabHub()()) {
   const opened = new Promise<void>((resolve) => {
     release = resolve;
   });
-  const open = async (): Promise<Preferences> => {
+  const open = async (): Promise<AppPreferences> => {
     await opened;
     return openPreferences(backend);
   };
@@ -61,13 +69,13 @@ async function loadedStore(initial: Record<string, unknown> = {}) {
 }
 
 const storedTitles = (backend: TestBackend) =>
-  (backend.value('jottle_notes') as string[]).map((t) => {
+  (backend.value(notesKey) as string[]).map((t) => {
     const { id, title } = JSON.parse(t);
     return `${id}:${title}`;
   });
 
 const storedIds = (backend: TestBackend) =>
-  (backend.value('jottle_notes') as string[]).map((t) => JSON.parse(t).id);
+  (backend.value(notesKey) as string[]).map((t) => JSON.parse(t).id);
 
 describe('NotesNotifier', () => {
   it('loads the stored notes in stored order and writes nothing on first run', async () => {
@@ -94,7 +102,7 @@ describe('NotesNotifier', () => {
     expect(store.get(notesProvider).map((n) => n.title)).toEqual(['edited', 'Title b', 'Title c']);
     expect(edited.updatedAt.isAfter(at('2026-01-01T10:00:00.000'))).toBe(true);
     expect(storedIds(backend)).toEqual(['a', 'b', 'c']);
-    expect(backend.value('jottle_notes')).toEqual(store.get(notesProvider).map(text));
+    expect(backend.value(notesKey)).toEqual(store.get(notesProvider).map(text));
   });
 
   it('keeps every field but the pin flag when toggling, and duplicates of an id change together', async () => {
@@ -114,7 +122,7 @@ describe('NotesNotifier', () => {
   });
 
   it('installs and writes a new list even when deleting an unknown id', async () => {
-    const { store, notifier, backend } = await loadedStore({ jottle_notes: [text(note('a'))] });
+    const { store, notifier, backend } = await loadedStore({ [notesKey]: [text(note('a'))] });
     const before = store.get(notesProvider);
     notifier.deleteNote('missing');
     await settle();
@@ -124,7 +132,7 @@ describe('NotesNotifier', () => {
   });
 
   it('replays changes made while opening onto the loaded list, without writing before the read', async () => {
-    const backend = new TestBackend({ jottle_notes: [text(note('a')), text(note('b'))] });
+    const backend = new TestBackend({ [notesKey]: [text(note('a')), text(note('b'))] });
     const { store, notifier, open } = makeStore(backend);
     notifier.upsertNote(note('new'));
     notifier.upsertNote(note('a', { title: 'edited while opening' }));
@@ -140,7 +148,7 @@ describe('NotesNotifier', () => {
       ['b', 'Title b', true],
       ['new', 'Title new', false],
     ]);
-    expect(backend.value('jottle_notes')).toEqual(notes.map(text));
+    expect(backend.value(notesKey)).toEqual(notes.map(text));
   });
 
   it('keeps unreadable entries aside and writes them back after the readable ones', async () => {
@@ -152,10 +160,7 @@ describe('NotesNotifier', () => {
 
     notifier.upsertNote(note('b'));
     await settle();
-    expect(backend.value('jottle_notes')).toEqual([
-      ...store.get(notesProvider).map(text),
-      ...unreadable,
-    ]);
+    expect(backend.value(notesKey)).toEqual([...store.get(notesProvider).map(text), ...unreadable]);
   });
 
   it.each([
@@ -165,13 +170,11 @@ describe('NotesNotifier', () => {
   ])(
     'copies a stored value that is %s aside before the first save replaces it',
     async (_, value) => {
-      const { notifier, backend } = await loadedStore({ jottle_notes: value });
+      const { notifier, backend } = await loadedStore({ [notesKey]: value });
       expect(backend.writes).toEqual([]);
       notifier.upsertNote(note('a'));
       await settle();
-      const kept = [...backend.stored.keys()].filter((key) =>
-        key.startsWith('jottle_notes_unreadable/'),
-      );
+      const kept = [...backend.stored.keys()].filter((key) => key.startsWith(unreadableKeyPrefix));
       expect(kept.map((key) => backend.stored.get(key))).toEqual([value]);
       expect(storedIds(backend)).toEqual(['a']);
     },
@@ -229,7 +232,7 @@ describe('NotesNotifier.flushNow', () => {
 
   it('writes a journal within the call, without the lock, which the next start replays', async () => {
     globalThis.indexedDB = new IDBFactory();
-    const open = async () => openPreferences(await openIndexedDbBackend());
+    const open = async () => openPreferences<StoredPreferences>(await openIndexedDbBackend());
     const opened = open();
     const page = pageHiddenWatch();
     const notifier = new NotesNotifier(createStore(), () => opened, lockNeverComes(), page.watch);
@@ -251,9 +254,9 @@ describe('NotesNotifier.flushNow', () => {
     new NotesNotifier(store, open, memoryCrossTabHub()());
     await vi.waitFor(async () => {
       const prefs = await open();
-      const stored = prefs.getStringList('jottle_notes') ?? [];
+      const stored = prefs.getStringList(notesKey) ?? [];
       expect(stored.map((t) => JSON.parse(t).title)).toEqual(['typed']);
-      expect(prefs.keys().filter((key) => key.startsWith('jottle_notes_journal/'))).toEqual([]);
+      expect(prefs.keys().filter(isJournalKey)).toEqual([]);
     });
     expect(store.get(notesProvider).map((n) => n.title)).toEqual(['typed']);
   });
@@ -269,7 +272,7 @@ describe('NotesNotifier.flushNow', () => {
     );
     await settle();
     const journals = () =>
-      [...backend.stored.keys()].filter((key) => key.startsWith('jottle_notes_journal/'));
+      [...backend.stored.keys()].filter((key) => key.startsWith(journalKeyPrefix));
     let answer = () => {};
     backend.holdAnswers = new Promise((resolve) => {
       answer = resolve;
@@ -291,7 +294,7 @@ describe('NotesNotifier.flushNow', () => {
     expect(journals()).toEqual([]);
     // Each journal went in the step of a notes write, the first one's as well.
     const notesSteps = backend.writes.flatMap((keys, step) =>
-      keys.includes('jottle_notes') ? [step] : [],
+      keys.includes(notesKey) ? [step] : [],
     );
     expect(
       notesSteps.map((step) => backend.removals[step].filter((key) => held.includes(key))),
@@ -299,7 +302,7 @@ describe('NotesNotifier.flushNow', () => {
   });
 
   it('replays a journal by id onto what other copies stored since; a later save there wins', async () => {
-    const backend = new TestBackend({ jottle_notes: [text(note('a')), text(note('b'))] });
+    const backend = new TestBackend({ [notesKey]: [text(note('a')), text(note('b'))] });
     const page = pageHiddenWatch();
     const leaving = new NotesNotifier(
       createStore(),
@@ -318,21 +321,19 @@ describe('NotesNotifier.flushNow', () => {
 
     // Meanwhile another copy stored a later edit of b.
     const newer = note('b', { title: 'newer edit', updatedAt: at('2099-01-01T10:00:00.000') });
-    backend.stored.set('jottle_notes', [text(note('a')), text(newer)]);
+    backend.stored.set(notesKey, [text(note('a')), text(newer)]);
 
     const next = makeStore(backend);
     next.open();
     await settle();
     await settle();
     expect(storedTitles(backend)).toEqual(['a:Title a', 'b:newer edit', 'c:from the journal']);
-    expect((backend.value('jottle_notes') as string[]).map((t) => JSON.parse(t).isPinned)).toEqual([
+    expect((backend.value(notesKey) as string[]).map((t) => JSON.parse(t).isPinned)).toEqual([
       true,
       false,
       false,
     ]);
-    expect([...backend.stored.keys()].some((key) => key.startsWith('jottle_notes_journal/'))).toBe(
-      false,
-    );
+    expect([...backend.stored.keys()].some(isJournalKey)).toBe(false);
   });
 });
 
@@ -378,7 +379,7 @@ describe('NotesNotifier with two copies of the app open', () => {
     ['without', false],
   ])('keeps both copies’ changes to different notes, %s a cross-tab lock', async (_, hasLocks) => {
     const { backend, copies } = await twoCopies(
-      { jottle_notes: ['a', 'b', 'c'].map((id) => text(note(id))) },
+      { [notesKey]: ['a', 'b', 'c'].map((id) => text(note(id))) },
       { hasLocks },
     );
     const [one, two] = copies.map((copy) => copy.notifier);
@@ -394,7 +395,7 @@ describe('NotesNotifier with two copies of the app open', () => {
     // The stored notes keep their places; the new ones follow in the order they were stored.
     const inOrder = (list: string[]) => [...list.slice(0, 2), ...list.slice(2).sort()];
     const expected = ['a:one', 'b:two', 'new1:Title new1', 'new2:Title new2'];
-    const stored = backend.value('jottle_notes') as string[];
+    const stored = backend.value(notesKey) as string[];
     expect(inOrder(storedTitles(backend))).toEqual(expected);
     expect(stored.map((t) => JSON.parse(t).isPinned)).toEqual([true, false, false, false]);
     for (const { store } of copies) {
@@ -403,7 +404,7 @@ describe('NotesNotifier with two copies of the app open', () => {
   });
 
   it('keeps the later save of one note, whichever copy writes last', async () => {
-    const { backend, copies } = await twoCopies({ jottle_notes: [text(note('a'))] });
+    const { backend, copies } = await twoCopies({ [notesKey]: [text(note('a'))] });
     setClockForTests(() => at('2026-03-01T10:00:05.000').micros);
     copies[0].notifier.upsertNote(note('a', { title: 'later' }));
     setClockForTests(() => at('2026-03-01T10:00:03.000').micros);
@@ -432,7 +433,7 @@ describe('NotesNotifier with two copies of the app open', () => {
     expect(renamed).toEqual([['1779999999000000', '1780000000000000']]);
     const want = ['1779999999000000:one', '1780000000000000:two'];
     expect(storedTitles(backend)).toEqual(want);
-    const pins = (backend.value('jottle_notes') as string[]).map((t) => JSON.parse(t).isPinned);
+    const pins = (backend.value(notesKey) as string[]).map((t) => JSON.parse(t).isPinned);
     expect(pins).toEqual([false, true]);
     // The editor follows the move: its next save updates its own note.
     two.upsertNote(note('1780000000000000', { title: 'two again' }));

@@ -21,22 +21,18 @@ import {
   type PageHiddenListener,
   warnBeforeLeaving,
 } from '../platform/page_lifecycle';
-import { getPreferences, type Preferences } from '../platform/preferences';
+import { getPreferences } from '../platform/preferences';
 import { DraftJournal } from './draft_journal';
 import { IdCollisions, type NoteRenamedListener } from './id_collisions';
 import { findNote, indexSoon } from './note_index';
 import { applyNoteOperation, type NoteOperation } from './note_operations';
 import { DisplayOrder } from './note_views';
 import { NotesSync, type StorageFailure } from './notes_sync';
+import type { AppPreferences, StoredPreferences } from './storage_keys';
 import { VersionConflicts } from './version_conflicts';
 
 export type { NoteRenamedListener } from './id_collisions';
-export {
-  notesKey,
-  type StorageFailure,
-  unreadableKeyPrefix,
-  unreadableNotesKey,
-} from './notes_sync';
+export type { StorageFailure } from './notes_sync';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -91,8 +87,8 @@ export class NotesNotifier {
 
   constructor(
     private readonly store: Store,
-    private readonly openPreferences: () => Promise<Preferences> = () =>
-      getPreferences({ again: true }),
+    private readonly openPreferences: () => Promise<AppPreferences> = () =>
+      getPreferences<StoredPreferences>({ again: true }),
     crossTab: CrossTab = browserCrossTab(),
     watchPageHidden: (listener: PageHiddenListener) => () => void = onPageHidden,
   ) {

@@ -24,12 +24,18 @@
 import type { Note } from '../models/note';
 import { nowMicros } from '../platform/clock';
 import type { CrossTab } from '../platform/cross_tab';
-import type { Preferences } from '../platform/preferences';
 import type { IdCollisions } from './id_collisions';
 import { newKeepAsideKey, takeJournals, unreadableStoredTexts } from './kept_aside';
 import { encodeJournal } from './note_journal';
 import { type NoteOperation, replayNoteOperation } from './note_operations';
-import { journalKeyPrefix, notesKey } from './storage_keys';
+import {
+  type AppPreferences,
+  type JournalKey,
+  journalKeyPrefix,
+  type KeptAsideKey,
+  notesKey,
+  type StoredKey,
+} from './storage_keys';
 import {
   emptyStoredList,
   readableNotes,
@@ -40,8 +46,6 @@ import {
   writtenList,
 } from './stored_texts';
 import type { VersionConflicts } from './version_conflicts';
-
-export { notesKey, unreadableKeyPrefix, unreadableNotesKey } from './storage_keys';
 
 export type StorageFailure = { readonly kind: 'open' | 'write'; readonly error: unknown };
 
@@ -67,8 +71,8 @@ const retryDelaysMs = [1000, 2000, 4000, 8000, 15_000, 30_000];
 const journalToken = () => `${nowMicros()}-${Math.random().toString(36).slice(2)}`;
 
 export class NotesSync {
-  private prefs: Preferences | undefined;
-  private openPreferences: () => Promise<Preferences> = () => Promise.reject();
+  private prefs: AppPreferences | undefined;
+  private openPreferences: () => Promise<AppPreferences> = () => Promise.reject();
   /** Operations not yet known to be stored, oldest first; replayed onto every list read. */
   private pending: readonly NoteOperation[] = [];
   private stored: StoredList = emptyStoredList;
@@ -79,16 +83,16 @@ export class NotesSync {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retries = 0;
   /** Where this copy writes its journal; unique to this run of this copy. */
-  private readonly journalKey = `${journalKeyPrefix}${journalToken()}`;
+  private readonly journalKey: JournalKey = `${journalKeyPrefix}${journalToken()}`;
   private hasJournal = false;
   /** The last journal could not be written at once: a page going away now would lose it. */
   private isJournalLate = false;
   /** How often this copy wrote its journal, so that a write knows whether one came after it. */
   private journalWrites = 0;
   /** Journals of earlier runs replayed at opening, removed in the step that stores them. */
-  private replayedJournals: readonly string[] = [];
+  private replayedJournals: readonly JournalKey[] = [];
   /** Journals that could not be replayed whole, copied aside in the step that removes them. */
-  private keptJournals: ReadonlyMap<string, unknown> = new Map();
+  private keptJournals: ReadonlyMap<KeptAsideKey, unknown> = new Map();
   /** How many writes began, so that a waiter knows which ones hold its operations. */
   private writesBegun = 0;
   private waiters: { readonly after: number; readonly resolve: (isStored: boolean) => void }[] = [];
@@ -127,7 +131,7 @@ export class NotesSync {
   }
 
   /** Opens the preferences (trying again until it works), then shows the stored list and writes. */
-  start(openPreferences: () => Promise<Preferences>): void {
+  start(openPreferences: () => Promise<AppPreferences>): void {
     this.openPreferences = openPreferences;
     void this.open();
   }
@@ -191,7 +195,7 @@ export class NotesSync {
       this.fail({ kind: 'open', error: new Error('Storage did not open in time') });
       this.retryLater(() => void this.open());
     }, openTimeoutMs);
-    let prefs: Preferences;
+    let prefs: AppPreferences;
     try {
       prefs = await this.openPreferences();
     } catch (error) {
@@ -259,12 +263,12 @@ export class NotesSync {
    * (the page gone before this removal) is replayed at the next start like any other: its saves
    * put back notes deleted elsewhere since, as any replayed save does.
    */
-  private removeQuietly(keys: readonly string[]): void {
+  private removeQuietly(keys: readonly StoredKey[]): void {
     for (const key of keys) this.prefs?.remove(key).catch(() => {});
   }
 
   /** Puts the journals that earlier runs left behind before this run's own operations. */
-  private takeJournals(prefs: Preferences): void {
+  private takeJournals(prefs: AppPreferences): void {
     const taken = takeJournals(prefs);
     if (taken.keys.length === 0) return;
     this.pending = [...taken.operations, ...this.pending];
@@ -310,11 +314,11 @@ export class NotesSync {
     }
   }
 
-  private async read(prefs: Preferences): Promise<void> {
+  private async read(prefs: AppPreferences): Promise<void> {
     if (await prefs.refreshStringList(notesKey)) this.install(prefs.getStringList(notesKey) ?? []);
   }
 
-  private async write(prefs: Preferences): Promise<void> {
+  private async write(prefs: AppPreferences): Promise<void> {
     try {
       for (let attempt = 1; ; attempt++) {
         await this.read(prefs);

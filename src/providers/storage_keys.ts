@@ -1,4 +1,6 @@
-// Where the notes lie in the preferences.
+// What the app keeps in its preferences, key by key, with the type of each value.
+import { hasRatedKey, launchCountKey } from '../ambrill/widgets/rate_keys';
+import type { Preferences } from '../platform/preferences';
 
 /** The note list: one compact JSON text per note, in stored order. */
 export const notesKey = 'jottle_notes';
@@ -8,3 +10,25 @@ export const unreadableNotesKey = 'jottle_notes_unreadable';
 export const unreadableKeyPrefix = 'jottle_notes_unreadable/';
 /** Each copy's journal (and the editor's draft) lies under a key of its own under this prefix. */
 export const journalKeyPrefix = 'jottle_notes_journal/';
+
+export type KeptAsideKey = `${typeof unreadableKeyPrefix}${string}`;
+export type JournalKey = `${typeof journalKeyPrefix}${string}`;
+
+/** The app's preferences, key by key. Kept-aside values are whatever could not be read. */
+export interface StoredPreferences {
+  [notesKey]: readonly string[];
+  [unreadableNotesKey]: unknown;
+  [key: KeptAsideKey]: unknown;
+  [key: JournalKey]: readonly string[];
+  [launchCountKey]: number;
+  [hasRatedKey]: boolean;
+}
+
+export type StoredKey = keyof StoredPreferences & string;
+export type AppPreferences = Preferences<StoredPreferences>;
+
+export const isJournalKey = (key: string): key is JournalKey => key.startsWith(journalKeyPrefix);
+
+/** A value kept aside, under the old single key or a key of its own. */
+export const isKeptAsideKey = (key: string): key is KeptAsideKey | typeof unreadableNotesKey =>
+  key === unreadableNotesKey || key.startsWith(unreadableKeyPrefix);

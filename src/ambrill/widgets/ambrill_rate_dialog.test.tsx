@@ -4,11 +4,10 @@ import type { ReactNode } from 'react';
 import {
   AmbrillRateDialog,
   type CheckAndShowOptions,
-  hasRatedKey,
-  launchCountKey,
   type ModalProps,
   type RatePreferences,
 } from './ambrill_rate_dialog';
+import { hasRatedKey, launchCountKey } from './rate_keys';
 
 function memoryPreferences(initial: Record<string, number | boolean> = {}) {
   const values = new Map<string, unknown>(Object.entries(initial));

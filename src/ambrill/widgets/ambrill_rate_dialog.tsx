@@ -11,19 +11,17 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { palette } from '../palette';
 import { rem } from '../rem';
-
-export const launchCountKey = 'ambrill_launch_count';
-export const hasRatedKey = 'ambrill_has_rated';
+import { hasRatedKey, launchCountKey } from './rate_keys';
 
 const amber = palette.star;
 const midGrey = palette.quietButton;
 
 /** The part of the app's preferences store the prompt uses. */
 export interface RatePreferences {
-  getInt(key: string): number | undefined;
-  getBool(key: string): boolean | undefined;
-  setInt(key: string, value: number): Promise<void>;
-  setBool(key: string, value: boolean): Promise<void>;
+  getInt(key: typeof launchCountKey): number | undefined;
+  getBool(key: typeof hasRatedKey): boolean | undefined;
+  setInt(key: typeof launchCountKey, value: number): Promise<void>;
+  setBool(key: typeof hasRatedKey, value: boolean): Promise<void>;
 }
 
 export interface ModalProps {

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { hasRatedKey, launchCountKey } from '../src/ambrill/widgets/rate_keys';
+import { notesKey } from '../src/providers/storage_keys';
 import { noteItems, now, seedNote } from './helpers/home';
 import { noteText, seedNotes, seedPreferences } from './helpers/seed';
 
@@ -105,7 +106,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }) => {
       const found: string[] = [];
       await seedPreferences(page, {
-        jottle_notes: notes.map(noteText),
+        [notesKey]: notes.map(noteText),
         [launchCountKey]: 0,
         [hasRatedKey]: true,
       });

@@ -15,15 +15,40 @@ function motionState(page: Page) {
   }));
 }
 
-/** What changes over one second; the span itself is what is measured, so it is a fixed wait. */
-async function changesOverASecond(page: Page) {
+type MotionState = Awaited<ReturnType<typeof motionState>>;
+
+const changes = (before: MotionState, after: MotionState) => ({
+  orbs: before.orbs.some((transform, index) => transform !== after.orbs[index]),
+  glow: before.glow.some((look, index) => look !== after.glow[index]),
+});
+
+/** Whether the orbs and the glow have an animation running. */
+function animating(page: Page) {
+  return page.evaluate(() => {
+    const runs = (selector: string) =>
+      [...document.querySelectorAll(selector)].some((element) =>
+        element.getAnimations().some((animation) => animation.playState === 'running'),
+      );
+    return { orbs: runs('[data-testid="orb"]'), glow: runs('[data-glow]') };
+  });
+}
+
+/** Both the orbs and the glow are seen to move. */
+async function expectMoving(page: Page) {
   const before = await motionState(page);
-  await page.waitForTimeout(1000);
-  const after = await motionState(page);
-  return {
-    orbs: before.orbs.some((transform, index) => transform !== after.orbs[index]),
-    glow: before.glow.some((look, index) => look !== after.glow[index]),
-  };
+  await expect
+    .poll(async () => changes(before, await motionState(page)))
+    .toEqual({ orbs: true, glow: true });
+}
+
+/** No animation runs, and nothing moves over the next few frames. */
+async function expectStill(page: Page) {
+  await expect.poll(() => animating(page)).toEqual({ orbs: false, glow: false });
+  const before = await motionState(page);
+  await page.evaluate(async () => {
+    for (let frame = 0; frame < 5; frame++) await new Promise(requestAnimationFrame);
+  });
+  expect(changes(before, await motionState(page))).toEqual({ orbs: false, glow: false });
 }
 
 async function openHome(page: Page) {
@@ -37,7 +62,7 @@ test.describe('with reduced motion asked for', () => {
 
   test('the orbs stand still and the glow stays lit without breathing', async ({ page }) => {
     await openHome(page);
-    expect(await changesOverASecond(page)).toEqual({ orbs: false, glow: false });
+    await expectStill(page);
     const glow = await motionState(page);
     expect(glow.glow.some((look) => Number.parseFloat(look) > 0)).toBe(true);
   });
@@ -71,17 +96,9 @@ test('a live change of the setting stops and restarts the motion without a reloa
   page,
 }) => {
   await openHome(page);
-  expect(await changesOverASecond(page)).toEqual({ orbs: true, glow: true });
+  await expectMoving(page);
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  // The switch itself may move the orbs once, to where they stand still.
-  await expect
-    .poll(async () => {
-      const before = JSON.stringify(await motionState(page));
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-      return JSON.stringify(await motionState(page)) === before;
-    })
-    .toBe(true);
-  expect(await changesOverASecond(page)).toEqual({ orbs: false, glow: false });
+  await expectStill(page);
   await page.emulateMedia({ reducedMotion: 'no-preference' });
-  expect(await changesOverASecond(page)).toEqual({ orbs: true, glow: true });
+  await expectMoving(page);
 });

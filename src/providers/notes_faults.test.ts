@@ -149,7 +149,7 @@ describe('NotesNotifier with stored data it cannot read', () => {
   it('shows the notes of the chunks it can read and keeps the unreadable chunk as it is', async () => {
     const notes = Array.from({ length: 130 }, (_, i) => note(`n${i}`));
     const records = listRecords(notesKey, notes.map(text));
-    const manifest = records.jottle_notes as { chunks: string[] };
+    const manifest = records[notesKey] as { chunks: string[] };
     const bad = manifest.chunks[1];
     const backend = new TestBackend({ ...records, [bad]: 'not a list' });
     const { store, notifier } = start(backend);
@@ -188,7 +188,7 @@ describe('NotesNotifier with stored data it cannot read', () => {
   it('keeps journals that cannot be replayed aside before removing them, and replays what it can', async () => {
     const entry = (title: string) => JSON.stringify({ op: 'put', note: note(title).toJson() });
     const backend = new TestBackend({
-      jottle_notes: [],
+      [notesKey]: [],
       [`${journalKeyPrefix}1`]: 'not a list',
       [`${journalKeyPrefix}2`]: [entry('kept'), '{"op":"put","note":{"id":7}}'],
       [`${journalKeyPrefix}3`]: [entry('whole')],

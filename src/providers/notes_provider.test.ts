@@ -80,7 +80,7 @@ const storedIds = (backend: TestBackend) =>
 describe('NotesNotifier', () => {
   it('loads the stored notes in stored order and writes nothing on first run', async () => {
     const { store, backend } = await loadedStore({
-      jottle_notes: [text(note('b')), text(note('a'))],
+      [notesKey]: [text(note('b')), text(note('a'))],
     });
     expect(store.get(notesProvider).map((n) => n.id)).toEqual(['b', 'a']);
 
@@ -92,7 +92,7 @@ describe('NotesNotifier', () => {
 
   it('appends a new note, replaces a known one in place and stamps its updatedAt', async () => {
     const { store, notifier, backend } = await loadedStore({
-      jottle_notes: [text(note('a')), text(note('b'))],
+      [notesKey]: [text(note('a')), text(note('b'))],
     });
     notifier.upsertNote(note('c'));
     const edited = note('a', { title: 'edited' });
@@ -107,7 +107,7 @@ describe('NotesNotifier', () => {
 
   it('keeps every field but the pin flag when toggling, and duplicates of an id change together', async () => {
     const { store, notifier } = await loadedStore({
-      jottle_notes: [text(note('a')), text(note('b')), text(note('a', { title: 'twin' }))],
+      [notesKey]: [text(note('a')), text(note('b')), text(note('a', { title: 'twin' }))],
     });
     const before = store.get(notesProvider)[0];
     notifier.togglePin('a');
@@ -154,7 +154,7 @@ describe('NotesNotifier', () => {
   it('keeps unreadable entries aside and writes them back after the readable ones', async () => {
     const unreadable = ['not json', '[1,2]', '{"title":"no id"}', '{"id":"x","createdAt":"soon"}'];
     const { store, notifier, backend } = await loadedStore({
-      jottle_notes: [unreadable[0], text(note('a')), ...unreadable.slice(1)],
+      [notesKey]: [unreadable[0], text(note('a')), ...unreadable.slice(1)],
     });
     expect(store.get(notesProvider).map((n) => n.id)).toEqual(['a']);
 
@@ -340,7 +340,7 @@ describe('NotesNotifier.flushNow', () => {
 describe('filteredNotesProvider', () => {
   it('searches titles and bodies in any letter case and sorts pinned first, newest edit first', async () => {
     const { store } = await loadedStore({
-      jottle_notes: [
+      [notesKey]: [
         text(note('old', { title: 'Groceries', updatedAt: at('2026-01-01T09:00:00.000') })),
         text(note('new', { content: 'buy MILK', updatedAt: at('2026-01-02T09:00:00.000') })),
         text(note('pin', { isPinned: true, updatedAt: at('2025-01-01T09:00:00.000') })),

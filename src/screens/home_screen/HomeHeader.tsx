@@ -7,7 +7,7 @@ import { palette, schemeColors } from '../../ambrill/palette';
 import { rem } from '../../ambrill/rem';
 import { appName } from '../../app_info';
 import { formatNoteCount } from './format';
-import { GlassIconButton } from './GlassIconButton';
+import { HeaderIconButton } from './HeaderIconButton';
 
 export interface HomeHeaderProps {
   isDark: boolean;
@@ -77,7 +77,7 @@ export function HomeHeader(props: HomeHeaderProps) {
         </div>
       </div>
       <div style={{ display: 'flex', gap: 4 }}>
-        <GlassIconButton
+        <HeaderIconButton
           ref={searchButtonRef}
           icon={<SearchRoundedIcon />}
           label="Search"
@@ -86,14 +86,14 @@ export function HomeHeader(props: HomeHeaderProps) {
           isPressed={isSearching}
           onTap={onToggleSearch}
         />
-        <GlassIconButton
+        <HeaderIconButton
           icon={isGrid ? <ViewAgendaOutlinedIcon /> : <GridViewRoundedIcon />}
           label={isGrid ? 'List view' : 'Grid view'}
           isDark={isDark}
           isActive={false}
           onTap={onToggleView}
         />
-        <GlassIconButton
+        <HeaderIconButton
           icon={<MoreVertRoundedIcon />}
           label="Menu"
           isDark={isDark}

@@ -2,7 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import type { ReactNode, Ref } from 'react';
 import { palette, schemeColors, withOpacity } from '../../ambrill/palette';
 
-export interface GlassIconButtonProps {
+export interface HeaderIconButtonProps {
   icon: ReactNode;
   label: string;
   isDark: boolean;
@@ -15,7 +15,7 @@ export interface GlassIconButtonProps {
 }
 
 /** A header button: transparent, or tinted with the accent while active. */
-export function GlassIconButton(props: GlassIconButtonProps) {
+export function HeaderIconButton(props: HeaderIconButtonProps) {
   const { icon, label, isDark, isActive, onTap, isPressed, hasPopup, ref } = props;
   const tint = withOpacity(palette.accent, 0.15);
   return (

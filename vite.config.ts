@@ -44,6 +44,14 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/** The page's title is the app's name, from the one constant that holds it. */
+function appNameTitle(): Plugin {
+  return {
+    name: 'jottle-app-name-title',
+    transformIndexHtml: () => [{ tag: 'title', children: appName, injectTo: 'head' }],
+  };
+}
+
 /** The page colour before the app's first render, so a dark system never sees a flash. */
 function firstFrameColors(): Plugin {
   const css = [
@@ -71,6 +79,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicyMeta(),
     firstFrameColors(),
+    appNameTitle(),
     VitePWA({
       registerType: 'autoUpdate',
       // A script file, not inline code, so the policy above holds.

@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { clickTogether, numberedNotes, openNote, openTwo, storedSummary } from './helpers/two_tabs';
+import { storedNotes } from './helpers/editor';
+import {
+  clickTogether,
+  countLine,
+  numberedNotes,
+  openNote,
+  openTwo,
+  storedSummary,
+} from './helpers/two_tabs';
 
 // Two windows type into the same note and leave at the same moment: neither text may vanish.
 
@@ -38,4 +46,33 @@ test('two windows leaving the same note at once keep both texts, in the note and
       1,
     );
   }
+});
+
+// On a slow machine both autosaves may run before the windows leave: each leave then saves
+// again the text its window already stored, which is no new text and must make no more copies.
+test('two windows whose autosaves ran before they leave the same note keep one copy', async ({
+  context,
+}) => {
+  const [one, two] = await openTwo(context, numberedNotes(1));
+  const [inOne, inTwo] = [await openNote(one, 'Note 1'), await openNote(two, 'Note 1')];
+  const lines = async () => (await storedSummary(one)).filter((line) => line.startsWith('Note 1'));
+  await inOne.body.fill('From one');
+  await expect.poll(lines).toEqual(['Note 1|From one|default|false']);
+  await inTwo.body.fill('From two');
+  const bothAutosaved = [
+    'Note 1 (other copy)|From one|default|false',
+    'Note 1|From two|default|false',
+  ];
+  await expect.poll(lines).toEqual(bothAutosaved);
+  const autosavedAt = (await storedNotes(one)).find((note) => note.id === 'n1')?.updatedAt;
+
+  await clickTogether([inOne.back, inTwo.back]);
+  for (const page of [one, two]) await expect(page.getByPlaceholder('Title')).toHaveCount(0);
+  // Two's leave is stored over its own version, and both windows show what is stored.
+  await expect
+    .poll(async () => (await storedNotes(one)).find((note) => note.id === 'n1')?.updatedAt)
+    .not.toBe(autosavedAt);
+  const count = (await storedNotes(one)).length;
+  for (const page of [one, two]) await expect(countLine(page, count)).toBeVisible();
+  expect(await lines()).toEqual(bothAutosaved);
 });

@@ -38,6 +38,21 @@ describe('note journal', () => {
     ]);
   });
 
+  it('gives back the version a save was made on, and whether it saved that text again', () => {
+    const seen = Timestamp.parse('2026-01-01T10:00:00.000');
+    const operations: NoteOperation[] = [
+      { type: 'update', note, seen },
+      { type: 'update', note, seen, isUnchanged: true },
+    ];
+    const decoded = decodeJournal(encodeJournal(operations, textOf));
+    expect(
+      decoded.map((operation) => operation.type === 'update' && operation.isUnchanged),
+    ).toEqual([undefined, true]);
+    for (const operation of decoded) {
+      expect(operation.type === 'update' && operation.seen?.micros).toBe(seen.micros);
+    }
+  });
+
   it('skips entries it cannot read and keeps the rest', () => {
     const [good] = encodeJournal([{ type: 'delete', id: '9' }], textOf);
     expect(decodeJournal(['not json', '{"op":"put","note":{"title":"no id"}}', good])).toEqual([

@@ -6,8 +6,11 @@ import { Timestamp } from '../models/timestamp';
 import type { NoteOperation } from './note_operations';
 
 type JournalEntry =
-  /** `seen`: the stored form of the `updatedAt` of the version the save was made on. */
-  | { op: 'put'; note: unknown; seen?: string }
+  /**
+   * `seen`: the stored form of the `updatedAt` of the version the save was made on; `unchanged`:
+   * the save holds that version's text again.
+   */
+  | { op: 'put'; note: unknown; seen?: string; unchanged?: true }
   | { op: 'delete'; id: string }
   | { op: 'pin'; id: string; isPinned?: boolean }
   | { op: 'import'; notes: unknown[]; unreadable: string[] };
@@ -23,6 +26,7 @@ export function encodeJournal(
             op: 'put',
             note: JSON.parse(textOf(operation.note)),
             seen: operation.type === 'update' ? operation.seen?.toIsoString() : undefined,
+            unchanged: operation.type === 'update' && operation.isUnchanged ? true : undefined,
           }
         : operation.type === 'delete'
           ? { op: 'delete', id: operation.id }
@@ -43,7 +47,9 @@ function decodeEntry(text: string): NoteOperation | undefined {
     if (entry.op === 'put') {
       const note = Note.fromJson(entry.note);
       const seen = typeof entry.seen === 'string' ? Timestamp.parse(entry.seen) : undefined;
-      return { type: 'update', note, seen };
+      return entry.unchanged === true
+        ? { type: 'update', note, seen, isUnchanged: true }
+        : { type: 'update', note, seen };
     }
     if (entry.op === 'import') {
       const unreadable = entry.unreadable.filter((text) => typeof text === 'string');

@@ -1,6 +1,11 @@
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
-import { type NoteOperation, replayNoteOperation } from './note_operations';
+import {
+  applyNoteOperation,
+  type NoteOperation,
+  type OtherVersions,
+  replayNoteOperation,
+} from './note_operations';
 
 const at = (second: number) => Timestamp.parse(`2026-01-01T10:00:0${second}.000`);
 
@@ -106,5 +111,47 @@ describe('replayNoteOperation onto a list read from storage', () => {
       show(operations.reduce((list, operation) => replayNoteOperation(list, operation), fresh)),
     ).toEqual(expected);
     expect(show(fresh)).toEqual(stored);
+  });
+});
+
+describe('a save made on a version other than the stored one', () => {
+  const others: OtherVersions = {
+    copyOf: (_, other) => other.with({ id: `${other.id}-copy`, title: `${other.title} copy` }),
+  };
+  const saveOn = (spec: string, seen: number, isUnchanged?: boolean): NoteOperation => ({
+    type: 'update',
+    note: note(spec),
+    seen: at(seen),
+    ...(isUnchanged && { isUnchanged }),
+  });
+
+  it.each<[string, string[], NoteOperation, string[]]>([
+    [
+      'a changed text takes the place and keeps the other version as a copy',
+      ['a:theirs@3'],
+      saveOn('a:mine@4', 1),
+      ['a:mine@4', 'a-copy:theirs copy@3'],
+    ],
+    [
+      'a text saved again unchanged leaves the other version alone',
+      ['a:theirs@3', 'b:y@0'],
+      saveOn('a:mine@4', 1, true),
+      ['a:theirs@3', 'b:y@0'],
+    ],
+    [
+      'a text saved again unchanged over the version it was made on is saved',
+      ['a:mine@1'],
+      saveOn('a:mine@4', 1, true),
+      ['a:mine@4'],
+    ],
+  ])('%s, applied or replayed', (_, stored, operation, expected) => {
+    for (const run of [applyNoteOperation, replayNoteOperation]) {
+      expect(show(run(stored.map(note), operation, others))).toEqual(expected);
+    }
+  });
+
+  it('brings back a note deleted elsewhere when it replays a text saved again unchanged', () => {
+    const replayed = replayNoteOperation([note('b:y@0')], saveOn('a:mine@4', 1, true), others);
+    expect(show(replayed)).toEqual(['b:y@0', 'a:mine@4']);
   });
 });

@@ -5,8 +5,17 @@ import { extendIndex, findNote, keepIndex, placeOf } from './note_index';
 
 export type NoteOperation =
   | { readonly type: 'add'; readonly note: Note }
-  /** `seen`: the `updatedAt` of the version the edit was made on, when the editor knew it. */
-  | { readonly type: 'update'; readonly note: Note; readonly seen?: Timestamp }
+  /**
+   * `seen`: the `updatedAt` of the version the edit was made on, when the editor knew it;
+   * `isUnchanged`: the save holds that version's text again (a save on leaving, or after a cursor
+   * move), so it only marks the note as edited now.
+   */
+  | {
+      readonly type: 'update';
+      readonly note: Note;
+      readonly seen?: Timestamp;
+      readonly isUnchanged?: boolean;
+    }
   | { readonly type: 'delete'; readonly id: string }
   /** `isPinned`: the state the toggle gave the note, absent when the note was not in the list. */
   | { readonly type: 'togglePin'; readonly id: string; readonly isPinned?: boolean }
@@ -79,7 +88,9 @@ export interface OtherVersions {
 /**
  * The list after a save made on a version other than the one stored (another copy saved the
  * note after the editor loaded it): the save takes the note's place, the stored version stays
- * as a note of its own after the others; undefined when there is no such conflict.
+ * as a note of its own after the others; undefined when there is no such conflict. A save that
+ * brings no text of its own leaves the stored version alone instead: the text it repeats is
+ * that of the version it was made on, which the other copy either saw or kept as a copy itself.
  */
 function keepingOtherVersion(
   notes: readonly Note[],
@@ -97,6 +108,11 @@ function keepingOtherVersion(
     other.content === note.content &&
     other.color === note.color;
   if (isThisSave) return undefined;
+  if (operation.isUnchanged) {
+    const same = [...notes];
+    keepIndex(notes, same);
+    return same;
+  }
   const placed = notes.map((existing) =>
     existing.id !== note.id
       ? existing

@@ -7,6 +7,7 @@ import { listRecords } from '../platform/list_layout';
 import { openPreferences } from '../platform/preferences';
 import { memoryCrossTabHub } from '../platform/testing/memory_cross_tab';
 import { TestBackend } from '../platform/testing/test_backend';
+import { EditorSession } from '../screens/editor_screen/editor_session';
 import {
   NotesNotifier,
   notesProvider,
@@ -240,4 +241,65 @@ describe('NotesNotifier when two copies save one note', () => {
     expect(two.store.get(storeNoticeProvider)).toEqual({ kind: 'otherCopy', id: 1 });
     for (const copy of [one, two]) expect(copy.store.get(notesProvider)).toHaveLength(2);
   });
+
+  it.each([
+    ['both leave at once', false],
+    ['the first leaves by its journal and the next start stores it', true],
+  ])(
+    'makes no more copies when both editors autosaved and then leave without a change: %s',
+    async (_, byJournal) => {
+      const opened = note('a', { title: 'Plan' });
+      const backend = new TestBackend({ jottle_notes: [text(opened)] });
+      const hub = memoryCrossTabHub();
+      // Once the first window's page is gone, its writes never get the lock.
+      let isOneGone = false;
+      const oneCrossTab = hub();
+      const one = start(backend, undefined, {
+        ...oneCrossTab,
+        withLock: (name, task) =>
+          isOneGone ? new Promise(() => {}) : oneCrossTab.withLock(name, task),
+      });
+      const two = start(backend, undefined, hub());
+      await wait();
+      let clock = at('2026-03-01T10:00:00.000').micros;
+      setClockForTests(() => clock++);
+      const [inOne, inTwo] = [one, two].map(({ notifier }) => new EditorSession(opened, notifier));
+      inOne.setContent('from one');
+      inOne.save();
+      await wait();
+      inTwo.setContent('from two');
+      inTwo.save();
+      await wait();
+      const bothAutosaved = [
+        ['Plan', 'from two'],
+        ['Plan (other copy)', 'from one'],
+      ];
+      const stored = () =>
+        (backend.value('jottle_notes') as string[]).map((t) => {
+          const { title, content } = JSON.parse(t);
+          return [title, content];
+        });
+      expect(stored()).toEqual(bothAutosaved);
+
+      if (byJournal) {
+        // The first window's page goes away before its write: only its journal holds the leave.
+        isOneGone = true;
+        inOne.leave();
+        one.notifier.flushNow();
+        await wait();
+        const journal = [...backend.stored.keys()].filter((key) => key.includes('journal'));
+        expect(journal).toHaveLength(1);
+        inTwo.leave();
+        await wait();
+        start(backend, undefined, hub());
+      } else {
+        inOne.leave();
+        inTwo.leave();
+      }
+      await wait();
+      await wait();
+      expect(stored()).toEqual(bothAutosaved);
+      expect([...backend.stored.keys()].filter((key) => key.includes('journal'))).toEqual([]);
+    },
+  );
 });

@@ -127,10 +127,11 @@ export class NotesNotifier {
   /**
    * Stores a note under its id: replaces the one there, else adds it (put in place by id).
    * `seen` is the `updatedAt` of the version the edit was made on: a version stored meanwhile by
-   * another copy is then kept as a note of its own instead of being replaced.
+   * another copy is then kept as a note of its own instead of being replaced. `isUnchanged`: the
+   * note holds the text of that version again; it then leaves such a version in place.
    */
-  upsertNote(note: Note, seen?: Timestamp): void {
-    if (findNote(this.state, note.id)) this.updateNote(note, seen);
+  upsertNote(note: Note, seen?: Timestamp, isUnchanged = false): void {
+    if (findNote(this.state, note.id)) this.updateNote(note, seen, isUnchanged);
     else this.apply({ type: 'add', note });
   }
 
@@ -143,9 +144,11 @@ export class NotesNotifier {
     this.apply(this.collisions.newNoteAdd(note));
   }
 
-  updateNote(note: Note, seen?: Timestamp): void {
+  updateNote(note: Note, seen?: Timestamp, isUnchanged = false): void {
     note.updatedAt = Timestamp.now();
-    this.apply({ type: 'update', note, seen });
+    this.apply(
+      isUnchanged ? { type: 'update', note, seen, isUnchanged } : { type: 'update', note, seen },
+    );
   }
 
   deleteNote(id: string): void {

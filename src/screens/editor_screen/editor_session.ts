@@ -21,14 +21,20 @@ export const autosaveDelayMs = 2000;
 /** How often, at most, text typed without a pause is put in the draft journal. */
 export const draftIntervalMs = 2000;
 
+/** What a save changes of a note: its title, body and colour (the pin is the store's). */
+const textOf = (note: Note) => JSON.stringify([note.title, note.content, note.color]);
+
 /** The part of the notes store the editor writes through. */
 export interface NoteSink {
   /** The notes as stored now, changes made elsewhere since the editor opened included. */
   readonly state: readonly Note[];
   /** The first save of a new note. */
   addNote(note: Note): void;
-  /** `seen`: the `updatedAt` of the version the edit was made on (the opened or last saved one). */
-  upsertNote(note: Note, seen?: Timestamp): void;
+  /**
+   * `seen`: the `updatedAt` of the version the edit was made on (the opened or last saved one);
+   * `isUnchanged`: the note holds that version's text again.
+   */
+  upsertNote(note: Note, seen?: Timestamp, isUnchanged?: boolean): void;
   /** Writes the changes not stored yet to the store's journal at once. */
   flushNow(): void;
 }
@@ -60,6 +66,8 @@ export class EditorSession {
   private createdAt: Timestamp | undefined;
   /** The `updatedAt` of the version this visit edits: the opened one, then each one it saved. */
   private seen: Timestamp | undefined;
+  /** The text of that version, to tell a save that changes it from one that repeats it. */
+  private seenText: string | undefined;
   /** Set once the visit has ended by leaving or deleting; nothing is stored after that. */
   private hasEnded = false;
   private readonly autosave = new Debounce(() => this.save(), autosaveDelayMs);
@@ -80,6 +88,7 @@ export class EditorSession {
     this.id = opened?.id ?? String(nowMicros());
     this.createdAt = opened?.createdAt;
     this.seen = opened?.updatedAt;
+    this.seenText = opened && textOf(opened);
     this.state = {
       title: opened?.title ?? draft?.title ?? '',
       content: opened?.content ?? draft?.content ?? '',
@@ -135,9 +144,10 @@ export class EditorSession {
       this.sink.addNote(note);
       this.update({ isNew: false });
     } else {
-      this.sink.upsertNote(note, this.seen);
+      this.sink.upsertNote(note, this.seen, textOf(note) === this.seenText);
     }
     this.seen = note.updatedAt;
+    this.seenText = textOf(note);
     return true;
   }
 

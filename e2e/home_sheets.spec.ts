@@ -28,6 +28,8 @@ test('a long press pins and unpins a note, with a medium haptic', async ({ page 
 
   // Opening a note and going back stores it again, which makes it the latest edit.
   await noteItems(page).filter({ hasText: 'Gamma' }).click();
+  // The editor comes in once its code is loaded; a back before that would leave the app.
+  await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Gamma');
   await page.goBack();
   await expect(noteItems(page)).toHaveText([/Gamma/, /Alpha/, /Beta/]);
   expect(await vibrations(page)).toEqual([]);

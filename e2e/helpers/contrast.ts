@@ -31,14 +31,14 @@ export async function measuredContrast(
   const png = await page.screenshot({ clip: box, animations: 'disabled' });
   await element.evaluate((node) => node.classList.remove('contrast-probe'));
   await style.evaluate((node) => (node as Element).remove());
-  const pixels = await decode(page, png);
-  return lowestContrast(parseColor(color), pixels);
+  const { data } = await decode(page, png);
+  return lowestContrast(parseColor(color), data);
 }
 
 const decoders = new WeakMap<Page, Promise<Page>>();
 
 /** Decodes a PNG in a blank page of the same browser (no page policy applies there). */
-async function decode(page: Page, png: Buffer): Promise<number[]> {
+async function decode(page: Page, png: Buffer): Promise<{ width: number; data: number[] }> {
   if (!decoders.has(page)) decoders.set(page, page.context().newPage());
   const blank = await (decoders.get(page) as Promise<Page>);
   return blank.evaluate(async (base64) => {
@@ -48,7 +48,8 @@ async function decode(page: Page, png: Buffer): Promise<number[]> {
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas');
     context.drawImage(bitmap, 0, 0);
-    return [...context.getImageData(0, 0, bitmap.width, bitmap.height).data];
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    return { width: bitmap.width, data: [...data] };
   }, png.toString('base64'));
 }
 
@@ -82,4 +83,54 @@ function lowestContrast([r, g, b, alpha]: Rgba, pixels: number[]): number {
     if (ratio < lowest) lowest = ratio;
   }
   return lowest;
+}
+
+/**
+ * The lowest contrast of the focused element's outline against what lies around it: the band
+ * the outline covers is captured with the outline made transparent, and the outline's colour
+ * is compared with each pixel of it.
+ */
+export async function focusRingContrast(page: Page, element: Locator): Promise<number> {
+  const ring = await element.evaluate((node) => {
+    const style = getComputedStyle(node);
+    return {
+      isShown: node.matches(':focus-visible') && style.outlineStyle !== 'none',
+      color: style.outlineColor,
+      width: Number.parseFloat(style.outlineWidth),
+      offset: Number.parseFloat(style.outlineOffset),
+    };
+  });
+  if (!ring.isShown || ring.width < 2) return 0;
+  const box = await element.boundingBox();
+  if (!box) throw new Error('The element is not on screen');
+  const reach = ring.offset + ring.width;
+  const clip = {
+    x: box.x - reach,
+    y: box.y - reach,
+    width: box.width + 2 * reach,
+    height: box.height + 2 * reach,
+  };
+  const style = await page.addStyleTag({
+    content: '.ring-probe.ring-probe { outline-color: transparent !important; }',
+  });
+  await element.evaluate((node) => node.classList.add('ring-probe'));
+  const png = await page.screenshot({ clip, animations: 'disabled' });
+  await element.evaluate((node) => node.classList.remove('ring-probe'));
+  await style.evaluate((node) => (node as Element).remove());
+  const { width: columns, data: pixels } = await decode(page, png);
+  const scale = columns / clip.width;
+  const inner = {
+    left: ring.width,
+    top: ring.width,
+    right: clip.width - ring.width,
+    bottom: clip.height - ring.width,
+  };
+  const band: number[] = [];
+  for (let i = 0; i < pixels.length / 4; i += 1) {
+    const x = (i % columns) / scale;
+    const y = Math.floor(i / columns) / scale;
+    const isInside = x > inner.left && x < inner.right && y > inner.top && y < inner.bottom;
+    if (!isInside) band.push(pixels[4 * i], pixels[4 * i + 1], pixels[4 * i + 2], 255);
+  }
+  return lowestContrast(parseColor(ring.color), band);
 }

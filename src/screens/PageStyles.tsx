@@ -11,10 +11,11 @@ export function PageStyles({ isDark }: { isDark: boolean }) {
     <GlobalStyles
       styles={{
         'html, body, #root': { height: '100%' },
-        // Beats the controls' own `outline: 0` (one class); shown for keyboard focus only.
-        'html :focus-visible': {
-          outline: `2px solid ${schemeColors(isDark).focusRing}`,
-          outlineOffset: 2,
+        // Over the controls' own `outline: 0` (text fields set it on :focus); shown for keyboard
+        // focus only, which for a text field is any focus.
+        ':focus-visible': {
+          outline: `2px solid ${schemeColors(isDark).focusRing} !important`,
+          outlineOffset: '2px !important',
         },
       }}
     />

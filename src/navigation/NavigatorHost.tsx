@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -126,6 +127,12 @@ function PageLayer({ route, transition, isCovered }: PageLayerProps) {
     setHasMounted(true);
   }, []);
 
+  // A route is replaced, never changed, when it starts to close: the page's content is made once
+  // per route object, so the switch to shown (and a cover above) does not render the page again.
+  const content = useMemo(
+    () => route.render({ open: !route.isClosing, close: route.close }),
+    [route],
+  );
   const isShown = hasMounted && !route.isClosing;
   const style: CSSProperties = {
     position: 'fixed',
@@ -136,7 +143,7 @@ function PageLayer({ route, transition, isCovered }: PageLayerProps) {
   };
   return (
     <div ref={layer} style={style} {...coverProps(isCovered || route.isClosing)}>
-      {route.render({ open: !route.isClosing, close: route.close })}
+      {content}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The notes store when storage fails, cannot be read in part, or two copies save one note.
 import { createStore } from 'jotai';
-import { Note } from '../models/note';
+import { noteText, testNote } from '../models/testing/test_note';
 import { Timestamp } from '../models/timestamp';
 import { setClockForTests } from '../platform/clock';
 import { listRecords } from '../platform/list_layout';
@@ -24,20 +24,8 @@ import {
 
 const at = (text: string) => Timestamp.parse(text);
 
-function note(id: string, fields: Partial<ConstructorParameters<typeof Note>[0]> = {}): Note {
-  return new Note({
-    id,
-    title: `Title ${id}`,
-    content: '',
-    color: 'default',
-    isPinned: false,
-    createdAt: at('2026-01-01T10:00:00.000'),
-    updatedAt: at('2026-01-01T10:00:00.000'),
-    ...fields,
-  });
-}
-
-const text = (n: Note) => JSON.stringify(n.toJson());
+const note = testNote;
+const text = noteText;
 const wait = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
 function start(

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { IDBFactory } from 'fake-indexeddb';
 import { createStore } from 'jotai';
-import { Note } from '../models/note';
+import type { Note } from '../models/note';
+import { noteText, testNote } from '../models/testing/test_note';
 import { Timestamp } from '../models/timestamp';
 import { setClockForTests } from '../platform/clock';
 import type { CrossTab } from '../platform/cross_tab';
@@ -28,20 +29,8 @@ import {
 
 const at = (text: string) => Timestamp.parse(text);
 
-function note(id: string, fields: Partial<ConstructorParameters<typeof Note>[0]> = {}): Note {
-  return new Note({
-    id,
-    title: `Title ${id}`,
-    content: '',
-    color: 'default',
-    isPinned: false,
-    createdAt: at('2026-01-01T10:00:00.000'),
-    updatedAt: at('2026-01-01T10:00:00.000'),
-    ...fields,
-  });
-}
-
-const text = (n: Note) => JSON.stringify(n.toJson());
+const note = testNote;
+const text = noteText;
 
 /** Lets the opening and the load finish. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,8 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium';
 
-// Each checkout may serve on its own port, so several can run their tests at once.
-const port = Number(process.env.E2E_PORT ?? 4173);
+// Not the port `npm start` serves on, so the tests run while the app is open; each checkout may
+// set its own (E2E_PORT), so several can run their tests at once.
+const port = Number(process.env.E2E_PORT ?? 4273);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -263,7 +263,7 @@ describe('NotesNotifier when two copies save one note', () => {
         ['Plan (other copy)', 'from one'],
       ];
       const stored = () =>
-        (backend.value('jottle_notes') as string[]).map((t) => {
+        (backend.value(notesKey) as string[]).map((t) => {
           const { title, content } = JSON.parse(t);
           return [title, content];
         });

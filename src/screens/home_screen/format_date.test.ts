@@ -31,4 +31,15 @@ describe('formatDate', () => {
   it('shows a UTC stamp on its UTC day', () => {
     expect(formatDate(Timestamp.parse('2026-01-02T23:30:00Z'), now)).toBe('Jan 2');
   });
+
+  it.each(Array.from({ length: 12 }, (_, month) => month))(
+    'names month %i as the en-US short form does',
+    (month) => {
+      const time = Timestamp.parse(`2025-${String(month + 1).padStart(2, '0')}-28T09:00:00.000`);
+      const expected = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' }).format(
+        time.toDate(),
+      );
+      expect(formatDate(time, now)).toBe(expected);
+    },
+  );
 });

@@ -1,8 +1,22 @@
 import type { Timestamp } from '../../models/timestamp';
 
-// The platform's own formatter: "Mar 5" in English whatever the device's language. (A date
-// library's pattern formatter would add its locale tables to the first screen's script.)
-const monthAndDay = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+// "Mar 5" in English whatever the device's language, from a table: a date library's formatter
+// would add its locale tables to the first screen's script, and making the platform's
+// (`Intl.DateTimeFormat`) loads its locale data, about 25 ms of the first screen's start.
+const monthNames = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
 
 const microsPerMinute = 60_000_000;
 const microsPerHour = 60 * microsPerMinute;
@@ -27,5 +41,6 @@ export function formatDate(time: Timestamp, nowMicros: number): string {
   if (elapsed < microsPerDay) return `${Math.trunc(elapsed / microsPerHour)}h ago`;
   const days = Math.trunc(elapsed / microsPerDay);
   if (days < 7) return `${days}d ago`;
-  return monthAndDay.format(calendarDate(time));
+  const date = calendarDate(time);
+  return `${monthNames[date.getMonth()]} ${date.getDate()}`;
 }

@@ -4,6 +4,7 @@ import { Timestamp } from '../models/timestamp';
 import { openPreferences } from '../platform/preferences';
 import { memoryCrossTabHub } from '../platform/testing/memory_cross_tab';
 import { TestBackend } from '../platform/testing/test_backend';
+import { DraftJournal } from './draft_journal';
 import { NotesNotifier, notesProvider } from './notes_provider';
 import { journalKeyPrefix, notesKey } from './storage_keys';
 
@@ -74,5 +75,19 @@ describe('DraftJournal', () => {
     await settle();
     expect(draftKeys(backend)).toEqual([]);
     expect((await start(backend)).contents()).toEqual([]);
+  });
+
+  it('writes drafts again once storage opens after a failed open', async () => {
+    const backend = new TestBackend();
+    let opens = 0;
+    const drafts = new DraftJournal(() =>
+      ++opens === 1 ? Promise.reject(new Error('IO error')) : openPreferences(backend),
+    );
+    drafts.write(note('lost with the failed open', '2026-01-02T10:00:00.000'));
+    await settle();
+    expect(draftKeys(backend)).toEqual([]);
+    drafts.write(note('typed after recovery', '2026-01-02T10:00:02.000'));
+    await settle();
+    expect((await start(backend)).contents()).toEqual(['typed after recovery']);
   });
 });

@@ -40,7 +40,11 @@ export class DraftJournal {
 
   /** Runs in call order: each step is begun after the steps of earlier calls. */
   private withPrefs(step: (prefs: AppPreferences) => Promise<void>): Promise<void> {
-    this.prefs ??= this.openPreferences().catch(() => undefined);
+    // A failed open is not kept: the next draft tries again, so drafts resume once storage opens.
+    this.prefs ??= this.openPreferences().catch(() => {
+      this.prefs = undefined;
+      return undefined;
+    });
     return this.prefs.then((prefs) => (prefs ? step(prefs) : undefined)).catch(() => {});
   }
 }

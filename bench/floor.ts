@@ -8,14 +8,13 @@ import {
   type Figures,
   measureStart,
   newPhoneContext,
+  probedPage,
   type Run,
   type Scenario,
   searchKeys,
-  seedContext,
   settle,
   tracedWindow,
 } from './measure';
-import { installProbe } from './probe';
 import { watchKeyResults } from './watchers';
 
 export const floorFigureIds = [
@@ -30,16 +29,7 @@ export type FloorParts = { start: boolean; search: boolean; save: boolean };
 export async function runFloor(scenario: Scenario, parts: FloorParts): Promise<Figures> {
   const context = await newPhoneContext(scenario.browser, scenario.baseUrl);
   try {
-    await seedContext(context, scenario);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.addInitScript(installProbe, {
-      noteSelector: ui.noteSelector,
-      firstTitle: scenario.firstTitle,
-      countText: ui.countText(scenario.notes.length),
-    });
-    if (scenario.cpu !== 1)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: scenario.cpu });
+    const { page, cdp } = await probedPage(context, scenario);
     await page.goto(floorPagePath, { waitUntil: 'commit' });
     const start = await measureStart(page, scenario);
     const figures: Figures = { 'floor.firstNote': start['start.firstNote'] };

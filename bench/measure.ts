@@ -123,9 +123,11 @@ export type Run = {
   storedChecks: StoredCheck[];
 };
 
-/** Opens a seeded context and loads the app, measuring the start. */
-export async function startRun(scenario: Scenario): Promise<Run> {
-  const context = await newPhoneContext(scenario.browser, scenario.baseUrl);
+/** A new page in a seeded context with the probe installed and the CPU slowed as the scenario says. */
+export async function probedPage(
+  context: BrowserContext,
+  scenario: Scenario,
+): Promise<{ page: Page; cdp: CDPSession }> {
   await seedContext(context, scenario);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -135,6 +137,13 @@ export async function startRun(scenario: Scenario): Promise<Run> {
     countText: ui.countText(scenario.notes.length),
   });
   if (scenario.cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: scenario.cpu });
+  return { page, cdp };
+}
+
+/** Opens a seeded context and loads the app, measuring the start. */
+export async function startRun(scenario: Scenario): Promise<Run> {
+  const context = await newPhoneContext(scenario.browser, scenario.baseUrl);
+  const { page, cdp } = await probedPage(context, scenario);
   const run: Run = { context, page, cdp, figures: {}, storedChecks: [] };
   await page.goto('/', { waitUntil: 'commit' });
   Object.assign(run.figures, await measureStart(page, scenario));

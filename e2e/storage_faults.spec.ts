@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { databaseName, objectStoreName } from '../src/platform/indexeddb_backend';
 import { type ChunkKey, listRecords } from '../src/platform/list_layout';
 import { journalKeyPrefix, notesKey, unreadableKeyPrefix } from '../src/providers/storage_keys';
@@ -279,4 +279,46 @@ test('journals that cannot be replayed are kept aside, what can be read is repla
     'Saved after',
   ]);
   await expect(editor(page).title).toHaveCount(0);
+});
+
+/** Both bars are on screen, one wholly above the other. */
+async function expectStacked(upper: Locator, lower: Locator): Promise<void> {
+  await expect(upper).toBeInViewport({ ratio: 1 });
+  await expect(lower).toBeInViewport({ ratio: 1 });
+  const [top, bottom] = await Promise.all([upper.boundingBox(), lower.boundingBox()]);
+  if (!top || !bottom) throw new Error('A bar has no box');
+  expect(top.y + top.height).toBeLessThanOrEqual(bottom.y);
+}
+
+test('a message shown while storage fails stands above the failure bar, in the editor and at home', async ({
+  page,
+}) => {
+  await installFaults(page, {});
+  await openApp(page, [note({ id: 'n1', title: 'Stored before', content: 'Safe' })]);
+  await setFault(page, 'diskFull', true);
+  const fields = await openNewNote(page);
+  await fields.title.pressSequentially('On a full disk');
+  await fields.save.click();
+  const failureBar = page.getByText(couldNotSave);
+  await expectStacked(page.getByText(/^Not saved yet: storage is failing\./), failureBar);
+  await leaveEditor(page);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page
+    .getByRole('dialog', { name: 'Menu' })
+    .getByRole('button', { name: 'Import notes' })
+    .click();
+  // The menu's sheet closes on the clock before the picker opens.
+  await page.clock.runFor(1000);
+  await (await chooser).setFiles([
+    { name: 'list.txt', mimeType: 'text/plain', buffer: Buffer.from('Bring a torch') },
+  ]);
+  await page
+    .getByRole('dialog', { name: 'Import notes?' })
+    .getByRole('button', { name: 'Import' })
+    .click();
+  await page.clock.runFor(1000);
+  await expectStacked(page.getByText(/^Imported 1 note/), failureBar);
+  await expect(noteItems(page)).toHaveCount(3);
 });

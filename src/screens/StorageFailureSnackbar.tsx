@@ -1,12 +1,13 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 import {
   type StoreNotice,
   storageFailureProvider,
   storeNoticeProvider,
 } from '../providers/notes_provider';
+import { stackGapPx, storeBarRiseProvider } from './bar_stack';
 import { snackBarBottom } from './shared_look';
 
 export const failureMessages = {
@@ -41,9 +42,13 @@ export function StorageFailureSnackbar() {
   }, [failure]);
   const isFailureShown = failure !== null && failure !== dismissed;
   const isNoticeShown = !isFailureShown && notice !== null && notice !== seenNotice;
+  const [failureBar, setFailureBar] = useState<HTMLDivElement | null>(null);
+  const [noticeBar, setNoticeBar] = useState<HTMLDivElement | null>(null);
+  useRoomTaken(isFailureShown ? failureBar : isNoticeShown ? noticeBar : null);
   return (
     <>
       <Snackbar
+        ref={setFailureBar}
         open={isFailureShown}
         sx={aboveControls}
         message={failure ? failureMessages[failure.kind] : ''}
@@ -56,6 +61,7 @@ export function StorageFailureSnackbar() {
         }
       />
       <Snackbar
+        ref={setNoticeBar}
         key={notice?.id}
         open={isNoticeShown}
         sx={aboveControls}
@@ -73,4 +79,21 @@ export function StorageFailureSnackbar() {
       />
     </>
   );
+}
+
+/** Tells the other bars how much room the shown bar takes, so that they stand above it. */
+function useRoomTaken(bar: HTMLElement | null): void {
+  const setRise = useSetAtom(storeBarRiseProvider);
+  useEffect(() => {
+    if (!bar) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry.borderBoxSize[0]?.blockSize ?? bar.offsetHeight;
+      setRise(Math.ceil(height) + stackGapPx);
+    });
+    observer.observe(bar);
+    return () => {
+      observer.disconnect();
+      setRise(0);
+    };
+  }, [bar, setRise]);
 }

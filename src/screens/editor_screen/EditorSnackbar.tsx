@@ -1,5 +1,10 @@
 import Snackbar from '@mui/material/Snackbar';
+import { useAtomValue } from 'jotai';
 import { palette } from '../../ambrill/palette';
+import { stackedBottom, storeBarRiseProvider } from '../bar_stack';
+
+/** Just above the bottom bar. */
+const ownBottom = 'calc(80px + env(safe-area-inset-bottom))';
 
 export interface SnackMessage {
   /** A fresh id per showing, so that repeated taps show the bar again. */
@@ -16,6 +21,8 @@ interface EditorSnackbarProps {
 
 /** The short message bar above the bottom bar ("Note saved" and the like). */
 export function EditorSnackbar({ snack, onHidden }: EditorSnackbarProps) {
+  // Above the store's bar while that shows ("Not saved yet" beside "could not be saved").
+  const bottom = stackedBottom(ownBottom, useAtomValue(storeBarRiseProvider));
   return (
     // The bar is announced politely, once per showing: each showing is a new bar inside this
     // region, which is always there (the bar itself is no live region).
@@ -31,7 +38,7 @@ export function EditorSnackbar({ snack, onHidden }: EditorSnackbarProps) {
           }}
           message={snack.text}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: 'calc(80px + env(safe-area-inset-bottom)) !important' }}
+          sx={{ bottom: `${bottom} !important` }}
           slotProps={{
             content: {
               role: 'presentation',

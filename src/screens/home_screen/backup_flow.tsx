@@ -110,7 +110,8 @@ export async function importNotes(
   try {
     await notes.importNotes(plan.notes, plan.unreadable);
   } catch {
-    return 'Import failed: the notes could not be saved on this device.';
+    // The notes are in the list and stay pending: the store's bar says storage is failing.
+    return `Imported ${notesText(plan.notes.length)}. Not saved yet: storage is failing.`;
   }
   return `Imported ${notesText(plan.notes.length)}`;
 }

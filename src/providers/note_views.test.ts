@@ -102,3 +102,77 @@ describe('DisplayOrder over many small changes', () => {
     }
   });
 });
+
+describe('DisplayOrder while the search text changes', () => {
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  const letters = 'abcAB ';
+  const text = (length: number) =>
+    Array.from({ length }, () => letters[Math.floor(random() * letters.length)]).join('');
+  let nextId = 0;
+  // Few distinct times and a small alphabet: many ties, and searches that find varied parts.
+  const fresh = () =>
+    new Note({
+      id: `n${nextId++}`,
+      title: text(3),
+      content: text(6),
+      color: 'default',
+      isPinned: random() < 0.2,
+      createdAt: new Timestamp(0),
+      updatedAt: new Timestamp(Math.floor(random() * 4) * 1_000_000),
+    });
+
+  /** What the home list must show: the notes found, sorted, ties as last shown, then stored. */
+  function expected(previous: readonly Note[], notes: readonly Note[], query: string): Note[] {
+    const needle = query.toLowerCase();
+    const shownAt = new Map(previous.map((n, at) => [n, at]));
+    const storedAt = new Map(notes.map((n, at) => [n, at]));
+    const rank = (n: Note) => [
+      n.isPinned ? 0 : 1,
+      -n.updatedAt.micros,
+      shownAt.get(n) ?? previous.length,
+      storedAt.get(n) ?? 0,
+    ];
+    const found = notes.filter(
+      (n) => n.title.toLowerCase().includes(needle) || n.content.toLowerCase().includes(needle),
+    );
+    return found.sort((a, b) => {
+      const [ra, rb] = [rank(a), rank(b)];
+      const at = ra.findIndex((value, k) => value !== rb[k]);
+      return at === -1 ? 0 : ra[at] - rb[at];
+    });
+  }
+
+  function changed(notes: readonly Note[]): Note[] {
+    const next = [...notes];
+    const at = Math.floor(random() * next.length);
+    const choice = random();
+    if (choice < 0.3) next[at] = next[at].with({ updatedAt: new Timestamp(5_000_000) });
+    else if (choice < 0.6) next[at] = next[at].with({ isPinned: !next[at].isPinned });
+    else if (choice < 0.8) next.push(fresh());
+    else next.splice(at, 1);
+    return next;
+  }
+
+  it('shows what a search from scratch shows, over typing, erasing and changes', () => {
+    const display = new DisplayOrder();
+    let notes = Array.from({ length: 60 }, fresh);
+    let query = '';
+    let shown = display.filterAndSort(notes, query);
+    for (let round = 0; round < 1500; round++) {
+      const step = random();
+      if (step < 0.4) query += letters[Math.floor(random() * letters.length)];
+      else if (step < 0.65) query = query.slice(0, -1);
+      else if (step < 0.75) query = '';
+      else if (step < 0.8) query = query.slice(1);
+      else notes = changed(notes);
+      if (query.length > 3) query = query.slice(0, 2);
+      const want = expected(shown, notes, query);
+      shown = display.filterAndSort(notes, query);
+      expect(ids(shown)).toBe(ids(want));
+    }
+  });
+});

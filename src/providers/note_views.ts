@@ -29,26 +29,112 @@ export function compareForDisplay(a: Note, b: Note): number {
 /** At most this many notes added or gone between two lists take the quick path. */
 const fewChanges = 8;
 
+/** How many earlier searches over one note list are kept for the next keystrokes. */
+const keptSearches = 24;
+
 /**
  * Searches and sorts the notes for display, remembering the last order shown: a change touches
  * few notes, so sorting that order again needs few steps (the sort finds runs already in order),
  * where sorting stored order costs a frame with thousands of notes. It also keeps ties (same pin
  * state, same `updatedAt`) in the order they were last shown.
+ *
+ * While only the search text changes, the notes found for an earlier text are searched again
+ * instead of all notes: a text that holds an earlier one finds a part of what that one found, and
+ * a part of a list in display order is in display order, so it needs no sort either.
  */
 export class DisplayOrder {
   /** The last order shown, the list it was made from, and whether that list held a note twice. */
   private previousOrder: readonly Note[] = [];
-  private previousNotes: readonly Note[] = [];
+  /** The notes last shown in stored order; null when they came from an earlier search. */
+  private previousNotes: readonly Note[] | null = [];
   private previousHadTwice = false;
+  /** The note list the kept searches were made over, and whether it holds a note twice. */
+  private searchedNotes: readonly Note[] | null = null;
+  private searchedHasTwice: boolean | undefined;
+  /** What each lower-cased search text found in `searchedNotes`, in display order. */
+  private readonly found = new Map<string, readonly Note[]>();
 
   /** The notes to show for a search text (not trimmed: blanks count), in display order. */
-  filterAndSort(notes: readonly Note[], query: string): Note[] {
+  filterAndSort(notes: readonly Note[], query: string): readonly Note[] {
     const needle = query.toLowerCase();
-    const shown = needle === '' ? notes : notes.filter((note) => matches(note, needle));
-    const sorted = this.inPreviousOrder(shown).sort(compareForDisplay);
+    if (notes !== this.searchedNotes) {
+      this.found.clear();
+      this.searchedNotes = notes;
+      this.searchedHasTwice = undefined;
+    }
+    const earlier = this.fromEarlierSearch(notes, needle);
+    let sorted: readonly Note[];
+    if (earlier) {
+      sorted = this.withTiesAsShown(earlier, notes);
+      this.previousNotes = needle === '' ? notes : null;
+    } else {
+      const shown = needle === '' ? notes : notes.filter((note) => matches(note, needle));
+      sorted = this.inPreviousOrder(shown).sort(compareForDisplay);
+      this.previousNotes = shown;
+    }
+    this.keep(needle, sorted);
     this.previousOrder = sorted;
-    this.previousNotes = shown;
     return sorted;
+  }
+
+  /**
+   * The notes an earlier search over the same list finds for `needle` (as it found them or found
+   * among what a shorter text found), in display order with ties in any order; null when none
+   * helps. A list holding a note twice takes the full path, which keeps it as it is.
+   */
+  private fromEarlierSearch(notes: readonly Note[], needle: string): readonly Note[] | null {
+    if (this.found.size === 0) return null;
+    this.searchedHasTwice ??= new Set(notes).size !== notes.length;
+    if (this.searchedHasTwice) return null;
+    const same = this.found.get(needle);
+    if (same) return same;
+    let narrowest: readonly Note[] | undefined;
+    for (const [text, found] of this.found) {
+      if (needle.includes(text) && (!narrowest || found.length < narrowest.length)) {
+        narrowest = found;
+      }
+    }
+    return narrowest ? narrowest.filter((note) => matches(note, needle)) : null;
+  }
+
+  private keep(needle: string, sorted: readonly Note[]): void {
+    this.found.delete(needle);
+    this.found.set(needle, sorted);
+    // The oldest text goes first; the whole list ('') stays, as every search can start from it.
+    for (const text of this.found.keys()) {
+      if (this.found.size <= keptSearches) break;
+      if (text !== '') this.found.delete(text);
+    }
+  }
+
+  /**
+   * `sorted` with each run of tied notes as sorting the previous order would leave it: the ones
+   * shown last first, in that order, then the others in stored order. Ties are rare, so the
+   * look-ups are made only when there is one.
+   */
+  private withTiesAsShown(sorted: readonly Note[], notes: readonly Note[]): readonly Note[] {
+    let result: Note[] | undefined;
+    let compareTied: ((a: Note, b: Note) => number) | undefined;
+    for (let start = 0; start < sorted.length; ) {
+      let end = start + 1;
+      while (end < sorted.length && compareForDisplay(sorted[start], sorted[end]) === 0) end++;
+      if (end - start > 1) {
+        result ??= [...sorted];
+        compareTied ??= this.tiedOrder(notes);
+        result.splice(start, end - start, ...sorted.slice(start, end).sort(compareTied));
+      }
+      start = end;
+    }
+    return result ?? sorted;
+  }
+
+  /** Shown last first, in that order, then the rest in stored order. */
+  private tiedOrder(notes: readonly Note[]): (a: Note, b: Note) => number {
+    const shownAt = new Map(this.previousOrder.map((note, at) => [note, at]));
+    const storedAt = new Map(notes.map((note, at) => [note, at]));
+    const rank = (note: Note) => shownAt.get(note) ?? Number.POSITIVE_INFINITY;
+    // Two notes not shown rank as Infinity - Infinity, NaN: then the stored order decides.
+    return (a, b) => rank(a) - rank(b) || (storedAt.get(a) ?? 0) - (storedAt.get(b) ?? 0);
   }
 
   /** The notes in the previous display order, the rest after it. */
@@ -74,8 +160,8 @@ export class DisplayOrder {
    * cannot tell apart from that (a note moved or listed twice).
    */
   private afterFewChanges(notes: readonly Note[]): Note[] | null {
-    if (this.previousHadTwice) return null;
     const before = this.previousNotes;
+    if (this.previousHadTwice || before === null) return null;
     const previousOrder = this.previousOrder;
     const gone: Note[] = [];
     const added: Note[] = [];
@@ -112,6 +198,6 @@ export class DisplayOrder {
 }
 
 /** The notes to show for a search text, in display order, with no earlier order to follow. */
-export function filterAndSortNotes(notes: readonly Note[], query: string): Note[] {
+export function filterAndSortNotes(notes: readonly Note[], query: string): readonly Note[] {
   return new DisplayOrder().filterAndSort(notes, query);
 }

@@ -98,20 +98,76 @@ function startsAt(chunk: Chunk, texts: readonly string[], at: number): boolean {
 }
 
 /**
+ * A run of texts that a new list takes unchanged from the list it replaces: the `length` texts
+ * from `from` there stand from `at` here.
+ */
+export interface KeptRun {
+  readonly at: number;
+  readonly from: number;
+  readonly length: number;
+}
+
+/**
+ * Tells from kept runs alone, without comparing texts, that an old chunk holds the texts from a
+ * place of the new list. `old` are the chunks of the list the runs were taken from, in order;
+ * `runs` are in order of `at`. False only means "not known".
+ */
+function keptFits(
+  old: readonly Chunk[],
+  runs: readonly KeptRun[],
+): (index: number, at: number) => boolean {
+  const offsets: number[] = [];
+  let offset = 0;
+  for (const chunk of old) {
+    offsets.push(offset);
+    offset += chunk.texts.length;
+  }
+  return (index, at) => {
+    // The last run that starts at or before `at`.
+    let low = 0;
+    let high = runs.length - 1;
+    let found = -1;
+    while (low <= high) {
+      const mid = (low + high) >> 1;
+      if (runs[mid].at <= at) {
+        found = mid;
+        low = mid + 1;
+      } else {
+        high = mid - 1;
+      }
+    }
+    if (found < 0) return false;
+    const run = runs[found];
+    const length = old[index].texts.length;
+    return (
+      length > 0 && offsets[index] - run.from === at - run.at && at + length <= run.at + run.length
+    );
+  };
+}
+
+/**
  * Splits `texts` into chunks, reusing every old chunk that still holds the same run of texts
  * and making new ones (keys from `newKey`) for the rest. Runs of new texts absorb a small
  * neighbouring chunk, so that repeated appends and deletes do not splinter the list.
+ *
+ * `kept`, when given, says which runs of `texts` the list of the `old` chunks holds at which
+ * places: the chunks inside them are then taken without comparing their texts, so that a change
+ * of a few texts costs about the chunks' count rather than the texts'. The plan is the same as
+ * without them, as long as the runs are true.
  */
 export function planChunks(
   old: readonly Chunk[],
   texts: readonly string[],
   newKey: () => string,
+  kept?: readonly KeptRun[],
 ): Chunk[] {
+  const isKept = kept ? keptFits(old, kept) : () => false;
+  const fits = (index: number, at: number) => isKept(index, at) || startsAt(old[index], texts, at);
   // Old chunks by their first text; built only when the list no longer lines up.
   let byFirstText: Map<string, number[]> | undefined;
   const used = new Set<number>();
   const findAt = (at: number, expected: number): number => {
-    if (expected < old.length && !used.has(expected) && startsAt(old[expected], texts, at)) {
+    if (expected < old.length && !used.has(expected) && fits(expected, at)) {
       return expected;
     }
     if (!byFirstText) {
@@ -125,7 +181,7 @@ export function planChunks(
       });
     }
     for (const index of byFirstText.get(texts[at]) ?? []) {
-      if (!used.has(index) && startsAt(old[index], texts, at)) return index;
+      if (!used.has(index) && fits(index, at)) return index;
     }
     return -1;
   };

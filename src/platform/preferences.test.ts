@@ -109,6 +109,34 @@ describe('lists of texts', () => {
     );
   });
 
+  it('plans from the runs a write keeps of the list in memory, and only of that list', async () => {
+    const backend = new TestBackend();
+    const prefs = await openPreferences<TestKeys>(backend);
+    const list = texts(300);
+    await prefs.setStringListIfUnchanged('list', list);
+    const base = prefs.getStringList('list') ?? [];
+    const edited = list.with(150, 'changed');
+    const kept = [
+      { at: 0, from: 0, length: 150 },
+      { at: 151, from: 151, length: 149 },
+    ];
+    backend.writes.length = 0;
+    expect(await prefs.setStringListIfUnchanged('list', edited, { madeFrom: { base, kept } })).toBe(
+      true,
+    );
+    expect(backend.writes).toEqual([[expect.stringMatching(/^chunk\/list\//), 'list']]);
+
+    // Runs against a list that memory no longer holds would be untrue now: not used.
+    const other = texts(300, 'x');
+    await prefs.setStringListIfUnchanged('list', other);
+    expect(
+      await prefs.setStringListIfUnchanged('list', list, {
+        madeFrom: { base, kept: [{ at: 0, from: 0, length: 300 }] },
+      }),
+    ).toBe(true);
+    expect((await openPreferences<TestKeys>(backend)).getStringList('list')).toEqual(list);
+  });
+
   it('refuses a conditional write over another instance’s, until re-read', async () => {
     await putRaw('list', texts(2));
     const [first, second] = [await open(), await open()];

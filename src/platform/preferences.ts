@@ -16,6 +16,7 @@ import {
   isChunkKey,
   isManifest,
   isStringList,
+  type KeptRun,
   type ListManifest,
   planChunks,
   type ReadList,
@@ -91,6 +92,18 @@ export interface ConditionalWriteOptions<S extends PreferenceSchema> {
   readonly alsoRemove?: readonly KeyOf<S>[];
   /** Plain values put in the step that writes. */
   readonly alsoPut?: ReadonlyMap<KeyOf<S>, unknown>;
+  /** How the list written was made from the one in memory, so that planning compares little. */
+  readonly madeFrom?: ListChange;
+}
+
+/**
+ * A list written as a change of another: the runs of texts it keeps from `base`, which must be
+ * the very array `getStringList` gave for the key. When the list in memory is another by the
+ * time of the write, the runs are not used.
+ */
+export interface ListChange {
+  readonly base: readonly string[];
+  readonly kept: readonly KeptRun[];
 }
 
 export interface RecordChanges {
@@ -150,6 +163,7 @@ interface AnyKeyWriteOptions {
   readonly keepAsideKey?: string;
   readonly alsoRemove?: readonly string[];
   readonly alsoPut?: ReadonlyMap<string, unknown>;
+  readonly madeFrom?: ListChange;
 }
 
 /** Takes any key, so that it is a `Preferences` of every schema. */
@@ -295,10 +309,14 @@ class MemoryBackedPreferences {
     known: KnownList | undefined,
     value: readonly string[],
     keepAsideKey: string | undefined,
+    keptRuns: readonly KeptRun[] | undefined,
   ): ListWrite {
     const unreadable = known?.unreadable ?? new Map<string, unknown>();
-    const chunks = planChunks(known?.chunks ?? [], value, () =>
-      chunkKey(key, `${this.token}-${this.chunkCount++}`),
+    const chunks = planChunks(
+      known?.chunks ?? [],
+      value,
+      () => chunkKey(key, `${this.token}-${this.chunkCount++}`),
+      keptRuns,
     );
     const revision = revisionOf(stored) + 1;
     const put = new Map<string, unknown>();
@@ -348,14 +366,18 @@ class MemoryBackedPreferences {
     value: readonly string[],
     options: AnyKeyWriteOptions,
   ): Promise<boolean> {
-    const { keepAsideKey, alsoRemove = [], alsoPut = new Map() } = options;
+    const { keepAsideKey, alsoRemove = [], alsoPut = new Map(), madeFrom } = options;
     const known = this.lists.get(key);
+    // The runs say where the texts of the list in memory went: of use only while it is `base`,
+    // whose chunks `known` holds.
+    const keptRuns =
+      known && madeFrom && madeFrom.base === this.values.get(key) ? madeFrom.kept : undefined;
     const writeNumber = this.nextWriteNumber(key);
     const removedWriteNumbers = alsoRemove.map((other) => this.writeNumbers.get(other));
     let write: ListWrite | undefined;
     const step = this.backend.update([key], ([stored]) => {
       if (revisionOf(stored) !== (known?.revision ?? 0)) return undefined;
-      write = this.planWrite(key, stored, known, value, keepAsideKey);
+      write = this.planWrite(key, stored, known, value, keepAsideKey, keptRuns);
       const put = new Map([...alsoPut, ...write.changes.put]);
       return { put, remove: [...write.changes.remove, ...alsoRemove] };
     });

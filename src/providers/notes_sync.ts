@@ -42,7 +42,6 @@ import {
   readStoredList,
   type StoredList,
   textOf,
-  unreadableTexts,
   writtenList,
 } from './stored_texts';
 import type { VersionConflicts } from './version_conflicts';
@@ -116,11 +115,13 @@ export class NotesSync {
 
   /** The stored entries that cannot be read, with those an import not yet stored brings. */
   get unreadable(): readonly string[] {
-    const kept = unreadableTexts(this.stored);
+    const kept = this.stored.unreadable;
+    const brought = this.pending.flatMap((operation) =>
+      operation.type === 'put' ? operation.unreadable : [],
+    );
+    if (brought.length === 0) return kept;
     const known = new Set(kept);
-    const added = this.pending
-      .flatMap((operation) => (operation.type === 'put' ? operation.unreadable : []))
-      .filter((text) => !known.has(text) && known.add(text));
+    const added = brought.filter((text) => !known.has(text) && known.add(text));
     return [...kept, ...added];
   }
 
@@ -326,7 +327,8 @@ export class NotesSync {
         // operations it holds belong together.
         const written = this.pending;
         const writeNumber = ++this.writesBegun;
-        const list = writtenList(this.host.notes, this.unreadable);
+        const base = this.stored;
+        const { list, kept } = writtenList(base, this.host.notes, this.unreadable);
         // Every journal holds operations that this write holds or that are stored already, so
         // they go in the same step: a journal left behind would be replayed at the next start.
         const journals = [...(this.hasJournal ? [this.journalKey] : []), ...this.replayedJournals];
@@ -335,6 +337,7 @@ export class NotesSync {
           keepAsideKey: newKeepAsideKey(),
           alsoRemove: journals,
           alsoPut: this.keptJournals,
+          madeFrom: { base: base.texts, kept },
         });
         if (isWritten) {
           // A journal written since was written after the step, with newer operations.

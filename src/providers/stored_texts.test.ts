@@ -1,0 +1,125 @@
+import type { Note } from '../models/note';
+import { noteText, testNote } from '../models/testing/test_note';
+import { Timestamp } from '../models/timestamp';
+import { type Chunk, chunkSize, flatten, planChunks } from '../platform/list_layout';
+import {
+  emptyStoredList,
+  readableNotes,
+  readStoredList,
+  type StoredList,
+  writtenList,
+} from './stored_texts';
+
+const later = Timestamp.parse('2026-02-01T09:30:00.000');
+const count = 3 * chunkSize + 20;
+const notes = Array.from({ length: count }, (_, i) => testNote(String(i)));
+
+function keys() {
+  let made = 0;
+  return () => `new${made++}`;
+}
+
+/** A stored list and the chunks it lies in, as after a write of it. */
+function storedList(texts: readonly string[]): { stored: StoredList; chunks: Chunk[] } {
+  const stored = readStoredList(texts, emptyStoredList);
+  const chunks = planChunks([], texts, keys()).map((chunk, i) => ({ ...chunk, key: `old${i}` }));
+  return { stored, chunks };
+}
+
+const junk = ['not json', '{"id":1}'];
+
+describe('writtenList', () => {
+  // Each case starts from a stored list and gives the notes (and unreadable texts) to write.
+  it.each<[string, string[], (shown: Note[]) => Note[], string[]?]>([
+    ['nothing changed', notes.map(noteText), (shown) => shown],
+    [
+      'an edit in the middle',
+      notes.map(noteText),
+      (shown) => shown.with(100, shown[100].with({ content: 'edited', updatedAt: later })),
+    ],
+    ['a pin', notes.map(noteText), (shown) => shown.with(64, shown[64].with({ isPinned: true }))],
+    [
+      'a pin moving a note to the front',
+      notes.map(noteText),
+      (shown) => [shown[150].with({ isPinned: true }), ...shown.toSpliced(150, 1)],
+    ],
+    ['a delete', notes.map(noteText), (shown) => shown.toSpliced(70, 1)],
+    ['an add', notes.map(noteText), (shown) => [...shown, testNote('new')]],
+    [
+      'edits at both ends',
+      notes.map(noteText),
+      (shown) =>
+        shown
+          .with(0, shown[0].with({ title: 'first' }))
+          .with(count - 1, shown[count - 1].with({ title: 'last' })),
+    ],
+    [
+      'an import of many',
+      notes.map(noteText),
+      (shown) => [
+        ...shown.map((note, i) => (i % 7 === 3 ? note.with({ content: `imported ${i}` }) : note)),
+        ...Array.from({ length: 90 }, (_, i) => testNote(`imported-${i}`)),
+      ],
+    ],
+    [
+      'unreadable texts kept at the end',
+      [...notes.slice(0, 10).map(noteText), junk[0], ...notes.slice(10).map(noteText), junk[1]],
+      (shown) => shown.with(5, shown[5].with({ content: 'edited' })),
+    ],
+    [
+      'unreadable texts an import brings',
+      [...notes.map(noteText), junk[0]],
+      (shown) => [...shown, testNote('new')],
+      [junk[0], 'brought'],
+    ],
+    ['every note removed', notes.map(noteText), () => []],
+  ])('with %s, writes the full list and plans as a full plan does', (_, texts, change, kept) => {
+    const { stored, chunks } = storedList(texts);
+    const next = change(readableNotes(stored));
+    const unreadable = kept ?? stored.unreadable;
+    const { list, kept: runs } = writtenList(stored, next, unreadable);
+
+    expect(list.texts).toEqual([...next.map(noteText), ...unreadable]);
+    expect(list.entries).toEqual([...next, ...unreadable.map(() => undefined)]);
+    expect(list.unreadable).toEqual(unreadable);
+    for (const run of runs) {
+      expect(list.texts.slice(run.at, run.at + run.length)).toEqual(
+        stored.texts.slice(run.from, run.from + run.length),
+      );
+    }
+    const planned = planChunks(chunks, list.texts, keys(), runs);
+    expect(planned).toEqual(planChunks(chunks, list.texts, keys()));
+    expect(flatten(planned)).toEqual(list.texts);
+  });
+
+  it('makes the text of a note object changed in place again', () => {
+    const { stored } = storedList(notes.map(noteText));
+    const shown = readableNotes(stored);
+    shown[30].updatedAt = later;
+    const { list, kept } = writtenList(stored, shown, []);
+    expect(list.texts[30]).toBe(noteText(shown[30]));
+    expect(list.texts[30]).toContain('2026-02-01T09:30:00.000');
+    expect(kept.some((run) => run.at <= 30 && 30 < run.at + run.length)).toBe(false);
+  });
+
+  it('takes up a list another copy wrote in between, then writes only what changed since', () => {
+    const { stored } = storedList(notes.map(noteText));
+    // Another copy edited note 10; this one reads its list, then edits note 200.
+    const theirs = notes.with(10, notes[10].with({ content: 'theirs' })).map(noteText);
+    const read = readStoredList(theirs, stored);
+    const mine = readableNotes(read).with(200, notes[200].with({ content: 'mine' }));
+    const { list, kept } = writtenList(read, mine, []);
+    expect(list.texts).toEqual(mine.map(noteText));
+    expect(list.texts[10]).toBe(theirs[10]);
+    expect(kept).toEqual([
+      { at: 0, from: 0, length: 200 },
+      { at: 201, from: 201, length: count - 201 },
+    ]);
+  });
+
+  it('writes a list made from nothing as new texts', () => {
+    const { list, kept } = writtenList(emptyStoredList, notes.slice(0, 3), ['x']);
+    expect(list.texts).toEqual([...notes.slice(0, 3).map(noteText), 'x']);
+    expect(kept).toEqual([]);
+  });
+});

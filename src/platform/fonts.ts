@@ -7,3 +7,19 @@ export function loadFontNow(family: string): void {
     // The text shows in a fallback font, as it would anyway.
   });
 }
+
+/**
+ * Loads every face of a bundled family that is not loaded yet: one per group of scripts (Greek,
+ * Cyrillic, Vietnamese…). A face is otherwise fetched only once laid-out text needs it; a note
+ * opened whole in the editor then shows in a fallback font for a frame, and the whole page is
+ * laid out again when the face arrives.
+ */
+export function loadAllFaces(family: string): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const face of document.fonts) {
+    if (face.status !== 'unloaded' || face.family.replace(/^["']|["']$/g, '') !== family) continue;
+    face.load().catch(() => {
+      // That script shows in a fallback font, as it would anyway.
+    });
+  }
+}

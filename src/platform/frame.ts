@@ -10,3 +10,10 @@ export function afterNextPaint(callback: () => void): void {
     channel.port2.postMessage(null);
   });
 }
+
+/** Runs a callback once the main thread is idle (or after `timeoutMs` at the latest). */
+export function whenIdle(callback: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(callback, { timeout: timeoutMs });
+  else setTimeout(callback, timeoutMs);
+}

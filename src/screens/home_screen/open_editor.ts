@@ -1,10 +1,13 @@
 import { createElement } from 'react';
+import { ambrillFontFace } from '../../ambrill/theme';
 import type { Note } from '../../models/note';
 import {
   fadeSlideTransition,
   fadeTransition,
   type RouteNavigator,
 } from '../../navigation/navigator';
+import { loadAllFaces } from '../../platform/fonts';
+import { whenIdle } from '../../platform/frame';
 import { motionPreference } from '../../platform/motion';
 import type { SharedDraft } from '../../platform/share_target';
 
@@ -15,10 +18,16 @@ const editorFade = fadeTransition(150);
 // The editor is not needed for the first frame: it loads in its own chunk, fetched once the
 // home screen is up (and precached for offline starts), so it is there before the first tap.
 // The route is pushed only once the chunk is in, so it never slides in empty.
-const loadEditor = () => import('../editor_screen/EditorScreen');
+type EditorModule = typeof import('../editor_screen/EditorScreen');
+let loaded: EditorModule | undefined;
+const loadEditor = async (): Promise<EditorModule> => {
+  loaded = await import('../editor_screen/EditorScreen');
+  return loaded;
+};
 
+/** Fetches the editor's chunk and, once the page is idle, every script's face of the font. */
 export function preloadEditor(): void {
-  void loadEditor();
+  void loadEditor().then(() => whenIdle(() => loadAllFaces(ambrillFontFace)));
 }
 
 /**
@@ -32,7 +41,10 @@ export async function openEditor(
   draft?: SharedDraft,
   onLeft?: (noteId: string) => void,
 ): Promise<void> {
-  const { EditorScreen } = await loadEditor();
+  // Once the chunk is in, the push happens inside the tap's own event: a dynamic import of a
+  // module already there still resolves tasks later, and only a change made inside the event is
+  // rendered at the event's priority, at once, instead of in a scheduled task after it.
+  const { EditorScreen } = loaded ?? (await loadEditor());
   void routes.push({
     render: ({ close }) =>
       createElement(EditorScreen, {

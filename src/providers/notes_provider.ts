@@ -55,6 +55,8 @@ export const searchQueryProvider = atom('');
 export interface HomeList {
   /** The notes to show: searched, pinned first, newest edit first. Computed when first read. */
   readonly notes: readonly Note[];
+  /** All notes, in stored order, that the list was made from. */
+  readonly allNotes: readonly Note[];
 }
 
 /** The last order shown, so that ties keep it; one per state container. */
@@ -75,6 +77,7 @@ export const filteredNotesProvider = atom((get): HomeList => {
       shown ??= order.filterAndSort(notes, query);
       return shown;
     },
+    allNotes: notes,
   };
 });
 

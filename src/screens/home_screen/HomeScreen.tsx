@@ -38,8 +38,8 @@ import { viewModeProvider } from './view_mode';
 const loadOverlays = () => import('./home_overlays');
 
 export function HomeScreen() {
-  // Read deferred, the list is searched in a render of lower priority than the keystroke, so
-  // a keystroke itself only updates the field; every keystroke still searches all notes.
+  // A change of the note list is shown in a render of lower priority than what caused it; a
+  // new search text arrives once its keystroke was painted, so its list shows at once.
   // Under the editor the list holds still: a save there re-sorts and re-lays out nothing unseen;
   // the screen takes the latest list as soon as the editor starts to leave.
   const store = useStore();
@@ -49,7 +49,8 @@ export function HomeScreen() {
     [isCovered, store],
   );
   const latest = useAtomValue(listSource);
-  const shown = useDeferredValue(latest);
+  const deferred = useDeferredValue(latest);
+  const shown = latest.allNotes === deferred.allNotes ? latest : deferred;
   const { notes } = shown;
   const isGrid = useAtomValue(viewModeProvider);
   const setQuery = useSetAtom(searchQueryProvider);
@@ -78,10 +79,11 @@ export function HomeScreen() {
     if (isSearching) setQuery('');
     setIsSearching(!isSearching);
   };
-  const closeSearch = () => {
-    toggleSearch();
+  const closeSearch = useCallback(() => {
+    setQuery('');
+    setIsSearching(false);
     searchButton.current?.focus();
-  };
+  }, [setQuery]);
 
   const toggleView = () => store.set(viewModeProvider, !store.get(viewModeProvider));
 

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import type { Note } from '../../models/note';
 import { ItemDescription } from './ItemDescription';
 import { NoteCard } from './NoteCard';
@@ -22,7 +22,7 @@ const noteKey = (note: Note) => note.id;
 const padding = { top: 8, x: 16, bottom: 120 };
 
 /** The notes as a two-column masonry grid of cards or as a list of rows. */
-export function NotesView(props: NotesViewProps) {
+export const NotesView = memo(function NotesView(props: NotesViewProps) {
   const { notes, isGrid, isDark, onOpen, onOptions, focusRequest, onFocusRequestDone } = props;
   const renderCard = useCallback(
     (note: Note) => (
@@ -61,4 +61,4 @@ export function NotesView(props: NotesViewProps) {
       onFocusRequestDone={onFocusRequestDone}
     />
   );
-}
+});

@@ -2,8 +2,9 @@ import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { palette, schemeColors } from '../../ambrill/palette';
+import { afterNextPaint } from '../../platform/frame';
 import { frosted } from '../shared_look';
 
 export interface SearchBarProps {
@@ -14,11 +15,14 @@ export interface SearchBarProps {
 
 /**
  * The frosted search field; it takes the focus when it appears, so the keyboard comes up, and
- * starts empty each time it opens.
+ * starts empty each time it opens. Its text is handed on once the frame showing the keystroke is
+ * painted, keys typed before then together: the search and the notes it finds then render in one
+ * pass, which no frame interrupts, instead of inside the keystroke.
  */
-export function SearchBar({ isDark, onChange, onClose }: SearchBarProps) {
+export const SearchBar = memo(function SearchBar({ isDark, onChange, onClose }: SearchBarProps) {
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => input.current?.focus(), []);
+  const handOn = useTextHandOn(onChange);
   const { text, frosted: surfaces } = schemeColors(isDark);
   return (
     <div
@@ -31,7 +35,7 @@ export function SearchBar({ isDark, onChange, onClose }: SearchBarProps) {
       <InputBase
         inputRef={input}
         fullWidth
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => handOn(event.target.value)}
         onKeyDown={(event) => {
           if (event.key === 'Escape' && !event.nativeEvent.isComposing) {
             event.preventDefault();
@@ -62,4 +66,30 @@ export function SearchBar({ isDark, onChange, onClose }: SearchBarProps) {
       />
     </div>
   );
+});
+
+/** Hands the latest text to `onChange` after the next paint; nothing once the field is gone. */
+function useTextHandOn(onChange: (text: string) => void): (text: string) => void {
+  const waiting = useRef<string | null>(null);
+  const target = useRef(onChange);
+  const isMounted = useRef(true);
+  useEffect(() => {
+    target.current = onChange;
+  });
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+  return useCallback((text: string) => {
+    const isScheduled = waiting.current !== null;
+    waiting.current = text;
+    if (isScheduled) return;
+    afterNextPaint(() => {
+      const handed = waiting.current;
+      waiting.current = null;
+      if (handed !== null && isMounted.current) target.current(handed);
+    });
+  }, []);
 }

@@ -28,15 +28,17 @@ export function isManifest(value: unknown): value is ListManifest {
   if (typeof value !== 'object' || value === null) return false;
   const { layout, revision, chunks } = value as Record<string, unknown>;
   return (
-    layout === 'chunks' &&
-    Number.isInteger(revision) &&
-    Array.isArray(chunks) &&
-    chunks.every((key) => typeof key === 'string')
+    layout === 'chunks' && Number.isInteger(revision) && Array.isArray(chunks) && isTextList(chunks)
   );
 }
 
+function isTextList(values: readonly unknown[]): boolean {
+  for (let i = 0; i < values.length; i++) if (typeof values[i] !== 'string') return false;
+  return true;
+}
+
 export function isStringList(value: unknown): value is readonly string[] {
-  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+  return Array.isArray(value) && isTextList(value);
 }
 
 /** Records whose keys start so belong to a list's layout and are no preference of their own. */
@@ -163,24 +165,26 @@ export function planChunks(
 ): Chunk[] {
   const isKept = kept ? keptFits(old, kept) : () => false;
   const fits = (index: number, at: number) => isKept(index, at) || startsAt(old[index], texts, at);
-  // Old chunks by their first text; built only when the list no longer lines up.
-  let byFirstText: Map<string, number[]> | undefined;
+  // Old chunks by the length of their first text, the texts compared only then: a map keyed by
+  // the texts themselves would hash every chunk's first text. Built only when the list no longer
+  // lines up.
+  let byFirstLength: Map<number, number[]> | undefined;
   const used = new Set<number>();
   const findAt = (at: number, expected: number): number => {
     if (expected < old.length && !used.has(expected) && fits(expected, at)) {
       return expected;
     }
-    if (!byFirstText) {
-      byFirstText = new Map();
-      old.forEach((chunk, index) => {
-        const first = chunk.texts[0];
-        if (first === undefined) return;
-        const list = byFirstText?.get(first);
+    if (!byFirstLength) {
+      byFirstLength = new Map();
+      for (let index = 0; index < old.length; index++) {
+        const first = old[index].texts[0];
+        if (first === undefined) continue;
+        const list = byFirstLength.get(first.length);
         if (list) list.push(index);
-        else byFirstText?.set(first, [index]);
-      });
+        else byFirstLength.set(first.length, [index]);
+      }
     }
-    for (const index of byFirstText.get(texts[at]) ?? []) {
+    for (const index of byFirstLength.get(texts[at].length) ?? []) {
       if (!used.has(index) && fits(index, at)) return index;
     }
     return -1;

@@ -1,6 +1,7 @@
 // Pure list operations of the notes store. Each returns a new list; the given list is never changed.
 import type { Note } from '../models/note';
 import type { Timestamp } from '../models/timestamp';
+import { madeFrom } from './list_changes';
 import { extendIndex, findNote, keepIndex, placeOf } from './note_index';
 
 export type NoteOperation =
@@ -37,6 +38,7 @@ function changeById(notes: readonly Note[], id: string, change: (note: Note) => 
   const next = [...notes];
   if (place >= 0) next[place] = change(notes[place]);
   keepIndex(notes, next);
+  madeFrom(notes, next, place >= 0 ? place : undefined);
   return next;
 }
 
@@ -47,6 +49,7 @@ function replaceById(notes: readonly Note[], note: Note): Note[] {
 function append(notes: readonly Note[], note: Note): Note[] {
   const next = [...notes, note];
   extendIndex(notes, next, note);
+  madeFrom(notes, next, notes.length);
   return next;
 }
 
@@ -111,6 +114,7 @@ function keepingOtherVersion(
   if (operation.isUnchanged) {
     const same = [...notes];
     keepIndex(notes, same);
+    madeFrom(notes, same);
     return same;
   }
   const placed = notes.map((existing) =>

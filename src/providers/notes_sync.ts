@@ -280,8 +280,14 @@ export class NotesSync {
 
   /** Shows a list read from storage, with the pending operations replayed on top. */
   private install(texts: readonly string[]): void {
-    this.stored = readStoredList(texts, this.stored);
-    const storedNotes = readableNotes(this.stored);
+    const read = readStoredList(texts, this.stored);
+    const storedNotes = readableNotes(read);
+    // With every unreadable text after the notes, the notes shown stand where they are stored:
+    // a write can then follow the operations made on them (see `writtenList`).
+    const isNotesFirst = read.entries
+      .slice(storedNotes.length)
+      .every((entry) => entry === undefined);
+    this.stored = isNotesFirst ? { ...read, notes: storedNotes } : read;
     this.pending = this.collisions.moveOffTakenIds(this.pending, storedNotes);
     this.host.show(
       this.pending.reduce(

@@ -2,6 +2,7 @@ import type { Note } from '../models/note';
 import { noteText, testNote } from '../models/testing/test_note';
 import { Timestamp } from '../models/timestamp';
 import { type Chunk, chunkSize, flatten, planChunks } from '../platform/list_layout';
+import { applyNoteOperation, type NoteOperation } from './note_operations';
 import {
   emptyStoredList,
   readableNotes,
@@ -115,6 +116,81 @@ describe('writtenList', () => {
       { at: 0, from: 0, length: 200 },
       { at: 201, from: 201, length: count - 201 },
     ]);
+  });
+
+  describe('following the operations made since', () => {
+    /** As a copy holds the list it read: its notes first, shown as they stand. */
+    function shownList(texts: readonly string[]) {
+      const { stored, chunks } = storedList(texts);
+      const shown = readableNotes(stored);
+      return { stored: { ...stored, notes: shown }, chunks, shown };
+    }
+    const edit = (note: Note, content: string): NoteOperation => ({
+      type: 'update',
+      note: note.with({ content, updatedAt: later }),
+    });
+
+    it.each<[string, (shown: readonly Note[]) => NoteOperation[], number[]]>([
+      ['an edit', (shown) => [edit(shown[100], 'edited')], [100]],
+      ['a pin', (shown) => [{ type: 'togglePin', id: shown[64].id }], [64]],
+      ['an add', () => [{ type: 'add', note: testNote('new') }], [count]],
+      [
+        'edits, a pin and adds in a row',
+        (shown) => [
+          edit(shown[5], 'one'),
+          { type: 'add', note: testNote('a') },
+          { type: 'togglePin', id: shown[count - 1].id },
+          edit(shown[5], 'two'),
+          { type: 'add', note: testNote('b') },
+        ],
+        [5, count - 1, count, count + 1],
+      ],
+      [
+        'a pin toggled back',
+        (shown) => [
+          { type: 'togglePin', id: shown[10].id },
+          { type: 'togglePin', id: shown[10].id },
+        ],
+        [],
+      ],
+      ['a delete, which is compared', (shown) => [{ type: 'delete', id: shown[70].id }], []],
+    ])('with %s, writes what a full plan writes', (_, operations, changed) => {
+      const { stored, chunks, shown } = shownList([...notes.map(noteText), junk[0]]);
+      const next = operations(shown).reduce<readonly Note[]>(
+        (list, operation) => applyNoteOperation(list, operation),
+        shown,
+      );
+      const { list, kept } = writtenList(stored, next, stored.unreadable);
+
+      expect(list.texts).toEqual([...next.map(noteText), junk[0]]);
+      expect(list.notes).toBe(next);
+      for (const run of kept) {
+        expect(list.texts.slice(run.at, run.at + run.length)).toEqual(
+          stored.texts.slice(run.from, run.from + run.length),
+        );
+      }
+      const planned = planChunks(chunks, list.texts, keys(), kept);
+      expect(planned).toEqual(planChunks(chunks, list.texts, keys()));
+      // Every place the operations left alone is kept, so no chunk around them is rewritten.
+      const keptCount = kept.reduce((sum, run) => sum + run.length, 0);
+      expect(keptCount).toBe(list.texts.length - changed.length);
+    });
+
+    it('makes the text of a note changed in place again when an operation put it there', () => {
+      const { stored, shown } = shownList(notes.map(noteText));
+      const note = shown[30];
+      note.updatedAt = later;
+      const next = applyNoteOperation(shown, { type: 'update', note });
+      const { list } = writtenList(stored, next, []);
+      expect(list.texts[30]).toContain('2026-02-01T09:30:00.000');
+    });
+
+    it('compares when the list was not made from the stored notes by operations', () => {
+      const { stored, shown } = shownList(notes.map(noteText));
+      const next = shown.with(40, shown[40].with({ content: 'elsewhere' }));
+      const { list } = writtenList(stored, next, []);
+      expect(list.texts).toEqual(next.map(noteText));
+    });
   });
 
   it('writes a list made from nothing as new texts', () => {

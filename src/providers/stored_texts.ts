@@ -3,6 +3,7 @@
 import { Note } from '../models/note';
 import type { Timestamp } from '../models/timestamp';
 import type { KeptRun } from '../platform/list_layout';
+import { changedPlaces } from './list_changes';
 
 /**
  * Each note's JSON text, kept until the note object changes (only `updatedAt` can). A note read
@@ -46,6 +47,8 @@ export interface StoredList {
   readonly stamps: readonly (Timestamp | undefined)[];
   /** The texts that are no note, in list order. */
   readonly unreadable: readonly string[];
+  /** The notes, when they are the list's first entries (its unreadable texts after them). */
+  readonly notes?: readonly Note[];
 }
 
 export const emptyStoredList: StoredList = { texts: [], entries: [], stamps: [], unreadable: [] };
@@ -103,13 +106,90 @@ function isSameAt(
 
 /**
  * The list as written: the notes' texts, then the unreadable texts kept after them. Made as a
- * change of `previous`, the list last read or written: what stayed at its start and end (by
- * note object, not by text) is taken from it unchanged, and so is each note in between that
- * kept its place when as many stand there as before. Only the texts of the rest are looked up
- * or made, so an edit of one note among thousands makes one text, and the runs it returns let
- * the write rewrite only the chunks around it.
+ * change of `previous`, the list last read or written, from the places the operations since
+ * changed (`list_changes`), else by comparing note objects: only the texts of changed notes are
+ * looked up or made, so an edit of one note among thousands makes one text, and the runs it
+ * returns let the write rewrite only the chunks around it.
  */
 export function writtenList(
+  previous: StoredList,
+  notes: readonly Note[],
+  unreadable: readonly string[],
+): ListToWrite {
+  return fromSteps(previous, notes, unreadable) ?? compared(previous, notes, unreadable);
+}
+
+/**
+ * The list to write when `notes` was made from the notes of `previous` by recorded steps (see
+ * `list_changes`) and the unreadable texts stay: only the places the steps name are looked at.
+ */
+function fromSteps(
+  previous: StoredList,
+  notes: readonly Note[],
+  unreadable: readonly string[],
+): ListToWrite | undefined {
+  const earlier = previous.notes;
+  const isSameKept =
+    unreadable === previous.unreadable || unreadable.length + previous.unreadable.length === 0;
+  if (!earlier || !isSameKept) return undefined;
+  const places = changedPlaces(earlier, notes);
+  if (!places) return undefined;
+  const count = earlier.length;
+  const texts = previous.texts.slice(0, count);
+  const entries = previous.entries.slice(0, count);
+  const stamps = previous.stamps.slice(0, count);
+  const changed: number[] = [];
+  let appended = 0;
+  for (const place of new Set(places)) {
+    if (place >= count) {
+      appended++;
+      continue;
+    }
+    const note = notes[place];
+    const text = textOf(note);
+    entries[place] = note;
+    stamps[place] = note.updatedAt;
+    // A note made again with the same text (a pin toggled back) keeps its chunk.
+    if (text === texts[place]) continue;
+    texts[place] = text;
+    changed.push(place);
+  }
+  // Appends fill the places after the earlier notes, one each.
+  if (count + appended !== notes.length) return undefined;
+  for (let place = count; place < notes.length; place++) {
+    const note = notes[place];
+    texts.push(textOf(note));
+    entries.push(note);
+    stamps.push(note.updatedAt);
+  }
+  changed.sort((a, b) => a - b);
+  const kept: KeptRun[] = [];
+  let from = 0;
+  for (const place of [...changed, count]) {
+    if (place > from) kept.push({ at: from, from, length: place - from });
+    from = place + 1;
+  }
+  if (unreadable.length > 0)
+    kept.push({ at: notes.length, from: count, length: unreadable.length });
+  const none = unreadable.map(() => undefined);
+  return {
+    list: {
+      texts: texts.concat(unreadable),
+      entries: entries.concat(none),
+      stamps: stamps.concat(none),
+      unreadable,
+      notes,
+    },
+    kept,
+  };
+}
+
+/**
+ * The list to write, found by comparing `notes` with the entries of `previous`: what stayed at
+ * its start and end (by note object and time stamp, not by text) is taken from it unchanged,
+ * and so is each note in between that kept its place when as many stand there as before.
+ */
+function compared(
   previous: StoredList,
   notes: readonly Note[],
   unreadable: readonly string[],
@@ -117,14 +197,31 @@ export function writtenList(
   const count = notes.length + unreadable.length;
   const oldCount = previous.texts.length;
   const limit = Math.min(count, oldCount);
+  const isSame = (at: number, from: number) => isSameAt(previous, notes, unreadable, at, from);
+  // The notes are compared in loops of their own, without a call per note: they run over
+  // thousands of notes, mostly once a session, before any compiler has seen them.
+  const { entries: oldEntries, stamps: oldStamps } = previous;
+  const headNotes = Math.min(notes.length, limit);
   let head = 0;
-  while (head < limit && isSameAt(previous, notes, unreadable, head, head)) head++;
+  while (head < headNotes) {
+    const note = notes[head];
+    if (oldEntries[head] !== note || oldStamps[head] !== note.updatedAt) break;
+    head++;
+  }
+  if (head === headNotes) while (head < limit && isSame(head, head)) head++;
   let tail = 0;
-  while (
-    tail < limit - head &&
-    isSameAt(previous, notes, unreadable, count - 1 - tail, oldCount - 1 - tail)
-  ) {
+  while (tail < limit - head && count - 1 - tail >= notes.length) {
+    if (!isSame(count - 1 - tail, oldCount - 1 - tail)) break;
     tail++;
+  }
+  // Past the unreadable texts: the notes before them.
+  if (count - 1 - tail < notes.length) {
+    while (tail < limit - head) {
+      const note = notes[count - 1 - tail];
+      const from = oldCount - 1 - tail;
+      if (oldEntries[from] !== note || oldStamps[from] !== note.updatedAt) break;
+      tail++;
+    }
   }
   const end = count - tail;
   const oldEnd = oldCount - tail;
@@ -140,7 +237,7 @@ export function writtenList(
   const entries: (Note | undefined)[] = [];
   const stamps: (Timestamp | undefined)[] = [];
   for (let at = head; at < end; at++) {
-    if (isInPlace && isSameAt(previous, notes, unreadable, at, at)) {
+    if (isInPlace && isSame(at, at)) {
       keep(at);
       texts.push(previous.texts[at]);
       entries.push(previous.entries[at]);
@@ -165,6 +262,7 @@ export function writtenList(
       entries: around(previous.entries, entries),
       stamps: around(previous.stamps, stamps),
       unreadable,
+      notes,
     },
     kept,
   };

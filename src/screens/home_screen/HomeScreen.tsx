@@ -16,6 +16,7 @@ import { takeAppShortcut } from '../../platform/app_shortcuts';
 import { haptics } from '../../platform/haptics';
 import { openStoreListing } from '../../platform/links';
 import { takeSharedDraft } from '../../platform/share_target';
+import { findNote } from '../../providers/note_index';
 import {
   filteredNotesProvider,
   notesProvider,
@@ -121,7 +122,7 @@ export function HomeScreen() {
     async (note: Note) => {
       haptics.mediumImpact();
       const overlays = await loadOverlays();
-      const stored = () => store.get(notesProvider).find((each) => each.id === note.id);
+      const stored = () => findNote(store.get(notesProvider), note.id);
       const shown = stored();
       if (shown === undefined) return;
       const choice = await overlays.showNoteOptionsSheet(routes, shown, isDark);

@@ -1,24 +1,5 @@
 import type { Note } from '../models/note';
-
-type SearchTexts = { readonly title: string; readonly content: string };
-
-// Title and body never change on a note object, so their lower-cased forms are kept per
-// object: a keystroke in the search then costs substring tests only.
-const lowerCased = new WeakMap<Note, SearchTexts>();
-
-function searchTextsOf(note: Note): SearchTexts {
-  let texts = lowerCased.get(note);
-  if (!texts) {
-    texts = { title: note.title.toLowerCase(), content: note.content.toLowerCase() };
-    lowerCased.set(note, texts);
-  }
-  return texts;
-}
-
-function matches(note: Note, query: string): boolean {
-  const texts = searchTextsOf(note);
-  return texts.title.includes(query) || texts.content.includes(query);
-}
+import { Found, matches, SearchResults } from './search_results';
 
 /** Pinned first, then the latest edit first. */
 export function compareForDisplay(a: Note, b: Note): number {
@@ -29,8 +10,7 @@ export function compareForDisplay(a: Note, b: Note): number {
 /** At most this many notes added or gone between two lists take the quick path. */
 const fewChanges = 8;
 
-/** How many earlier searches over one note list are kept for the next keystrokes. */
-const keptSearches = 24;
+const isTie = (a: Note, b: Note) => compareForDisplay(a, b) === 0;
 
 /**
  * Searches and sorts the notes for display, remembering the last order shown: a change touches
@@ -48,63 +28,27 @@ export class DisplayOrder {
   /** The notes last shown in stored order; null when they came from an earlier search. */
   private previousNotes: readonly Note[] | null = [];
   private previousHadTwice = false;
-  /** The note list the kept searches were made over, and whether it holds a note twice. */
-  private searchedNotes: readonly Note[] | null = null;
-  private searchedHasTwice: boolean | undefined;
-  /** What each lower-cased search text found in `searchedNotes`, in display order. */
-  private readonly found = new Map<string, readonly Note[]>();
+  private readonly searches = new SearchResults();
 
   /** The notes to show for a search text (not trimmed: blanks count), in display order. */
   filterAndSort(notes: readonly Note[], query: string): readonly Note[] {
     const needle = query.toLowerCase();
-    if (notes !== this.searchedNotes) {
-      this.found.clear();
-      this.searchedNotes = notes;
-      this.searchedHasTwice = undefined;
-    }
-    const earlier = this.fromEarlierSearch(notes, needle);
-    let sorted: readonly Note[];
-    if (earlier) {
-      sorted = this.withTiesAsShown(earlier, notes);
+    this.searches.over(notes);
+    // A list holding a note twice takes the full path, which keeps it as it is.
+    const earlier = this.searches.find(needle);
+    let found: Found;
+    if (earlier && !earlier.hasTwice) {
+      const sorted = earlier.hasTies ? this.withTiesAsShown(earlier.notes, notes) : earlier.notes;
+      found = sorted === earlier.notes ? earlier : new Found(sorted, isTie);
       this.previousNotes = needle === '' ? notes : null;
     } else {
       const shown = needle === '' ? notes : notes.filter((note) => matches(note, needle));
-      sorted = this.inPreviousOrder(shown).sort(compareForDisplay);
+      found = new Found(this.inPreviousOrder(shown).sort(compareForDisplay), isTie);
       this.previousNotes = shown;
     }
-    this.keep(needle, sorted);
-    this.previousOrder = sorted;
-    return sorted;
-  }
-
-  /**
-   * The notes an earlier search over the same list finds for `needle` (as it found them or found
-   * among what a shorter text found), in display order with ties in any order; null when none
-   * helps. A list holding a note twice takes the full path, which keeps it as it is.
-   */
-  private fromEarlierSearch(notes: readonly Note[], needle: string): readonly Note[] | null {
-    if (this.found.size === 0) return null;
-    this.searchedHasTwice ??= new Set(notes).size !== notes.length;
-    if (this.searchedHasTwice) return null;
-    const same = this.found.get(needle);
-    if (same) return same;
-    let narrowest: readonly Note[] | undefined;
-    for (const [text, found] of this.found) {
-      if (needle.includes(text) && (!narrowest || found.length < narrowest.length)) {
-        narrowest = found;
-      }
-    }
-    return narrowest ? narrowest.filter((note) => matches(note, needle)) : null;
-  }
-
-  private keep(needle: string, sorted: readonly Note[]): void {
-    this.found.delete(needle);
-    this.found.set(needle, sorted);
-    // The oldest text goes first; the whole list ('') stays, as every search can start from it.
-    for (const text of this.found.keys()) {
-      if (this.found.size <= keptSearches) break;
-      if (text !== '') this.found.delete(text);
-    }
+    this.searches.keep(needle, found);
+    this.previousOrder = found.notes;
+    return found.notes;
   }
 
   /**

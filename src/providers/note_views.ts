@@ -43,7 +43,10 @@ export class DisplayOrder {
       this.previousNotes = needle === '' ? notes : null;
     } else {
       const shown = needle === '' ? notes : notes.filter((note) => matches(note, needle));
-      found = new Found(this.inPreviousOrder(shown).sort(compareForDisplay), isTie);
+      const sorted =
+        this.sortedAfterFewChanges(shown) ??
+        this.inPreviousOrderBySet(shown).sort(compareForDisplay);
+      found = new Found(sorted, isTie);
       this.previousNotes = shown;
     }
     this.searches.keep(needle, found);
@@ -82,10 +85,6 @@ export class DisplayOrder {
   }
 
   /** The notes in the previous display order, the rest after it. */
-  private inPreviousOrder(notes: readonly Note[]): Note[] {
-    return this.afterFewChanges(notes) ?? this.inPreviousOrderBySet(notes);
-  }
-
   private inPreviousOrderBySet(notes: readonly Note[]): Note[] {
     const remaining = new Set(notes);
     // The same object twice in the list would be shown once: keep the list as it is.
@@ -98,12 +97,13 @@ export class DisplayOrder {
   }
 
   /**
-   * What `inPreviousOrderBySet` gives, for a list that differs from the previous one by a few
-   * notes added, gone or replaced (one save, pin or deletion): found by walking both lists side
-   * by side, without hashing every note. Null when the lists differ more, or in a way the walk
-   * cannot tell apart from that (a note moved or listed twice).
+   * What sorting `inPreviousOrderBySet` gives, for a list that differs from the previous one by
+   * a few notes added, gone or replaced (one save, pin or deletion): found by walking both lists
+   * side by side, without hashing every note, and put in place in the previous order, which is
+   * sorted (a note never changes), as a stable sort would put them after it. Null when the lists
+   * differ more, or in a way the walk cannot tell apart from that (a note moved or listed twice).
    */
-  private afterFewChanges(notes: readonly Note[]): Note[] | null {
+  private sortedAfterFewChanges(notes: readonly Note[]): Note[] | null {
     const before = this.previousNotes;
     if (this.previousHadTwice || before === null) return null;
     const previousOrder = this.previousOrder;
@@ -135,10 +135,23 @@ export class DisplayOrder {
     // A note "added" that was already shown was moved, or is listed twice.
     if (added.some((note) => previousOrder.includes(note) && !gone.includes(note))) return null;
     if (added.some((note) => gone.includes(note))) return null;
-    const ordered = previousOrder.filter((_, at) => !goneAt.has(at));
-    for (const note of added) ordered.push(note);
+    const ordered = [...previousOrder];
+    for (const at of [...goneAt].sort((a, b) => b - a)) ordered.splice(at, 1);
+    for (const note of added) ordered.splice(placeAfterTies(ordered, note), 0, note);
     return ordered;
   }
+}
+
+/** Where `note` goes in a sorted list: after every note that sorts before it or ties with it. */
+function placeAfterTies(sorted: readonly Note[], note: Note): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compareForDisplay(sorted[middle], note) <= 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 /** The notes to show for a search text, in display order, with no earlier order to follow. */

@@ -199,3 +199,23 @@ describe('writtenList', () => {
     expect(kept).toEqual([]);
   });
 });
+
+describe('the text a note was read from', () => {
+  it('is written again while the note is unchanged, also when it moves', () => {
+    // Stored by a later version of the app, with a key this one does not know.
+    const laterText = noteText(testNote('later')).replace(/}$/, ',"tag":"kept as stored"}');
+    const texts = [
+      ...notes.slice(0, 5).map(noteText),
+      laterText,
+      ...notes.slice(5, 9).map(noteText),
+    ];
+    const read = readStoredList(texts, emptyStoredList);
+    const shown = readableNotes(read);
+    // The first note deleted and the last one edited: every note between moves up.
+    const moved = shown.slice(1).with(-1, shown[9].with({ content: 'edited' }));
+    expect(writtenList(read, moved, []).list.texts[4]).toBe(laterText);
+
+    const changed = moved.with(4, moved[4].with({ title: 'changed' }));
+    expect(writtenList(read, changed, []).list.texts[4]).toBe(noteText(changed[4]));
+  });
+});

@@ -11,7 +11,35 @@ import { changedPlaces } from './list_changes';
  */
 const noteTexts = new WeakMap<Note, { readonly updatedAt: Timestamp; readonly text: string }>();
 
+/**
+ * Lists read whose notes are not in `noteTexts` yet. Keying thousands of notes by object costs
+ * a good part of a start's read, so that waits for a moment after it (`keepTextsSoon`), or for
+ * the first text asked for before then.
+ */
+let unkept: StoredList[] = [];
+
+/** How long after a read its notes' texts are kept, clear of the first frames. */
+const keepDelayMs = 1000;
+
+function keepTexts(): void {
+  for (const list of unkept) {
+    list.entries.forEach((note, index) => {
+      const updatedAt = list.stamps[index];
+      if (note && updatedAt && !noteTexts.has(note)) {
+        noteTexts.set(note, { updatedAt, text: list.texts[index] });
+      }
+    });
+  }
+  unkept = [];
+}
+
+function keepTextsSoon(list: StoredList): void {
+  if (unkept.length === 0) setTimeout(keepTexts, keepDelayMs);
+  unkept.push(list);
+}
+
 function cachedText(note: Note): string | undefined {
+  if (unkept.length > 0 && !noteTexts.has(note)) keepTexts();
   const cached = noteTexts.get(note);
   return cached && cached.updatedAt === note.updatedAt ? cached.text : undefined;
 }
@@ -25,15 +53,19 @@ export function textOf(note: Note): string {
   return text;
 }
 
-/** The note a stored text holds, or undefined when it cannot be read. */
-export function readNote(text: string): Note | undefined {
+function parseNote(text: string): Note | undefined {
   try {
-    const note = Note.fromJson(JSON.parse(text));
-    noteTexts.set(note, { updatedAt: note.updatedAt, text });
-    return note;
+    return Note.fromJson(JSON.parse(text));
   } catch {
     return undefined;
   }
+}
+
+/** The note a stored text holds, or undefined when it cannot be read. */
+export function readNote(text: string): Note | undefined {
+  const note = parseNote(text);
+  if (note) noteTexts.set(note, { updatedAt: note.updatedAt, text });
+  return note;
 }
 
 /** The stored texts as last read or written here, and the note read from each (none: unreadable). */
@@ -73,12 +105,15 @@ export function readStoredList(texts: readonly string[], previous: StoredList): 
     const oldIndex = index < head ? index : index - texts.length + old.length;
     const isKept = index < head || index >= texts.length - tail;
     const kept = isKept ? previous.entries[oldIndex] : undefined;
-    const note = kept && cachedText(kept) === text ? kept : readNote(text);
+    // A kept note whose `updatedAt` is the one its text was read or made with still holds it.
+    const note = kept && previous.stamps[oldIndex] === kept.updatedAt ? kept : parseNote(text);
     stamps.push(note?.updatedAt);
     if (!note) unreadable.push(text);
     return note;
   });
-  return { texts, entries, stamps, unreadable };
+  const list = { texts, entries, stamps, unreadable };
+  keepTextsSoon(list);
+  return list;
 }
 
 /** A list to write, and the runs of texts it keeps from the list it replaces. */

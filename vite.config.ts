@@ -64,6 +64,40 @@ function firstFrameColors(): Plugin {
   };
 }
 
+/**
+ * The app's code is a chunk of its own, imported by the page's small entry once that has begun
+ * reading storage; the page names it (and its styles) itself, so that the browser fetches it
+ * alongside the entry instead of after it.
+ */
+function preloadAppChunk(): Plugin {
+  return {
+    name: 'jottle-preload-app-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const app = Object.values(bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.isDynamicEntry && output.name === 'app',
+        );
+        if (app?.type !== 'chunk') throw new Error('The build has no app chunk');
+        const styles = [...(app.viteMetadata?.importedCss ?? [])];
+        return [
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${app.fileName}` },
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
 // The status bar and splash take the screens' light page colour, and their dark one where the
 // platform reads per-scheme colours (`color_scheme_dark`; others ignore it and start light, with
 // a dark first frame from the page itself). The page sets the colour by brightness once it runs.
@@ -80,6 +114,7 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
     firstFrameColors(),
     appNameTitle(),
+    preloadAppChunk(),
     VitePWA({
       registerType: 'autoUpdate',
       // A script file, not inline code, so the policy above holds.

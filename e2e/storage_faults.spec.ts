@@ -179,6 +179,8 @@ test('an open that never answers is reported within seconds, and a new try opens
   await page.clock.install({ time: startTime });
   await page.clock.pauseAt(new Date(startTime.getTime() + 1000));
   await page.goto('/');
+  // The page waits a tenth of a second at most for storage to answer before the app starts.
+  await page.clock.runFor(100);
   await expect(page.getByText('0 notes', { exact: true })).toBeVisible();
   await page.clock.runFor(3000);
   await expect(page.getByText(couldNotOpen)).toHaveCount(0);

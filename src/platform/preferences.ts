@@ -407,6 +407,7 @@ export function openPreferences<S extends PreferenceSchema>(
 
 let shared: Promise<MemoryBackedPreferences> | undefined;
 let isOpen = false;
+let asked: Promise<void> = Promise.resolve();
 
 /**
  * The app's one preferences instance; the first call opens it, a call after a failed open tries
@@ -417,7 +418,13 @@ export function getPreferences<S extends PreferenceSchema>({
   again = false,
 } = {}): Promise<Preferences<S>> {
   if (!shared || (again && !isOpen)) {
-    const attempt = openIndexedDbBackend().then(open);
+    const backend = openIndexedDbBackend();
+    const attempt = backend.then(open);
+    // After `open`'s reaction, which asks for the records within it.
+    asked = backend.then(
+      () => {},
+      () => {},
+    );
     const opening = shared ? Promise.any([shared, attempt]) : attempt;
     opening.then(
       () => {
@@ -432,8 +439,17 @@ export function getPreferences<S extends PreferenceSchema>({
   return shared;
 }
 
+/**
+ * Settles once the latest open of the shared instance has asked storage for its records, or has
+ * failed: from then on the records are read while the page does other work.
+ */
+export function whenRecordsAsked(): Promise<void> {
+  return asked;
+}
+
 /** Forgets the shared instance, so that a test starts from a fresh open. */
 export function resetPreferencesForTests(): void {
   shared = undefined;
   isOpen = false;
+  asked = Promise.resolve();
 }

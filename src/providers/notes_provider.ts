@@ -81,6 +81,15 @@ export const filteredNotesProvider = atom((get): HomeList => {
   };
 });
 
+/**
+ * Opens the app's preferences: the first call joins the open the page's entry began (one read of
+ * storage, not two); later ones, a retry after a failed or hung open, begin another beside it.
+ */
+function joinThenRetry(): () => Promise<AppPreferences> {
+  let calls = 0;
+  return () => getPreferences<StoredPreferences>({ again: calls++ > 0 });
+}
+
 export class NotesNotifier {
   private readonly collisions: IdCollisions;
   private readonly conflicts: VersionConflicts;
@@ -90,8 +99,7 @@ export class NotesNotifier {
 
   constructor(
     private readonly store: Store,
-    private readonly openPreferences: () => Promise<AppPreferences> = () =>
-      getPreferences<StoredPreferences>({ again: true }),
+    private readonly openPreferences: () => Promise<AppPreferences> = joinThenRetry(),
     crossTab: CrossTab = browserCrossTab(),
     watchPageHidden: (listener: PageHiddenListener) => () => void = onPageHidden,
   ) {

@@ -1,0 +1,109 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { createStore, Provider } from 'jotai';
+import { StrictMode, startTransition, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import { schemeColors } from './ambrill/palette';
+import { AmbrillTheme, ambrillFontFace } from './ambrill/theme';
+import { appName } from './app_info';
+import { NavigatorHost } from './navigation/NavigatorHost';
+import { appNavigator } from './navigation/navigator';
+import { loadFontNow } from './platform/fonts';
+import { afterNextPaint } from './platform/frame';
+import { isFramedByOtherOrigin } from './platform/framing';
+import { openStoreListing } from './platform/links';
+import { getPreferences } from './platform/preferences';
+import { setStatusBarColor } from './platform/status_bar';
+import { requestPersistentStorage } from './platform/storage_persistence';
+import { fadeThemeChanges } from './platform/theme_transition';
+import { keepInVisibleViewport } from './platform/visible_viewport';
+import { getNotesNotifier } from './providers/notes_provider';
+import type { StoredPreferences } from './providers/storage_keys';
+import { FramedNotice } from './screens/FramedNotice';
+import { HomeScreen } from './screens/home_screen/HomeScreen';
+import { LaterStorageSnackbar } from './screens/LaterStorageSnackbar';
+import { PageStyles } from './screens/PageStyles';
+
+const themeChangeMs = 200;
+const darkQuery = '(prefers-color-scheme: dark)';
+
+export function JottleApp() {
+  // Read before the first frame, so that a dark system starts dark.
+  const isDark = useMediaQuery(darkQuery, { noSsr: true });
+  const theme = useMemo(() => (isDark ? AmbrillTheme.dark : AmbrillTheme.light), [isDark]);
+
+  // A brightness change restyles the same tree: the navigator and its routes stay mounted.
+  useLayoutEffect(() => {
+    setStatusBarColor(schemeColors(isDark).page);
+  }, [isDark]);
+
+  // The rate check runs once per start, after the first paint; refs outlive StrictMode's
+  // second effect run, so it is scheduled only once.
+  const isMounted = useRef(false);
+  const hasScheduledRateCheck = useRef(false);
+  useEffect(() => {
+    isMounted.current = true;
+    if (!hasScheduledRateCheck.current) {
+      hasScheduledRateCheck.current = true;
+      afterNextPaint(() => {
+        if (!isMounted.current) return;
+        // The prompt is fetched in its own chunk: it is never part of the first frame.
+        void import('./ambrill/widgets/ambrill_rate_dialog').then(({ AmbrillRateDialog }) =>
+          AmbrillRateDialog.checkAndShow({
+            showModal: (render, options) => appNavigator.showModal(render, options),
+            appName,
+            isMounted: () => isMounted.current,
+            preferences: getPreferences<StoredPreferences>,
+            openStore: () => openStoreListing(),
+          }),
+        );
+      });
+    }
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <PageStyles isDark={isDark} />
+      <NavigatorHost root={<HomeScreen />} navigator={appNavigator} />
+      <LaterStorageSnackbar />
+    </ThemeProvider>
+  );
+}
+
+/**
+ * Starts the app: one state container for the whole run, nothing awaited before the first frame.
+ * The page's title and language are fixed in index.html.
+ */
+export function startApp(): void {
+  const container = document.getElementById('root') as HTMLElement;
+  // Inside another site's frame nothing is read from storage, so no note can show there.
+  if (isFramedByOtherOrigin()) {
+    createRoot(container).render(<FramedNotice appName={appName} />);
+    return;
+  }
+  fadeThemeChanges(darkQuery, themeChangeMs);
+  requestPersistentStorage();
+  loadFontNow(ambrillFontFace);
+  const store = createStore();
+  // The notes store takes up the open the page's entry began and installs the notes when read.
+  getNotesNotifier(store);
+  // The screens lay out above the on-screen keyboard, also where the page is not resized for it.
+  keepInVisibleViewport(container);
+  const root = createRoot(container);
+  // Rendered in slices, so that the storage's answers (opening, then the keys) are handled
+  // between them and the notes' read overlaps the first render instead of following it.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <Provider store={store}>
+          <JottleApp />
+        </Provider>
+      </StrictMode>,
+    ),
+  );
+}

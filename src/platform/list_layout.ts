@@ -24,12 +24,20 @@ export interface Chunk {
   readonly texts: readonly string[];
 }
 
+/** Manifests found well-formed, so that the several checks of one write look at its keys once. */
+const manifests = new WeakSet<object>();
+
 export function isManifest(value: unknown): value is ListManifest {
   if (typeof value !== 'object' || value === null) return false;
+  if (manifests.has(value)) return true;
   const { layout, revision, chunks } = value as Record<string, unknown>;
-  return (
-    layout === 'chunks' && Number.isInteger(revision) && Array.isArray(chunks) && isTextList(chunks)
-  );
+  const isWellFormed =
+    layout === 'chunks' &&
+    Number.isInteger(revision) &&
+    Array.isArray(chunks) &&
+    isTextList(chunks);
+  if (isWellFormed) manifests.add(value);
+  return isWellFormed;
 }
 
 function isTextList(values: readonly unknown[]): boolean {

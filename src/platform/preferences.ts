@@ -302,22 +302,31 @@ class MemoryBackedPreferences {
     return writeNumber;
   }
 
-  /** The records that replace `stored` by `value`, reusing the chunks of `old` that still fit. */
-  private planWrite(
+  /** The chunks that lay out `value`, reusing those of the list in memory that still fit. */
+  private planChunks(
     key: string,
-    stored: unknown,
     known: KnownList | undefined,
     value: readonly string[],
-    keepAsideKey: string | undefined,
     keptRuns: readonly KeptRun[] | undefined,
-  ): ListWrite {
-    const unreadable = known?.unreadable ?? new Map<string, unknown>();
-    const chunks = planChunks(
+  ): Chunk[] {
+    return planChunks(
       known?.chunks ?? [],
       value,
       () => chunkKey(key, `${this.token}-${this.chunkCount++}`),
       keptRuns,
     );
+  }
+
+  /** The records that replace `stored` by `value`, laid out in `chunks`. */
+  private planWrite(
+    key: string,
+    stored: unknown,
+    known: KnownList | undefined,
+    value: readonly string[],
+    chunks: readonly Chunk[],
+    keepAsideKey: string | undefined,
+  ): ListWrite {
+    const unreadable = known?.unreadable ?? new Map<string, unknown>();
     const revision = revisionOf(stored) + 1;
     const put = new Map<string, unknown>();
     let keptAside: unknown;
@@ -374,10 +383,13 @@ class MemoryBackedPreferences {
       known && madeFrom && madeFrom.base === this.values.get(key) ? madeFrom.kept : undefined;
     const writeNumber = this.nextWriteNumber(key);
     const removedWriteNumbers = alsoRemove.map((other) => this.writeNumbers.get(other));
+    // Laid out before the step, in the task that asks for it: the step's answer then only
+    // checks the revision and puts. The layout depends on nothing the step reads.
+    const chunks = this.planChunks(key, known, value, keptRuns);
     let write: ListWrite | undefined;
     const step = this.backend.update([key], ([stored]) => {
       if (revisionOf(stored) !== (known?.revision ?? 0)) return undefined;
-      write = this.planWrite(key, stored, known, value, keepAsideKey, keptRuns);
+      write = this.planWrite(key, stored, known, value, chunks, keepAsideKey);
       const put = new Map([...alsoPut, ...write.changes.put]);
       return { put, remove: [...write.changes.remove, ...alsoRemove] };
     });

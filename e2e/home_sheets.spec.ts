@@ -256,3 +256,101 @@ test('a touch on a sheet row shows its ripple under the finger, and the tap acts
   await page.clock.runFor(1000);
   await expect(noteItems(page)).toHaveText([/Pinned.*Beta/, /Alpha/, /Gamma/]);
 });
+
+test('a closing sheet slides down out of the screen, also on from where a drag let it go', async ({
+  page,
+}) => {
+  await seedNotes(page, notes);
+  await page.goto('/');
+  await expect(page.getByText('3 notes', { exact: true })).toBeVisible();
+  const sheet = page.getByRole('dialog', { name: 'Note options' });
+  /**
+   * Waits for the sheet's slide to start, holds it, and reads the sheet's top edge at five
+   * points of it (start, quarters, end), then lets it run on.
+   */
+  const slideOut = () =>
+    sheet.evaluate(
+      (paper) =>
+        new Promise<{ tops: number[]; duration: unknown; easing: string; screen: number }>(
+          (done, fail) => {
+            const started = performance.now();
+            const look = () => {
+              const slide = paper
+                .getAnimations()
+                .find(
+                  (animation): animation is CSSTransition =>
+                    animation instanceof CSSTransition &&
+                    animation.transitionProperty === 'transform',
+                );
+              if (!slide) {
+                if (performance.now() - started > 5000) fail(new Error('No slide started'));
+                else requestAnimationFrame(look);
+                return;
+              }
+              slide.pause();
+              const { duration, easing } = slide.effect?.getTiming() ?? {};
+              const length = Number(duration);
+              const tops = [0, 0.25, 0.5, 0.75, 1].map((part) => {
+                slide.currentTime = part * length;
+                return paper.getBoundingClientRect().top;
+              });
+              slide.currentTime = 0;
+              slide.play();
+              done({ tops, duration, easing: easing ?? '', screen: innerHeight });
+            };
+            look();
+          },
+        ),
+    );
+  /** A release after a quick drag ends the slide sooner, at the finger's speed. */
+  const expectSlide = (
+    slide: Awaited<ReturnType<typeof slideOut>>,
+    from: number,
+    isFling = false,
+  ) => {
+    if (isFling) expect(Number(slide.duration)).toBeLessThanOrEqual(195);
+    else expect(slide.duration).toBe(195);
+    expect(slide.easing).toBe('cubic-bezier(0.4, 0, 0.6, 1)');
+    const [start, ...rest] = slide.tops;
+    expect(start).toBeCloseTo(from, 0);
+    // Down only, through places between, to fully below the screen.
+    expect(rest.every((top, i) => top > slide.tops[i])).toBe(true);
+    expect(rest.at(-1)).toBeCloseTo(slide.screen, 0);
+  };
+
+  await noteItems(page).first().click({ button: 'right' });
+  await expect(sheet).toBeVisible();
+  await expect
+    .poll(() => sheet.evaluate((paper) => getComputedStyle(paper).transform))
+    .toBe('none');
+  const shown = await sheet.boundingBox();
+  if (!shown) throw new Error('The sheet is not on screen');
+  const escaped = slideOut();
+  await page.keyboard.press('Escape');
+  expectSlide(await escaped, shown.y);
+  await expect(sheet).toBeHidden();
+
+  await noteItems(page).first().click({ button: 'right' });
+  await expect(sheet).toBeVisible();
+  await expect
+    .poll(() => sheet.evaluate((paper) => getComputedStyle(paper).transform))
+    .toBe('none');
+  const cdp = await page.context().newCDPSession(page);
+  const x = shown.x + shown.width / 2;
+  const grab = shown.y + 12;
+  const dragTo = grab + shown.height * 0.8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: grab }] });
+  for (let step = 1; step <= 6; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: grab + ((dragTo - grab) * step) / 6 }],
+    });
+  }
+  // The sheet follows the finger down.
+  await expect.poll(async () => (await sheet.boundingBox())?.y ?? 0).toBeGreaterThan(shown.y + 50);
+  const released = (await sheet.boundingBox())?.y ?? 0;
+  const dropped = slideOut();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  expectSlide(await dropped, released, true);
+  await expect(sheet).toBeHidden();
+});

@@ -2,6 +2,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { type KeyboardEvent, memo, type ReactNode } from 'react';
 import { schemeColors } from '../ambrill/palette';
 import { moveFocusByArrow } from './arrow_focus';
+import { SheetSlide } from './SheetSlide';
 
 export interface FrostedSheetProps {
   isDark: boolean;
@@ -31,6 +32,7 @@ export function FrostedSheet({ isDark, open, onClose, label, children }: Frosted
       open={open}
       onOpen={() => {}}
       onClose={onClose}
+      slots={{ transition: SheetSlide }}
       slotProps={{
         paper: {
           role: 'dialog',

@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
+import { findNote } from '../../providers/note_index';
 import { notesProvider } from '../../providers/notes_provider';
 
 /**
@@ -7,7 +8,9 @@ import { notesProvider } from '../../providers/notes_provider';
  * deletion here or in another tab), so that none of its actions can reach another note.
  */
 export function useCloseWhenNoteGone(noteId: string, close: () => void): void {
-  const isGone = !useAtomValue(notesProvider).some((note) => note.id === noteId);
+  // By the store's index: this runs at every change of the notes (the pin that closes the sheet
+  // among them), and a scan of thousands of ids each time shows.
+  const isGone = findNote(useAtomValue(notesProvider), noteId) === undefined;
   useEffect(() => {
     if (isGone) close();
   }, [isGone, close]);

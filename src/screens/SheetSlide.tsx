@@ -1,0 +1,149 @@
+import { useTheme } from '@mui/material/styles';
+import { useForkRef } from '@mui/material/utils';
+import {
+  type CSSProperties,
+  cloneElement,
+  type ReactElement,
+  type Ref,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+
+type Timeout = number | { enter?: number; exit?: number };
+
+export interface SheetSlideProps {
+  in?: boolean;
+  appear?: boolean;
+  timeout?: Timeout;
+  onEnter?: (node: HTMLElement, isAppearing: boolean) => void;
+  onEntered?: (node: HTMLElement, isAppearing: boolean) => void;
+  onExit?: (node: HTMLElement) => void;
+  onExited?: (node: HTMLElement) => void;
+  children: ReactElement<{ style?: CSSProperties; ref?: Ref<HTMLElement> }>;
+  /** The modal's focus trap finds the sheet through this. */
+  ref?: Ref<HTMLElement>;
+  /** Handed on to the sheet, as the focus trap's `onFocus`; the rest the drawer passes goes. */
+  [passed: string]: unknown;
+}
+
+const hidden = 'translateY(100%)';
+
+const durationOf = (timeout: Timeout | undefined, mode: 'enter' | 'exit') =>
+  typeof timeout === 'number' ? timeout : (timeout?.[mode] ?? 0);
+
+/** What the drawer tells a slide that is not the sheet's own business. */
+const slideOnly = new Set([
+  'ownerState',
+  'direction',
+  'container',
+  'easing',
+  'onEntering',
+  'onExiting',
+  'addEndListener',
+]);
+
+const passedOn = (props: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(props).filter(([name]) => !slideOnly.has(name)));
+
+/** How long after its length a slide counts as done when the browser reports no end. */
+const endSlackMs = 50;
+
+/**
+ * Calls `done` once, when the element's transform transition ends (it starts with the next
+ * frame, not when it was asked for), or a little after its length at the latest; returns the
+ * undo.
+ */
+function whenSlid(element: HTMLElement, duration: number, done: () => void): () => void {
+  const finish = () => {
+    stop();
+    done();
+  };
+  const onEnd = (event: TransitionEvent) => {
+    if (event.target === element && event.propertyName === 'transform') finish();
+  };
+  const timer = setTimeout(finish, duration + endSlackMs);
+  const stop = () => {
+    clearTimeout(timer);
+    element.removeEventListener('transitionend', onEnd);
+  };
+  element.addEventListener('transitionend', onEnd);
+  return stop;
+}
+
+/**
+ * The drawer's slide for a sheet at the bottom edge: in from below and out again, as the
+ * library's own slide moves it, with the same lengths and easings. Being a bottom sheet, its
+ * hidden place is its own height down (`translateY(100%)`), so nothing is measured: the
+ * library's slide reads the sheet's box and computed transform, twice, as it closes, each a
+ * forced style and layout of the page inside the tap that closes it.
+ */
+export function SheetSlide({
+  in: isIn = false,
+  appear = false,
+  timeout,
+  onEnter,
+  onEntered,
+  onExit,
+  onExited,
+  children,
+  ref: outerRef,
+  ...others
+}: SheetSlideProps) {
+  const theme = useTheme();
+  const node = useRef<HTMLElement>(null);
+  const ref = useForkRef(children.props.ref, node, outerRef);
+  const [hasExited, setHasExited] = useState(!isIn);
+  const wasIn = useRef<boolean | null>(null);
+  /** Ends the slide under way, if any: its timer and listener go. */
+  const stopSlide = useRef(() => {});
+  const latest = useRef({ theme, timeout, onEnter, onEntered, onExit, onExited });
+  latest.current = { theme, timeout, onEnter, onEntered, onExit, onExited };
+
+  useLayoutEffect(() => () => stopSlide.current(), []);
+
+  useLayoutEffect(() => {
+    const element = node.current;
+    const isFirst = wasIn.current === null;
+    if (wasIn.current === isIn) return;
+    wasIn.current = isIn;
+    if (!element || (isFirst && (!isIn || !appear))) return;
+    stopSlide.current();
+    const { theme, timeout, onEnter, onExit } = latest.current;
+    const { create, easing } = theme.transitions;
+    const mode = isIn ? 'enter' : 'exit';
+    const duration = durationOf(timeout, mode);
+    if (isIn) {
+      setHasExited(false);
+      onEnter?.(element, isFirst);
+      element.style.transition = '';
+      element.style.transform = hidden;
+      // The hidden place is laid out first, so that the move to the shown one is transitioned.
+      element.getBoundingClientRect();
+    } else {
+      onExit?.(element);
+    }
+    // An exit goes from where the sheet stands, which is where a drag to close let it go.
+    element.style.transition = create('transform', {
+      duration,
+      easing: isIn ? easing.easeOut : easing.sharp,
+    });
+    element.style.transform = isIn ? 'none' : hidden;
+    stopSlide.current = whenSlid(element, duration, () => {
+      if (isIn) {
+        latest.current.onEntered?.(element, isFirst);
+        return;
+      }
+      element.style.transition = '';
+      setHasExited(true);
+      latest.current.onExited?.(element);
+    });
+  }, [isIn, appear]);
+
+  const style = children.props.style;
+  return cloneElement(children, {
+    ...passedOn(others),
+    ref,
+    style: hasExited && !isIn ? { visibility: 'hidden', ...style } : style,
+  });
+}

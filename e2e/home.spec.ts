@@ -202,6 +202,41 @@ test.describe('in the dark theme', () => {
       1, 1, 1,
     ]);
   });
+
+  test('holds the orbs still under the editor and while the page is hidden; they drift on after', async ({
+    page,
+  }) => {
+    await seedNotes(page, notes);
+    await openHome(page, '5 notes');
+    const orbs = page.getByTestId('orb');
+    await expect(orbs).toHaveCount(3);
+    const states = () =>
+      orbs.evaluateAll((all) => all.map((orb) => orb.getAnimations()[0]?.playState));
+    const running = ['running', 'running', 'running'];
+    const paused = ['paused', 'paused', 'paused'];
+    await expect.poll(states).toEqual(running);
+
+    await noteItems(page).filter({ hasText: 'Shopping' }).click();
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Shopping');
+    await expect.poll(states).toEqual(paused);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect.poll(states).toEqual(running);
+
+    // The tab goes to the background and comes back.
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((hidden) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (hidden ? 'hidden' : 'visible'),
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    await expect.poll(states).toEqual(paused);
+    await setHidden(false);
+    await expect.poll(states).toEqual(running);
+  });
 });
 
 test('places each card into the shorter column, also after the list changes', async ({ page }) => {

@@ -15,6 +15,7 @@ import { appNavigator, type PageTransition, type Route, type RouteNavigator } fr
 const NavigatorContext = createContext<RouteNavigator>(appNavigator);
 const RouteIdContext = createContext<number | null>(null);
 const RootCoveredContext = createContext(false);
+const RootHiddenContext = createContext(false);
 
 export function useNavigator(): RouteNavigator {
   return useContext(NavigatorContext);
@@ -26,6 +27,15 @@ export function useNavigator(): RouteNavigator {
  */
 export function useIsRootCovered(): boolean {
   return useContext(RootCoveredContext);
+}
+
+/**
+ * Whether a page lies over the root screen and has come in fully (from the end of its entrance
+ * until it starts to leave): the root screen cannot be seen at all, so nothing on it needs to
+ * move.
+ */
+export function useIsRootHidden(): boolean {
+  return useContext(RootHiddenContext);
 }
 
 /**
@@ -57,23 +67,34 @@ interface NavigatorHostProps {
 export function NavigatorHost({ root, navigator: host = appNavigator }: NavigatorHostProps) {
   const stack = useRoutes(host);
   useEffect(() => host.attach(), [host]);
+  const [enteredPage, setEnteredPage] = useState<number | null>(null);
 
   const isCoveredAt = (index: number) =>
     stack.some((route, above) => above > index && route.kind === 'page' && !route.isClosing);
+  const isRootHidden = stack.some(
+    (route) => route.kind === 'page' && !route.isClosing && route.id === enteredPage,
+  );
 
   return (
     <NavigatorContext value={host}>
       <RootCoveredContext value={isCoveredAt(-1)}>
-        <div style={{ display: 'contents' }} {...coverProps(isCoveredAt(-1))}>
-          {root}
-        </div>
+        <RootHiddenContext value={isRootHidden}>
+          <div style={{ display: 'contents' }} {...coverProps(isCoveredAt(-1))}>
+            {root}
+          </div>
+        </RootHiddenContext>
       </RootCoveredContext>
       {stack.map((route, index) => (
         <RouteIdContext key={route.id} value={route.id}>
           {route.transition === undefined ? (
             route.render({ open: !route.isClosing, close: route.close })
           ) : (
-            <PageLayer route={route} transition={route.transition} isCovered={isCoveredAt(index)} />
+            <PageLayer
+              route={route}
+              transition={route.transition}
+              isCovered={isCoveredAt(index)}
+              onEntered={setEnteredPage}
+            />
           )}
         </RouteIdContext>
       ))}
@@ -115,9 +136,11 @@ interface PageLayerProps {
   route: Route;
   transition: PageTransition;
   isCovered: boolean;
+  /** Hears the route's id once its entrance has played. */
+  onEntered: (routeId: number) => void;
 }
 
-function PageLayer({ route, transition, isCovered }: PageLayerProps) {
+function PageLayer({ route, transition, isCovered, onEntered }: PageLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const [hasMounted, setHasMounted] = useState(false);
 
@@ -134,6 +157,11 @@ function PageLayer({ route, transition, isCovered }: PageLayerProps) {
     [route],
   );
   const isShown = hasMounted && !route.isClosing;
+  useEffect(() => {
+    if (!isShown) return;
+    const timer = setTimeout(() => onEntered(route.id), transition.enterMs);
+    return () => clearTimeout(timer);
+  }, [isShown, onEntered, route.id, transition.enterMs]);
   const style: CSSProperties = {
     position: 'fixed',
     inset: 0,

@@ -41,3 +41,14 @@ export function warnBeforeLeaving(hasUnsavedChanges: () => boolean): () => void 
   window.addEventListener('beforeunload', onBeforeUnload);
   return () => window.removeEventListener('beforeunload', onBeforeUnload);
 }
+
+/** Whether the page is seen, and its changes (tab switched, app sent away, screen locked). */
+export const pageVisibility = {
+  isVisible: (): boolean => typeof document === 'undefined' || !document.hidden,
+  /** Calls `onChange` whenever the page is hidden or shown again; returns the undo. */
+  subscribe(onChange: () => void): () => void {
+    if (typeof document === 'undefined') return () => {};
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  },
+};

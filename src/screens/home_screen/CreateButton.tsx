@@ -2,7 +2,7 @@ import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { keyframes } from '@mui/material/styles';
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { palette } from '../../ambrill/palette';
 
 // The glow breathes linearly between its weakest shadow (blur 8, opacity 0.25) and its strongest
@@ -35,7 +35,13 @@ const glowDisc = {
 // With reduced motion asked for, the glow stays lit halfway and does not breathe.
 const stillGlow = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } } as const;
 
-export function CreateButton({ onTap, ref }: { onTap: () => void; ref?: Ref<HTMLButtonElement> }) {
+export const CreateButton = memo(function CreateButton({
+  onTap,
+  ref,
+}: {
+  onTap: () => void;
+  ref?: Ref<HTMLButtonElement>;
+}) {
   return (
     <div
       style={{
@@ -84,4 +90,4 @@ export function CreateButton({ onTap, ref }: { onTap: () => void; ref?: Ref<HTML
       </Fab>
     </div>
   );
-}
+});

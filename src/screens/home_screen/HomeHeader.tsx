@@ -2,7 +2,7 @@ import GridViewRoundedIcon from '@mui/icons-material/GridViewRounded';
 import MoreVertRoundedIcon from '@mui/icons-material/MoreVertRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import ViewAgendaOutlinedIcon from '@mui/icons-material/ViewAgendaOutlined';
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { palette, schemeColors } from '../../ambrill/palette';
 import { rem } from '../../ambrill/rem';
 import { appName } from '../../app_info';
@@ -76,32 +76,51 @@ export function HomeHeader(props: HomeHeaderProps) {
           </div>
         </div>
       </div>
-      <div style={{ display: 'flex', gap: 4 }}>
-        <HeaderIconButton
-          ref={searchButtonRef}
-          icon={<SearchRoundedIcon />}
-          label="Search"
-          isDark={isDark}
-          isActive={isSearching}
-          isPressed={isSearching}
-          onTap={onToggleSearch}
-        />
-        <HeaderIconButton
-          icon={isGrid ? <ViewAgendaOutlinedIcon /> : <GridViewRoundedIcon />}
-          label={isGrid ? 'List view' : 'Grid view'}
-          isDark={isDark}
-          isActive={false}
-          onTap={onToggleView}
-        />
-        <HeaderIconButton
-          icon={<MoreVertRoundedIcon />}
-          label="Menu"
-          isDark={isDark}
-          isActive={false}
-          hasPopup
-          onTap={onMenu}
-        />
-      </div>
+      <HeaderButtons
+        isDark={isDark}
+        isGrid={isGrid}
+        isSearching={isSearching}
+        onToggleSearch={onToggleSearch}
+        onToggleView={onToggleView}
+        onMenu={onMenu}
+        searchButtonRef={searchButtonRef}
+      />
     </header>
   );
 }
+
+type HeaderButtonsProps = Omit<HomeHeaderProps, 'count'>;
+
+/** Search, view and menu: a new count leaves them as they are. */
+const HeaderButtons = memo(function HeaderButtons(props: HeaderButtonsProps) {
+  const { isDark, isGrid, isSearching, onToggleSearch, onToggleView, onMenu } = props;
+  const { searchButtonRef } = props;
+  return (
+    <div style={{ display: 'flex', gap: 4 }}>
+      <HeaderIconButton
+        ref={searchButtonRef}
+        icon={<SearchRoundedIcon />}
+        label="Search"
+        isDark={isDark}
+        isActive={isSearching}
+        isPressed={isSearching}
+        onTap={onToggleSearch}
+      />
+      <HeaderIconButton
+        icon={isGrid ? <ViewAgendaOutlinedIcon /> : <GridViewRoundedIcon />}
+        label={isGrid ? 'List view' : 'Grid view'}
+        isDark={isDark}
+        isActive={false}
+        onTap={onToggleView}
+      />
+      <HeaderIconButton
+        icon={<MoreVertRoundedIcon />}
+        label="Menu"
+        isDark={isDark}
+        isActive={false}
+        hasPopup
+        onTap={onMenu}
+      />
+    </div>
+  );
+});

@@ -76,19 +76,24 @@ export function HomeScreen() {
     else if (takeAppShortcut() === 'new-note') void openEditor(routes);
   }, [routes, returnTo]);
 
-  const toggleSearch = () => {
+  // The header's buttons and the create button keep their callbacks, so a new count or list
+  // renders neither again.
+  const toggleSearch = useCallback(() => {
     if (isSearching) setQuery('');
     setIsSearching(!isSearching);
-  };
+  }, [isSearching, setQuery]);
   const closeSearch = useCallback(() => {
     setQuery('');
     setIsSearching(false);
     searchButton.current?.focus();
   }, [setQuery]);
 
-  const toggleView = () => store.set(viewModeProvider, !store.get(viewModeProvider));
+  const toggleView = useCallback(
+    () => store.set(viewModeProvider, !store.get(viewModeProvider)),
+    [store],
+  );
 
-  const showMenuAndAct = async () => {
+  const showMenuAndAct = useCallback(async () => {
     const overlays = await loadOverlays();
     const choice = await overlays.showMenu(routes, isDark);
     if (choice === 'about') void overlays.showAbout(routes);
@@ -99,7 +104,8 @@ export function HomeScreen() {
         store.set(homeSnackProvider, snackMessage(text)),
       );
     }
-  };
+  }, [routes, isDark, notifier, store]);
+  const openMenu = useCallback(() => void showMenuAndAct(), [showMenuAndAct]);
 
   // Leaving the editor gives the focus back to the note's item, or to the item at its place.
   const notesShown = useRef(notes);
@@ -113,8 +119,10 @@ export function HomeScreen() {
     },
     [routes, returnTo],
   );
-  const openNewNote = () =>
-    void openEditor(routes, undefined, undefined, (noteId) => returnTo(noteId, -1));
+  const openNewNote = useCallback(
+    () => void openEditor(routes, undefined, undefined, (noteId) => returnTo(noteId, -1)),
+    [routes, returnTo],
+  );
 
   // The sheet and the confirmation act on their note by id, as the store holds it then; when
   // it is gone they do nothing.
@@ -165,7 +173,7 @@ export function HomeScreen() {
           isSearching={isSearching}
           onToggleSearch={toggleSearch}
           onToggleView={toggleView}
-          onMenu={() => void showMenuAndAct()}
+          onMenu={openMenu}
           searchButtonRef={searchButton}
         />
         {isSearching && <SearchBar isDark={isDark} onChange={setQuery} onClose={closeSearch} />}

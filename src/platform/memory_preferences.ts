@@ -1,0 +1,291 @@
+// The in-memory copy behind the preferences: every record read at opening, read synchronously
+// from then on, and the layout of each chunked list as this instance last read or wrote it, so
+// that a list write plans against it and stores only the chunks that changed.
+import {
+  type Chunk,
+  chunkKey,
+  chunkKeysOf,
+  flatten,
+  isChunkKey,
+  isManifest,
+  isStringList,
+  type KeptRun,
+  type ListManifest,
+  planChunks,
+  type ReadList,
+  readChunks,
+  revisionOf,
+} from './list_layout';
+import type { ListChange, PreferencesBackend, RecordChanges } from './preferences';
+
+/** A list write as planned inside its step. */
+interface ListWrite {
+  readonly value: readonly string[];
+  readonly chunks: readonly Chunk[];
+  readonly revision: number;
+  readonly keptAside: unknown;
+  readonly unreadable: ReadonlyMap<string, unknown>;
+  readonly changes: RecordChanges;
+}
+
+/** The layout of a chunked list as this instance last read or wrote it. */
+interface KnownList {
+  readonly revision: number;
+  readonly chunks: readonly Chunk[];
+  /** The chunks that could not be read, by key, with their stored values: kept as they are. */
+  readonly unreadable: ReadonlyMap<string, unknown>;
+}
+
+function randomToken(): string {
+  const bytes = new Uint32Array(2);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (n) => n.toString(36)).join('');
+}
+
+/** The write options with any text as a key: the schema types only what callers see. */
+interface AnyKeyWriteOptions {
+  readonly keepAsideKey?: string;
+  readonly alsoRemove?: readonly string[];
+  readonly alsoPut?: ReadonlyMap<string, unknown>;
+  readonly madeFrom?: ListChange;
+}
+
+/** Takes any key, so that it is a `Preferences` of every schema. */
+export class MemoryBackedPreferences {
+  /** Lists stored in chunks, by key; their texts are also in `values`, flattened. */
+  private readonly lists = new Map<string, KnownList>();
+  /** Chunk keys made here start with this instance's own token, so no two instances share one. */
+  private readonly token = randomToken();
+  private chunkCount = 0;
+  /** How many list writes were started per key, so that only the latest one updates memory. */
+  private readonly writeNumbers = new Map<string, number>();
+
+  constructor(
+    private readonly values: Map<string, unknown>,
+    private readonly backend: PreferencesBackend,
+  ) {}
+
+  /** Takes the records read at opening: chunked lists are put together, chunks hidden. */
+  static fromRecords(records: Map<string, unknown>, backend: PreferencesBackend) {
+    const prefs = new MemoryBackedPreferences(new Map(), backend);
+    for (const [key, value] of records) {
+      if (isChunkKey(key)) continue;
+      if (isManifest(value)) prefs.installList(key, value, readChunks(value, records), records);
+      else prefs.values.set(key, value);
+    }
+    return prefs;
+  }
+
+  getStringList(key: string): readonly string[] | undefined {
+    const value = this.values.get(key);
+    return isStringList(value) ? value : undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  getRaw(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    return this.setValue(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.setValue(key, value);
+  }
+
+  private async setValue(key: string, value: unknown): Promise<void> {
+    this.values.set(key, value);
+    this.lists.delete(key);
+    this.writeNumbers.set(key, (this.writeNumbers.get(key) ?? 0) + 1);
+    await this.backend.update([key], ([stored]) => ({
+      put: new Map([[key, value]]),
+      remove: chunkKeysOf(stored),
+    }));
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  setStringListNow(key: string, value: readonly string[]): Promise<void> {
+    this.nextWriteNumber(key);
+    this.values.set(key, value);
+    this.lists.delete(key);
+    return this.backend.putNow(key, value);
+  }
+
+  canWriteNow(): boolean {
+    return this.backend.canWriteNow?.() ?? true;
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+    this.lists.delete(key);
+    await this.backend.update([key], ([stored]) => ({
+      put: new Map(),
+      remove: [key, ...chunkKeysOf(stored)],
+    }));
+  }
+
+  async refreshStringList(key: string): Promise<boolean> {
+    const known = this.lists.get(key);
+    const knownRevision = known?.revision ?? 0;
+    const knownChunks = new Map(known?.chunks.map((chunk) => [chunk.key, chunk]));
+    const records = await this.backend.read([key], ([stored]) =>
+      isManifest(stored) && stored.revision !== knownRevision
+        ? stored.chunks.filter((chunkKey) => !knownChunks.has(chunkKey))
+        : [],
+    );
+    const stored = records.get(key);
+    if (revisionOf(stored) === knownRevision) return false;
+    if (isManifest(stored)) {
+      this.installList(key, stored, readChunks(stored, records, knownChunks), records);
+    } else {
+      this.lists.delete(key);
+      this.values.set(key, stored);
+    }
+    return true;
+  }
+
+  setStringListIfUnchanged(
+    key: string,
+    value: readonly string[],
+    options: AnyKeyWriteOptions = {},
+  ): Promise<boolean> {
+    return this.writeList(key, value, options);
+  }
+
+  unreadableParts(key: string): readonly unknown[] {
+    return [...(this.lists.get(key)?.unreadable.values() ?? [])];
+  }
+
+  private installList(
+    key: string,
+    manifest: ListManifest,
+    read: ReadList,
+    records: ReadonlyMap<string, unknown>,
+  ): void {
+    const unreadable = new Map(read.unreadable.map((chunk) => [chunk, records.get(chunk)]));
+    this.lists.set(key, { revision: manifest.revision, chunks: read.chunks, unreadable });
+    this.values.set(key, flatten(read.chunks));
+  }
+
+  private nextWriteNumber(key: string): number {
+    const writeNumber = (this.writeNumbers.get(key) ?? 0) + 1;
+    this.writeNumbers.set(key, writeNumber);
+    return writeNumber;
+  }
+
+  /** The chunks that lay out `value`, reusing those of the list in memory that still fit. */
+  private planChunks(
+    key: string,
+    known: KnownList | undefined,
+    value: readonly string[],
+    keptRuns: readonly KeptRun[] | undefined,
+  ): Chunk[] {
+    return planChunks(
+      known?.chunks ?? [],
+      value,
+      () => chunkKey(key, `${this.token}-${this.chunkCount++}`),
+      keptRuns,
+    );
+  }
+
+  /** The records that replace `stored` by `value`, laid out in `chunks`. */
+  private planWrite(
+    key: string,
+    stored: unknown,
+    known: KnownList | undefined,
+    value: readonly string[],
+    chunks: readonly Chunk[],
+    keepAsideKey: string | undefined,
+  ): ListWrite {
+    const unreadable = known?.unreadable ?? new Map<string, unknown>();
+    const revision = revisionOf(stored) + 1;
+    const put = new Map<string, unknown>();
+    let keptAside: unknown;
+    const isUnreadable = stored !== undefined && !isManifest(stored) && !isStringList(stored);
+    if (keepAsideKey !== undefined && isUnreadable) {
+      keptAside = stored;
+      put.set(keepAsideKey, stored);
+    }
+    // A chunk is written unless the stored list still holds it: chunk keys are never reused
+    // for other texts, so writing one again is harmless.
+    const storedChunks = new Set(chunkKeysOf(stored));
+    for (const chunk of chunks) if (!storedChunks.has(chunk.key)) put.set(chunk.key, chunk.texts);
+    // The chunks that could not be read stay named, after the others, so nothing removes them.
+    const chunkKeys = [...chunks.map((chunk) => chunk.key), ...unreadable.keys()];
+    put.set(key, { layout: 'chunks', revision, chunks: chunkKeys } satisfies ListManifest);
+    const kept = new Set(chunkKeys);
+    const remove = [...storedChunks].filter((oldKey) => !kept.has(oldKey));
+    return { value, chunks, revision, keptAside, unreadable, changes: { put, remove } };
+  }
+
+  /** Brings the memory copy up to a stored write. */
+  private afterWrite(
+    key: string,
+    writeNumber: number,
+    write: ListWrite,
+    keepAsideKey: string | undefined,
+  ): void {
+    // Memory follows the latest write only; an earlier one finishing must not undo a later one.
+    if (this.writeNumbers.get(key) === writeNumber) {
+      this.lists.set(key, {
+        revision: write.revision,
+        chunks: write.chunks,
+        unreadable: write.unreadable,
+      });
+      this.values.set(key, write.value);
+    } else {
+      this.lists.delete(key);
+    }
+    if (keepAsideKey !== undefined && write.keptAside !== undefined) {
+      this.values.set(keepAsideKey, write.keptAside);
+    }
+  }
+
+  private writeList(
+    key: string,
+    value: readonly string[],
+    options: AnyKeyWriteOptions,
+  ): Promise<boolean> {
+    const { keepAsideKey, alsoRemove = [], alsoPut = new Map(), madeFrom } = options;
+    const known = this.lists.get(key);
+    // The runs say where the texts of the list in memory went: of use only while it is `base`,
+    // whose chunks `known` holds.
+    const keptRuns =
+      known && madeFrom && madeFrom.base === this.values.get(key) ? madeFrom.kept : undefined;
+    const writeNumber = this.nextWriteNumber(key);
+    const removedWriteNumbers = alsoRemove.map((other) => this.writeNumbers.get(other));
+    // Laid out before the step, in the task that asks for it: the step's answer then only
+    // checks the revision and puts. The layout depends on nothing the step reads.
+    const chunks = this.planChunks(key, known, value, keptRuns);
+    let write: ListWrite | undefined;
+    const step = this.backend.update([key], ([stored]) => {
+      if (revisionOf(stored) !== (known?.revision ?? 0)) return undefined;
+      write = this.planWrite(key, stored, known, value, chunks, keepAsideKey);
+      const put = new Map([...alsoPut, ...write.changes.put]);
+      return { put, remove: [...write.changes.remove, ...alsoRemove] };
+    });
+    return step.then((isWritten) => {
+      if (!isWritten || !write) return false;
+      this.afterWrite(key, writeNumber, write, keepAsideKey);
+      for (const [other, otherValue] of alsoPut) this.values.set(other, otherValue);
+      // A value written again meanwhile was written after this step: it stays.
+      alsoRemove.forEach((other, index) => {
+        if (this.writeNumbers.get(other) === removedWriteNumbers[index]) this.values.delete(other);
+      });
+      return true;
+    });
+  }
+}

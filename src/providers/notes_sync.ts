@@ -28,6 +28,7 @@ import type { IdCollisions } from './id_collisions';
 import { newKeepAsideKey, takeJournals, unreadableStoredTexts } from './kept_aside';
 import { encodeJournal } from './note_journal';
 import { type NoteOperation, replayNoteOperation } from './note_operations';
+import { RetrySchedule } from './retry_schedule';
 import {
   type AppPreferences,
   type JournalKey,
@@ -44,6 +45,7 @@ import {
   textOf,
   writtenList,
 } from './stored_texts';
+import { StoredWaiters } from './stored_waiters';
 import type { VersionConflicts } from './version_conflicts';
 
 export type StorageFailure = { readonly kind: 'open' | 'write'; readonly error: unknown };
@@ -64,8 +66,6 @@ export interface SyncHost {
 const maxWriteAttempts = 20;
 /** An open that has not answered by then is reported as failed (it may still answer later). */
 export const openTimeoutMs = 4000;
-/** Pauses before trying a failed open or write again: growing, then every 30 s. */
-const retryDelaysMs = [1000, 2000, 4000, 8000, 15_000, 30_000];
 
 const journalToken = () => `${nowMicros()}-${Math.random().toString(36).slice(2)}`;
 
@@ -79,8 +79,8 @@ export class NotesSync {
   private needsRead = false;
   private isSyncing = false;
   private failure: StorageFailure | null = null;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private retries = 0;
+  /** Failed opens and writes are tried again after a growing pause. */
+  private readonly retries = new RetrySchedule();
   /** Where this copy writes its journal; unique to this run of this copy. */
   private readonly journalKey: JournalKey = `${journalKeyPrefix}${journalToken()}`;
   private hasJournal = false;
@@ -92,9 +92,7 @@ export class NotesSync {
   private replayedJournals: readonly JournalKey[] = [];
   /** Journals that could not be replayed whole, copied aside in the step that removes them. */
   private keptJournals: ReadonlyMap<KeptAsideKey, unknown> = new Map();
-  /** How many writes began, so that a waiter knows which ones hold its operations. */
-  private writesBegun = 0;
-  private waiters: { readonly after: number; readonly resolve: (isStored: boolean) => void }[] = [];
+  private readonly waiters = new StoredWaiters();
 
   constructor(
     private readonly host: SyncHost,
@@ -156,7 +154,7 @@ export class NotesSync {
     if (this.pending.length === 0) return Promise.resolve(true);
     // Nothing can be written before storage opens.
     if (this.failure && !this.prefs) return Promise.resolve(false);
-    return new Promise((resolve) => this.waiters.push({ after: this.writesBegun, resolve }));
+    return this.waiters.wait();
   }
 
   /**
@@ -194,7 +192,7 @@ export class NotesSync {
   private async open(): Promise<void> {
     const timer = setTimeout(() => {
       this.fail({ kind: 'open', error: new Error('Storage did not open in time') });
-      this.retryLater(() => void this.open());
+      this.retries.later(() => void this.open());
     }, openTimeoutMs);
     let prefs: AppPreferences;
     try {
@@ -202,16 +200,14 @@ export class NotesSync {
     } catch (error) {
       if (this.prefs) return;
       this.fail({ kind: 'open', error });
-      this.retryLater(() => void this.open());
+      this.retries.later(() => void this.open());
       return;
     } finally {
       clearTimeout(timer);
     }
     if (this.prefs) return;
-    clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
+    this.retries.succeeded();
     this.prefs = prefs;
-    this.retries = 0;
     if (this.failure) this.recover();
     this.takeJournals(prefs);
     this.install(prefs.getStringList(notesKey) ?? []);
@@ -223,24 +219,12 @@ export class NotesSync {
   private fail(failure: StorageFailure): void {
     this.failure = failure;
     this.host.report(failure);
-    for (const waiter of this.waiters) waiter.resolve(false);
-    this.waiters = [];
+    this.waiters.failAll();
   }
 
   private recover(): void {
     this.failure = null;
     this.host.report(null);
-  }
-
-  /** Runs `task` after a pause that grows with each retry in a row; one pause at a time. */
-  private retryLater(task: () => void): void {
-    if (this.retryTimer !== undefined) return;
-    const delay = retryDelaysMs[Math.min(this.retries, retryDelaysMs.length - 1)];
-    this.retries++;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = undefined;
-      task();
-    }, delay);
   }
 
   /** Drops operations a stored write held. */
@@ -251,12 +235,7 @@ export class NotesSync {
       this.hasJournal = false;
       this.removeQuietly([this.journalKey]);
     }
-    const [done, waiting] = [
-      this.waiters.filter((waiter) => waiter.after < writeNumber),
-      this.waiters.filter((waiter) => waiter.after >= writeNumber),
-    ];
-    this.waiters = waiting;
-    for (const waiter of done) waiter.resolve(true);
+    this.waiters.stored(writeNumber);
   }
 
   /**
@@ -332,7 +311,7 @@ export class NotesSync {
         // From here to the write's start nothing else runs: the list and the pending
         // operations it holds belong together.
         const written = this.pending;
-        const writeNumber = ++this.writesBegun;
+        const writeNumber = this.waiters.beginWrite();
         const base = this.stored;
         const { list, kept } = writtenList(base, this.host.notes, this.unreadable);
         // Every journal holds operations that this write holds or that are stored already, so
@@ -351,7 +330,7 @@ export class NotesSync {
           this.replayedJournals = [];
           this.keptJournals = new Map();
           this.stored = list;
-          this.retries = 0;
+          this.retries.succeeded();
           if (this.failure) this.recover();
           this.forget(written, writeNumber);
           this.crossTab.announce();
@@ -362,7 +341,7 @@ export class NotesSync {
     } catch (error) {
       // The pending operations stay and are written whole by the next write that succeeds.
       this.fail({ kind: 'write', error });
-      this.retryLater(() => this.requestWrite());
+      this.retries.later(() => this.requestWrite());
     }
   }
 }

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 test.use({ colorScheme: 'dark' });
 
@@ -51,6 +51,21 @@ async function expectStill(page: Page) {
   expect(changes(before, await motionState(page))).toEqual({ orbs: false, glow: false });
 }
 
+/** How the page layer holding `field` (the nearest element with a transition of its own) moves. */
+function pageLayerLook(field: Locator) {
+  return field.evaluate((node) => {
+    let element: HTMLElement | null = node as HTMLElement;
+    while (element && element.style.transition === '') element = element.parentElement;
+    if (!element) throw new Error('No page layer');
+    const style = getComputedStyle(element);
+    return {
+      transform: style.transform,
+      properties: style.transitionProperty,
+      longest: Math.max(...style.transitionDuration.split(',').map((d) => Number.parseFloat(d))),
+    };
+  });
+}
+
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(page.getByText('0 notes')).toBeVisible();
@@ -72,18 +87,7 @@ test.describe('with reduced motion asked for', () => {
     await page.getByRole('button', { name: 'New note' }).click();
     const title = page.getByPlaceholder('Title');
     await expect(title).toBeVisible();
-    const look = await title.evaluate((field) => {
-      // The editor's page layer: the nearest enclosing element with a transition of its own.
-      let element: HTMLElement | null = field as HTMLElement;
-      while (element && element.style.transition === '') element = element.parentElement;
-      if (!element) throw new Error('No page layer');
-      const style = getComputedStyle(element);
-      return {
-        transform: style.transform,
-        properties: style.transitionProperty,
-        longest: Math.max(...style.transitionDuration.split(',').map((d) => Number.parseFloat(d))),
-      };
-    });
+    const look = await pageLayerLook(title);
     expect(look.transform).toBe('none');
     expect(look.properties).toBe('opacity');
     expect(look.longest).toBeLessThanOrEqual(0.2);
@@ -101,4 +105,20 @@ test('a live change of the setting stops and restarts the motion without a reloa
   await expectStill(page);
   await page.emulateMedia({ reducedMotion: 'no-preference' });
   await expectMoving(page);
+});
+
+test('an editor that came in with its slide leaves in a fade once reduced motion is asked for', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'New note' }).click();
+  const title = page.getByPlaceholder('Title');
+  await expect(title).toBeVisible();
+  expect((await pageLayerLook(title)).properties).toContain('transform');
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  const leaving = await pageLayerLook(title);
+  expect(leaving.properties).toBe('opacity');
+  expect(leaving.transform).toBe('none');
+  await expect(title).toBeHidden();
 });

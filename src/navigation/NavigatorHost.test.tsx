@@ -6,6 +6,17 @@ import { useState } from 'react';
 import { NavigatorHost, useBackAttempt } from './NavigatorHost';
 import { fadeSlideTransition, RouteNavigator } from './navigator';
 
+// The test DOM has no media queries: no reduced motion is asked for.
+beforeEach(() => {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: false,
+    media: query,
+    addEventListener() {},
+    removeEventListener() {},
+  }));
+});
+afterEach(() => vi.unstubAllGlobals());
+
 function Counter() {
   const [count, setCount] = useState(0);
   return (

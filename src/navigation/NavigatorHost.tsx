@@ -10,7 +10,14 @@ import {
   useRef,
   useState,
 } from 'react';
-import { appNavigator, type PageTransition, type Route, type RouteNavigator } from './navigator';
+import { motionPreference } from '../platform/motion';
+import {
+  appNavigator,
+  fadeTransition,
+  type PageTransition,
+  type Route,
+  type RouteNavigator,
+} from './navigator';
 
 const NavigatorContext = createContext<RouteNavigator>(appNavigator);
 const RouteIdContext = createContext<number | null>(null);
@@ -162,11 +169,16 @@ function PageLayer({ route, transition, isCovered, onEntered }: PageLayerProps) 
     const timer = setTimeout(() => onEntered(route.id), transition.enterMs);
     return () => clearTimeout(timer);
   }, [isShown, onEntered, route.id, transition.enterMs]);
+  // Reduced motion asked for since the page came in: it leaves in a plain fade, in its own time.
+  const exit =
+    route.isClosing && motionPreference.isReduced()
+      ? fadeTransition(transition.exitMs)
+      : transition;
   const style: CSSProperties = {
     position: 'fixed',
     inset: 0,
-    ...(isShown ? transition.shown : transition.hidden),
-    transition: route.isClosing ? transition.exit : hasMounted ? transition.enter : 'none',
+    ...(isShown ? transition.shown : exit.hidden),
+    transition: route.isClosing ? exit.exit : hasMounted ? transition.enter : 'none',
     pointerEvents: route.isClosing ? 'none' : undefined,
   };
   return (

@@ -73,13 +73,18 @@ function setFault(page: Page, name: 'diskFull' | 'openFails', value: boolean) {
   );
 }
 
-test('a full disk loses nothing typed: Save and the bar say so, closing warns, and the next write after space returns stores it all', async ({
-  page,
-}) => {
+/** The app with one note stored, the disk then full, and the editor open on a new note. */
+async function newNoteOnFullDisk(page: Page): Promise<ReturnType<typeof editor>> {
   await installFaults(page, {});
   await openApp(page, [note({ id: 'n1', title: 'Stored before', content: 'Safe' })]);
   await setFault(page, 'diskFull', true);
-  const fields = await openNewNote(page);
+  return openNewNote(page);
+}
+
+test('a full disk loses nothing typed: Save and the bar say so, closing warns, and the next write after space returns stores it all', async ({
+  page,
+}) => {
+  const fields = await newNoteOnFullDisk(page);
   await fields.title.pressSequentially('Typed on a full disk');
   await page.clock.runFor(2000);
   await expect(page.getByText(couldNotSave)).toContainText(keptInWindow);
@@ -295,10 +300,7 @@ async function expectStacked(upper: Locator, lower: Locator): Promise<void> {
 test('a message shown while storage fails stands above the failure bar, in the editor and at home', async ({
   page,
 }) => {
-  await installFaults(page, {});
-  await openApp(page, [note({ id: 'n1', title: 'Stored before', content: 'Safe' })]);
-  await setFault(page, 'diskFull', true);
-  const fields = await openNewNote(page);
+  const fields = await newNoteOnFullDisk(page);
   await fields.title.pressSequentially('On a full disk');
   await fields.save.click();
   const failureBar = page.getByText(couldNotSave);

@@ -1,7 +1,7 @@
 import type { Note } from '../models/note';
 import { noteText, testNote } from '../models/testing/test_note';
 import { Timestamp } from '../models/timestamp';
-import { type Chunk, chunkSize, flatten, planChunks } from '../platform/list_layout';
+import { type Chunk, chunkSize, flatten, type KeptRun, planChunks } from '../platform/list_layout';
 import { applyNoteOperation, type NoteOperation } from './note_operations';
 import {
   emptyStoredList,
@@ -25,6 +25,26 @@ function storedList(texts: readonly string[]): { stored: StoredList; chunks: Chu
   const stored = readStoredList(texts, emptyStoredList);
   const chunks = planChunks([], texts, keys()).map((chunk, i) => ({ ...chunk, key: `old${i}` }));
   return { stored, chunks };
+}
+
+/**
+ * Every kept run holds the stored texts it names, and the plan that takes the runs is the plan
+ * made by comparing every text; returns that plan.
+ */
+function expectPlanFromRuns(
+  stored: StoredList,
+  chunks: Chunk[],
+  texts: readonly string[],
+  runs: readonly KeptRun[],
+): Chunk[] {
+  for (const run of runs) {
+    expect(texts.slice(run.at, run.at + run.length)).toEqual(
+      stored.texts.slice(run.from, run.from + run.length),
+    );
+  }
+  const planned = planChunks(chunks, texts, keys(), runs);
+  expect(planned).toEqual(planChunks(chunks, texts, keys()));
+  return planned;
 }
 
 const junk = ['not json', '{"id":1}'];
@@ -83,13 +103,7 @@ describe('writtenList', () => {
     expect(list.texts).toEqual([...next.map(noteText), ...unreadable]);
     expect(list.entries).toEqual([...next, ...unreadable.map(() => undefined)]);
     expect(list.unreadable).toEqual(unreadable);
-    for (const run of runs) {
-      expect(list.texts.slice(run.at, run.at + run.length)).toEqual(
-        stored.texts.slice(run.from, run.from + run.length),
-      );
-    }
-    const planned = planChunks(chunks, list.texts, keys(), runs);
-    expect(planned).toEqual(planChunks(chunks, list.texts, keys()));
+    const planned = expectPlanFromRuns(stored, chunks, list.texts, runs);
     expect(flatten(planned)).toEqual(list.texts);
   });
 
@@ -164,13 +178,7 @@ describe('writtenList', () => {
 
       expect(list.texts).toEqual([...next.map(noteText), junk[0]]);
       expect(list.notes).toBe(next);
-      for (const run of kept) {
-        expect(list.texts.slice(run.at, run.at + run.length)).toEqual(
-          stored.texts.slice(run.from, run.from + run.length),
-        );
-      }
-      const planned = planChunks(chunks, list.texts, keys(), kept);
-      expect(planned).toEqual(planChunks(chunks, list.texts, keys()));
+      expectPlanFromRuns(stored, chunks, list.texts, kept);
       // Every place the operations left alone is kept, so no chunk around them is rewritten.
       const keptCount = kept.reduce((sum, run) => sum + run.length, 0);
       expect(keptCount).toBe(list.texts.length - changed.length);

@@ -53,19 +53,13 @@ export function textOf(note: Note): string {
   return text;
 }
 
+/** The note a stored text holds, or undefined when it cannot be read. */
 function parseNote(text: string): Note | undefined {
   try {
     return Note.fromJson(JSON.parse(text));
   } catch {
     return undefined;
   }
-}
-
-/** The note a stored text holds, or undefined when it cannot be read. */
-export function readNote(text: string): Note | undefined {
-  const note = parseNote(text);
-  if (note) noteTexts.set(note, { updatedAt: note.updatedAt, text });
-  return note;
 }
 
 /** The stored texts as last read or written here, and the note read from each (none: unreadable). */

@@ -16,33 +16,21 @@
 // be replayed whole, are copied under a key of their own ("jottle_notes_unreadable/…") in the
 // step that replaces or removes them; parts of the list that cannot be read stay as they are.
 //
-// A page about to go away cannot wait for the lock, nor for a read: storage work that still needs
-// the page after its last event is dropped. So `writeJournal` writes the pending operations to
-// this copy's own journal record at once, a write that needs nothing back; the next start replays
-// every journal onto the stored list and writes the result as usual. A write that stores what a
-// journal holds removes it in the same step.
+// For a page about to go away, `writeJournal` puts the pending operations in this copy's journal
+// at once (see `store_journals`); a write that stores what a journal holds removes it.
 import type { Note } from '../models/note';
-import { nowMicros } from '../platform/clock';
 import type { CrossTab } from '../platform/cross_tab';
 import type { IdCollisions } from './id_collisions';
-import { newKeepAsideKey, takeJournals, unreadableStoredTexts } from './kept_aside';
-import { encodeJournal } from './note_journal';
+import { newKeepAsideKey, unreadableStoredTexts } from './kept_aside';
 import { type NoteOperation, replayNoteOperation } from './note_operations';
 import { RetrySchedule } from './retry_schedule';
-import {
-  type AppPreferences,
-  type JournalKey,
-  journalKeyPrefix,
-  type KeptAsideKey,
-  notesKey,
-  type StoredKey,
-} from './storage_keys';
+import { type AppPreferences, notesKey } from './storage_keys';
+import { StoreJournals } from './store_journals';
 import {
   emptyStoredList,
   readableNotes,
   readStoredList,
   type StoredList,
-  textOf,
   writtenList,
 } from './stored_texts';
 import { StoredWaiters } from './stored_waiters';
@@ -67,8 +55,6 @@ const maxWriteAttempts = 20;
 /** An open that has not answered by then is reported as failed (it may still answer later). */
 export const openTimeoutMs = 4000;
 
-const journalToken = () => `${nowMicros()}-${Math.random().toString(36).slice(2)}`;
-
 export class NotesSync {
   private prefs: AppPreferences | undefined;
   private openPreferences: () => Promise<AppPreferences> = () => Promise.reject();
@@ -81,17 +67,7 @@ export class NotesSync {
   private failure: StorageFailure | null = null;
   /** Failed opens and writes are tried again after a growing pause. */
   private readonly retries = new RetrySchedule();
-  /** Where this copy writes its journal; unique to this run of this copy. */
-  private readonly journalKey: JournalKey = `${journalKeyPrefix}${journalToken()}`;
-  private hasJournal = false;
-  /** The last journal could not be written at once: a page going away now would lose it. */
-  private isJournalLate = false;
-  /** How often this copy wrote its journal, so that a write knows whether one came after it. */
-  private journalWrites = 0;
-  /** Journals of earlier runs replayed at opening, removed in the step that stores them. */
-  private replayedJournals: readonly JournalKey[] = [];
-  /** Journals that could not be replayed whole, copied aside in the step that removes them. */
-  private keptJournals: ReadonlyMap<KeptAsideKey, unknown> = new Map();
+  private readonly journals = new StoreJournals();
   private readonly waiters = new StoredWaiters();
 
   constructor(
@@ -126,7 +102,7 @@ export class NotesSync {
   /** True while some change exists only in this window: not stored, and no journal can hold it. */
   get hasUnsavedChanges(): boolean {
     if (this.pending.length === 0) return false;
-    return this.failure !== null || this.prefs === undefined || this.isJournalLate;
+    return this.failure !== null || this.prefs === undefined || this.journals.isLate;
   }
 
   /** Opens the preferences (trying again until it works), then shows the stored list and writes. */
@@ -165,15 +141,7 @@ export class NotesSync {
   writeJournal(): void {
     const prefs = this.prefs;
     if (!prefs || this.pending.length === 0) return;
-    this.hasJournal = true;
-    this.journalWrites++;
-    prefs.setStringListNow(this.journalKey, encodeJournal(this.pending, textOf)).then(
-      () => {
-        this.isJournalLate = false;
-      },
-      (error: unknown) => this.fail({ kind: 'write', error }),
-    );
-    this.isJournalLate = !prefs.canWriteNow();
+    this.journals.write(prefs, this.pending, (error) => this.fail({ kind: 'write', error }));
   }
 
   /**
@@ -181,7 +149,9 @@ export class NotesSync {
    * aside, so that a backup can hold them too.
    */
   unreadableTexts(): string[] {
-    return this.prefs ? unreadableStoredTexts(this.prefs, this.unreadable, this.keptJournals) : [];
+    return this.prefs
+      ? unreadableStoredTexts(this.prefs, this.unreadable, this.journals.toKeepAside)
+      : [];
   }
 
   /**
@@ -209,7 +179,11 @@ export class NotesSync {
     this.retries.succeeded();
     this.prefs = prefs;
     if (this.failure) this.recover();
-    this.takeJournals(prefs);
+    const earlier = this.journals.takeEarlier(prefs);
+    if (earlier) {
+      this.pending = [...earlier, ...this.pending];
+      this.needsWrite = true;
+    }
     this.install(prefs.getStringList(notesKey) ?? []);
     if (this.unreadableTexts().length > 0) this.host.foundUnreadable();
     this.needsRead = false;
@@ -228,33 +202,11 @@ export class NotesSync {
   }
 
   /** Drops operations a stored write held. */
-  private forget(written: readonly NoteOperation[], writeNumber: number): void {
+  private forget(prefs: AppPreferences, written: readonly NoteOperation[], writeNumber: number) {
     const stored = new Set(written);
     this.pending = this.pending.filter((operation) => !stored.has(operation));
-    if (this.pending.length === 0 && this.hasJournal) {
-      this.hasJournal = false;
-      this.removeQuietly([this.journalKey]);
-    }
+    if (this.pending.length === 0) this.journals.nothingPending(prefs);
     this.waiters.stored(writeNumber);
-  }
-
-  /**
-   * For a journal written while a write was under way, once nothing is pending. One left behind
-   * (the page gone before this removal) is replayed at the next start like any other: its saves
-   * put back notes deleted elsewhere since, as any replayed save does.
-   */
-  private removeQuietly(keys: readonly StoredKey[]): void {
-    for (const key of keys) this.prefs?.remove(key).catch(() => {});
-  }
-
-  /** Puts the journals that earlier runs left behind before this run's own operations. */
-  private takeJournals(prefs: AppPreferences): void {
-    const taken = takeJournals(prefs);
-    if (taken.keys.length === 0) return;
-    this.pending = [...taken.operations, ...this.pending];
-    this.replayedJournals = taken.keys;
-    this.keptJournals = taken.keptAside;
-    this.needsWrite = true;
   }
 
   /** Shows a list read from storage, with the pending operations replayed on top. */
@@ -314,25 +266,20 @@ export class NotesSync {
         const writeNumber = this.waiters.beginWrite();
         const base = this.stored;
         const { list, kept } = writtenList(base, this.host.notes, this.unreadable);
-        // Every journal holds operations that this write holds or that are stored already, so
-        // they go in the same step: a journal left behind would be replayed at the next start.
-        const journals = [...(this.hasJournal ? [this.journalKey] : []), ...this.replayedJournals];
-        const journalWrites = this.journalWrites;
+        // The journals go in the same step: one left behind would be replayed at the next start.
+        const journals = this.journals.step();
         const isWritten = await prefs.setStringListIfUnchanged(notesKey, list.texts, {
           keepAsideKey: newKeepAsideKey(),
-          alsoRemove: journals,
-          alsoPut: this.keptJournals,
+          alsoRemove: journals.remove,
+          alsoPut: journals.keepAside,
           madeFrom: { base: base.texts, kept },
         });
         if (isWritten) {
-          // A journal written since was written after the step, with newer operations.
-          if (this.journalWrites === journalWrites) this.hasJournal = false;
-          this.replayedJournals = [];
-          this.keptJournals = new Map();
+          this.journals.stored(journals);
           this.stored = list;
           this.retries.succeeded();
           if (this.failure) this.recover();
-          this.forget(written, writeNumber);
+          this.forget(prefs, written, writeNumber);
           this.crossTab.announce();
           return;
         }

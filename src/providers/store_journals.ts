@@ -1,0 +1,103 @@
+// The journal records the notes sync looks after. A page about to go away cannot wait for the
+// lock, nor for a read: storage work that still needs the page after its last event is dropped.
+// So this copy writes its pending operations to a journal record of its own at once, a write that
+// needs nothing back; the next start replays every journal onto the stored list (`takeEarlier`)
+// and writes the result as usual. A write that stores what the journals hold removes them in the
+// same step, and copies aside in that step those that could not be replayed whole.
+import { nowMicros } from '../platform/clock';
+import { takeJournals } from './kept_aside';
+import { encodeJournal } from './note_journal';
+import type { NoteOperation } from './note_operations';
+import {
+  type AppPreferences,
+  type JournalKey,
+  journalKeyPrefix,
+  type KeptAsideKey,
+} from './storage_keys';
+import { textOf } from './stored_texts';
+
+/** What one write's step does to the journals; handed back to `stored` once it is stored. */
+export interface JournalStep {
+  /** Every journal holds operations this write holds or that are stored already. */
+  readonly remove: readonly JournalKey[];
+  readonly keepAside: ReadonlyMap<KeptAsideKey, unknown>;
+  /** How many journals this copy had written when the step was planned. */
+  readonly ownWrites: number;
+}
+
+export class StoreJournals {
+  /** Where this copy writes its journal; unique to this run of this copy. */
+  private readonly key: JournalKey =
+    `${journalKeyPrefix}${nowMicros()}-${Math.random().toString(36).slice(2)}`;
+  private hasOwn = false;
+  private isOwnLate = false;
+  /** How often this copy wrote its journal, so that a write knows whether one came after it. */
+  private ownWrites = 0;
+  /** Journals of earlier runs replayed at opening, removed in the step that stores them. */
+  private replayed: readonly JournalKey[] = [];
+  /** Journals that could not be replayed whole, copied aside in the step that removes them. */
+  private keptAside: ReadonlyMap<KeptAsideKey, unknown> = new Map();
+
+  /** The last journal could not be written at once: a page going away now would lose it. */
+  get isLate(): boolean {
+    return this.isOwnLate;
+  }
+
+  /** Journals about to be copied aside, by the key they are to be copied under. */
+  get toKeepAside(): ReadonlyMap<KeptAsideKey, unknown> {
+    return this.keptAside;
+  }
+
+  /** Writes `pending` to this copy's journal at once, in place of what it held. */
+  write(
+    prefs: AppPreferences,
+    pending: readonly NoteOperation[],
+    onError: (error: unknown) => void,
+  ) {
+    this.hasOwn = true;
+    this.ownWrites++;
+    prefs.setStringListNow(this.key, encodeJournal(pending, textOf)).then(() => {
+      this.isOwnLate = false;
+    }, onError);
+    this.isOwnLate = !prefs.canWriteNow();
+  }
+
+  /**
+   * The operations that earlier runs left in their journals, to go before this run's own;
+   * undefined when they left none.
+   */
+  takeEarlier(prefs: AppPreferences): readonly NoteOperation[] | undefined {
+    const taken = takeJournals(prefs);
+    if (taken.keys.length === 0) return undefined;
+    this.replayed = taken.keys;
+    this.keptAside = taken.keptAside;
+    return taken.operations;
+  }
+
+  step(): JournalStep {
+    return {
+      remove: [...(this.hasOwn ? [this.key] : []), ...this.replayed],
+      keepAside: this.keptAside,
+      ownWrites: this.ownWrites,
+    };
+  }
+
+  /** The write whose step is `step` is stored. */
+  stored(step: JournalStep): void {
+    // A journal written since was written after the step, with newer operations.
+    if (this.ownWrites === step.ownWrites) this.hasOwn = false;
+    this.replayed = [];
+    this.keptAside = new Map();
+  }
+
+  /**
+   * Nothing is pending any more: removes this copy's journal, written while a write was under
+   * way. One left behind (the page gone before this removal) is replayed at the next start like
+   * any other: its saves put back notes deleted elsewhere since, as any replayed save does.
+   */
+  nothingPending(prefs: AppPreferences): void {
+    if (!this.hasOwn) return;
+    this.hasOwn = false;
+    prefs.remove(this.key).catch(() => {});
+  }
+}

@@ -50,8 +50,8 @@ export class Note {
   readonly title: string;
   readonly content: string;
   readonly createdAt: Timestamp;
-  /** Stamped by the notes store when it stores an update. */
-  updatedAt: Timestamp;
+  /** Stamped by the notes store on a copy of the note it stores for an update. */
+  readonly updatedAt: Timestamp;
   /** A colour key; kept as given, also when it is not one of the known keys. */
   readonly color: string;
   readonly isPinned: boolean;

@@ -230,6 +230,23 @@ describe('NotesNotifier when two copies save one note', () => {
     for (const copy of [one, two]) expect(copy.store.get(notesProvider)).toHaveLength(2);
   });
 
+  it('takes the version an editor stored as the one it edits on: its next save keeps no copy', async () => {
+    const opened = note('a', { title: 'Plan' });
+    const backend = new TestBackend({ [notesKey]: [text(opened)] });
+    const { notifier } = start(backend);
+    await wait();
+    let clock = at('2026-03-01T10:00:00.000').micros;
+    setClockForTests(() => clock++);
+    const editor = new EditorSession(opened, notifier);
+    for (const content of ['first', 'second']) {
+      editor.setContent(content);
+      editor.save();
+      await wait();
+    }
+    expect(storedTitles(backend)).toEqual(['Plan']);
+    expect(notifier.state.map((n) => n.content)).toEqual(['second']);
+  });
+
   it.each([
     ['both leave at once', false],
     ['the first leaves by its journal and the next start stores it', true],

@@ -84,13 +84,35 @@ describe('NotesNotifier', () => {
       [notesKey]: [text(note('a')), text(note('b'))],
     });
     notifier.upsertNote(note('c'));
-    const edited = note('a', { title: 'edited' });
-    notifier.upsertNote(edited);
+    const stored = notifier.upsertNote(note('a', { title: 'edited' }));
     await settle();
 
     expect(store.get(notesProvider).map((n) => n.title)).toEqual(['edited', 'Title b', 'Title c']);
-    expect(edited.updatedAt.isAfter(at('2026-01-01T10:00:00.000'))).toBe(true);
+    expect(store.get(notesProvider)[0]).toBe(stored);
+    expect(stored.updatedAt.isAfter(at('2026-01-01T10:00:00.000'))).toBe(true);
     expect(storedIds(backend)).toEqual(['a', 'b', 'c']);
+    expect(backend.value(notesKey)).toEqual(store.get(notesProvider).map(text));
+  });
+
+  it('stamps a copy of an updated note: the caller’s note stays as it was, and what is kept by object sees the new one', async () => {
+    const { store, notifier, backend } = await loadedStore({
+      [notesKey]: [
+        text(note('older', { updatedAt: at('2026-01-01T09:00:00.000') })),
+        text(note('newer')),
+      ],
+    });
+    const shownIds = () => store.get(filteredNotesProvider).notes.map((n) => n.id);
+    expect(shownIds()).toEqual(['newer', 'older']);
+    // The note object the list holds, handed back unchanged (as a save on leaving does).
+    const [older] = store.get(notesProvider);
+    const stored = notifier.updateNote(older);
+
+    expect(older.updatedAt).toEqual(at('2026-01-01T09:00:00.000'));
+    expect(stored).not.toBe(older);
+    expect(store.get(notesProvider)[0]).toBe(stored);
+    // The sort keeps the order it last showed for the notes it knows by object.
+    expect(shownIds()).toEqual(['older', 'newer']);
+    await settle();
     expect(backend.value(notesKey)).toEqual(store.get(notesProvider).map(text));
   });
 

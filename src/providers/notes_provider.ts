@@ -140,10 +140,12 @@ export class NotesNotifier {
    * `seen` is the `updatedAt` of the version the edit was made on: a version stored meanwhile by
    * another copy is then kept as a note of its own instead of being replaced. `isUnchanged`: the
    * note holds the text of that version again; it then leaves such a version in place.
+   * Returns the note as stored (an update is stamped on a copy: `note` is left as it was).
    */
-  upsertNote(note: Note, seen?: Timestamp, isUnchanged = false): void {
-    if (findNote(this.state, note.id)) this.updateNote(note, seen, isUnchanged);
-    else this.apply({ type: 'add', note });
+  upsertNote(note: Note, seen?: Timestamp, isUnchanged = false): Note {
+    if (findNote(this.state, note.id)) return this.updateNote(note, seen, isUnchanged);
+    this.apply({ type: 'add', note });
+    return note;
   }
 
   /**
@@ -155,11 +157,18 @@ export class NotesNotifier {
     this.apply(this.collisions.newNoteAdd(note));
   }
 
-  updateNote(note: Note, seen?: Timestamp, isUnchanged = false): void {
-    note.updatedAt = Timestamp.now();
+  /**
+   * Stores a copy of `note` stamped as edited now, and returns it. The caller's note stays as it
+   * was: lists, searches and stored texts keep what they know of a note by object.
+   */
+  updateNote(note: Note, seen?: Timestamp, isUnchanged = false): Note {
+    const stamped = note.with({ updatedAt: Timestamp.now() });
     this.apply(
-      isUnchanged ? { type: 'update', note, seen, isUnchanged } : { type: 'update', note, seen },
+      isUnchanged
+        ? { type: 'update', note: stamped, seen, isUnchanged }
+        : { type: 'update', note: stamped, seen },
     );
+    return stamped;
   }
 
   deleteNote(id: string): void {

@@ -12,6 +12,8 @@ import {
 } from './stored_texts';
 
 const later = Timestamp.parse('2026-02-01T09:30:00.000');
+/** A note object changed in place, which only code casting its readonly fields away can do. */
+const changeInPlace = (note: Note, updatedAt: Timestamp) => Object.assign(note, { updatedAt });
 const count = 3 * chunkSize + 20;
 const notes = Array.from({ length: count }, (_, i) => testNote(String(i)));
 
@@ -110,7 +112,7 @@ describe('writtenList', () => {
   it('makes the text of a note object changed in place again', () => {
     const { stored } = storedList(notes.map(noteText));
     const shown = readableNotes(stored);
-    shown[30].updatedAt = later;
+    changeInPlace(shown[30], later);
     const { list, kept } = writtenList(stored, shown, []);
     expect(list.texts[30]).toBe(noteText(shown[30]));
     expect(list.texts[30]).toContain('2026-02-01T09:30:00.000');
@@ -187,7 +189,7 @@ describe('writtenList', () => {
     it('makes the text of a note changed in place again when an operation put it there', () => {
       const { stored, shown } = shownList(notes.map(noteText));
       const note = shown[30];
-      note.updatedAt = later;
+      changeInPlace(note, later);
       const next = applyNoteOperation(shown, { type: 'update', note });
       const { list } = writtenList(stored, next, []);
       expect(list.texts[30]).toContain('2026-02-01T09:30:00.000');

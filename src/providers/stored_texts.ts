@@ -6,8 +6,9 @@ import type { KeptRun } from '../platform/list_layout';
 import { changedPlaces } from './list_changes';
 
 /**
- * Each note's JSON text, kept until the note object changes (only `updatedAt` can). A note read
- * from storage keeps the text it was read from. Keyed by object, so sharing it costs nothing.
+ * Each note's JSON text, kept while the note's `updatedAt` is the one it was made with (a note's
+ * fields are readonly; the check costs little and guards against a cast). A note read from
+ * storage keeps the text it was read from. Keyed by object, so sharing it costs nothing.
  */
 const noteTexts = new WeakMap<Note, { readonly updatedAt: Timestamp; readonly text: string }>();
 
@@ -68,7 +69,7 @@ export interface StoredList {
   readonly entries: readonly (Note | undefined)[];
   /**
    * Each entry's `updatedAt` when its text was read or made: a note object changed since (only
-   * its `updatedAt` can) has another, so its text is made again.
+   * by a cast: its fields are readonly) has another, so its text is made again.
    */
   readonly stamps: readonly (Timestamp | undefined)[];
   /** The texts that are no note, in list order. */

@@ -36,6 +36,7 @@ function newSession(opened?: Note, draft?: { title: string; content: string }) {
     stored.push(note);
     log.push(`save ${note.content}`);
     store.notes = [...store.notes.filter((other) => other.id !== note.id), note];
+    return note;
   };
   const session = new EditorSession(
     opened,

@@ -32,9 +32,9 @@ export interface NoteSink {
   addNote(note: Note): void;
   /**
    * `seen`: the `updatedAt` of the version the edit was made on (the opened or last saved one);
-   * `isUnchanged`: the note holds that version's text again.
+   * `isUnchanged`: the note holds that version's text again. Returns the note as stored.
    */
-  upsertNote(note: Note, seen?: Timestamp, isUnchanged?: boolean): void;
+  upsertNote(note: Note, seen?: Timestamp, isUnchanged?: boolean): Note;
   /** Writes the changes not stored yet to the store's journal at once. */
   flushNow(): void;
 }
@@ -140,13 +140,14 @@ export class EditorSession {
     if (!note) return false;
     this.hasUnkeptText = false;
     this.createdAt = note.createdAt;
+    let stored = note;
     if (this.state.isNew) {
       this.sink.addNote(note);
       this.update({ isNew: false });
     } else {
-      this.sink.upsertNote(note, this.seen, textOf(note) === this.seenText);
+      stored = this.sink.upsertNote(note, this.seen, textOf(note) === this.seenText);
     }
-    this.seen = note.updatedAt;
+    this.seen = stored.updatedAt;
     this.seenText = textOf(note);
     return true;
   }

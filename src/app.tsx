@@ -9,7 +9,7 @@ import { AmbrillTheme, ambrillFontFace } from './ambrill/theme';
 import { appName } from './app_info';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { appNavigator } from './navigation/navigator';
-import { loadFontNow } from './platform/fonts';
+import { loadAllFaces } from './platform/fonts';
 import { afterNextPaint } from './platform/frame';
 import { isFramedByOtherOrigin } from './platform/framing';
 import { openStoreListing } from './platform/links';
@@ -88,7 +88,7 @@ export function startApp(): void {
   }
   fadeThemeChanges(darkQuery, themeChangeMs);
   requestPersistentStorage();
-  loadFontNow(ambrillFontFace);
+  loadAllFaces(ambrillFontFace);
   const store = createStore();
   // The notes store takes up the open the page's entry began and installs the notes when read.
   getNotesNotifier(store);

@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { ItemHeights } from './item_heights';
 import { indicesInWindow, layoutLanes } from './masonry';
 
 // A scrolling view that mounts only the items near its window, laid out in one or more lanes.
@@ -65,7 +66,7 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
   const { focusRequest, onFocusRequestDone } = props;
   const scrollRef = useRef<HTMLElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const heights = useRef(new WeakMap<T, number>());
+  const heights = useRef(new ItemHeights<T>());
   const itemsRef = useRef(items);
   /** The item each mounted box shows, by index (beyond the window it may be an earlier one). */
   const shownItemsRef = useRef(new Map<number, T>());
@@ -80,16 +81,10 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
   });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `measured` and the width invalidate the heights read through the ref.
-  const layout = useMemo(
-    () =>
-      layoutLanes(
-        items.length,
-        lanes,
-        gap,
-        (index) => heights.current.get(items[index]) ?? estimateHeight,
-      ),
-    [items, lanes, gap, estimateHeight, measured, viewport.width],
-  );
+  const layout = useMemo(() => {
+    const listed = heights.current.listed(items, estimateHeight);
+    return layoutLanes(items.length, lanes, gap, (index) => listed[index]);
+  }, [items, lanes, gap, estimateHeight, measured, viewport.width]);
 
   const measuredWidth = useRef(0);
   const readViewport = useCallback(() => {
@@ -103,7 +98,7 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
     // Text reflows at another width: every height must be measured again.
     if (next.width !== measuredWidth.current) {
       measuredWidth.current = next.width;
-      heights.current = new WeakMap();
+      heights.current.clear();
     }
     setViewport((current) =>
       next.top === current.top && next.height === current.height && next.width === current.width
@@ -139,7 +134,7 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
         // height would place and measure again, frame after frame, while nothing changed.
         const known = heights.current.get(item);
         if (known === undefined || Math.abs(known - height) >= sameHeightPx) {
-          heights.current.set(item, height);
+          heights.current.set(Number(target.dataset.index), item, height);
           hasChanged = true;
         }
       }
@@ -199,7 +194,8 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
       const element = child as HTMLElement;
       const item = shownItemsRef.current.get(Number(element.dataset.index));
       if (item !== undefined && !heights.current.has(item)) {
-        heights.current.set(item, element.getBoundingClientRect().height);
+        const height = element.getBoundingClientRect().height;
+        heights.current.set(Number(element.dataset.index), item, height);
         hasChanged = true;
       }
     }

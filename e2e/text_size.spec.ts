@@ -113,6 +113,33 @@ function headerParts(page: Page): Locator[] {
 
 type Box = { x: number; y: number; width: number; height: number };
 
+/** The parts of `region` that scroll their content (more of it than shows). */
+function scrollingParts(region: Locator): Promise<string[]> {
+  return region.evaluate((element) =>
+    [element, ...element.querySelectorAll('*')]
+      .filter((part) => {
+        const { overflowY } = getComputedStyle(part);
+        const scrolls = overflowY === 'auto' || overflowY === 'scroll';
+        return scrolls && part.scrollHeight > part.clientHeight + 1;
+      })
+      .map((part) => `${part.className}: ${part.scrollHeight} px in ${part.clientHeight} px`),
+  );
+}
+
+/** How many lines the text of `element` takes. */
+function linesOf(element: Locator): Promise<number> {
+  return element.evaluate((root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const tops = new Set<number>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) tops.add(Math.round(rect.top));
+    }
+    return tops.size;
+  });
+}
+
 /** Each part is wholly inside the viewport, shows all its text, and overlaps no other part. */
 async function expectApart(page: Page, parts: Locator[]): Promise<void> {
   const viewport = page.viewportSize();
@@ -200,6 +227,15 @@ for (const viewport of [
       }));
       expect(paper && paper.x >= 0 && paper.x + paper.width <= viewport.width).toBe(true);
       expect(inner.isCut).toBe(false);
+      // The whole prompt shows at once: no part of it scrolls, and each text is wholly in view.
+      expect(await scrollingParts(rate)).toEqual([]);
+      for (const text of [
+        'Your rating helps us improve and keeps JOTTLE free for everyone!',
+        'Please take a moment to rate us on the Play Store.',
+      ])
+        await expect(rate.getByText(text)).toBeInViewport({ ratio: 1 });
+      for (const name of ['Remind Me Later', 'Rate Now'])
+        expect(await linesOf(rate.getByRole('button', { name })), `${name} on one line`).toBe(1);
     });
   });
 }

@@ -91,15 +91,29 @@ interface RateDialogProps {
   onRate: () => void;
 }
 
+/**
+ * Screens narrower than 22.5 em (360 px at the default text size; in em, so that a larger text
+ * size counts as a narrower screen): the prompt gives some of its margins and padding to the
+ * texts, so that it fits them instead of scrolling them.
+ */
+const narrow = '@media (max-width: 22.5em)';
+
 // No onClose: a tap outside and Escape leave it open.
 function RateDialog({ open, appName, onLater, onRate }: RateDialogProps) {
   return (
     <Dialog
       open={open}
       aria-labelledby="ambrill-rate-title"
-      // A narrow screen keeps more of its width for the texts and buttons.
       slotProps={{
-        paper: { sx: { borderRadius: '24px', m: 2, maxWidth: 'calc(100% - 32px)' } },
+        paper: {
+          sx: {
+            borderRadius: '24px',
+            m: 2,
+            maxWidth: 'calc(100% - 32px)',
+            maxHeight: 'calc(100% - 32px)',
+            [narrow]: { m: 1, maxWidth: 'calc(100% - 16px)', maxHeight: 'calc(100% - 16px)' },
+          },
+        },
       }}
     >
       <DialogTitle
@@ -110,18 +124,28 @@ function RateDialog({ open, appName, onLater, onRate }: RateDialogProps) {
           gap: 1,
           fontWeight: 700,
           overflowWrap: 'anywhere',
+          [narrow]: { px: 2, pt: 1.5, pb: 1 },
         }}
       >
         <StarIcon sx={{ color: amber }} />
         {`Enjoying ${appName}?`}
       </DialogTitle>
-      <DialogContent sx={{ textAlign: 'center' }}>
+      <DialogContent sx={{ textAlign: 'center', [narrow]: { px: 2, pb: 1.5 } }}>
         <Box
-          sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', mb: 2 }}
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            mb: 2,
+            [narrow]: { mb: 0.5 },
+          }}
           aria-hidden
         >
           {[0, 1, 2, 3, 4].map((i) => (
-            <StarIcon key={i} sx={{ color: amber, fontSize: rem(32) }} />
+            <StarIcon
+              key={i}
+              sx={{ color: amber, fontSize: rem(32), [narrow]: { fontSize: rem(24) } }}
+            />
           ))}
         </Box>
         <Typography variant="body1" sx={{ mb: 1 }}>
@@ -132,7 +156,15 @@ function RateDialog({ open, appName, onLater, onRate }: RateDialogProps) {
         </Typography>
       </DialogContent>
       <DialogActions
-        sx={{ flexWrap: 'wrap', justifyContent: 'space-between', gap: 1, px: 3, pb: 2 }}
+        sx={{
+          flexWrap: 'wrap',
+          justifyContent: 'space-between',
+          gap: 1,
+          px: 3,
+          pb: 2,
+          // Buttons that no longer fit side by side each take a whole row.
+          [narrow]: { px: 2, pb: 1.5, '& > .MuiButton-root': { flexGrow: 1 } },
+        }}
         disableSpacing
       >
         <Button onClick={onLater} sx={{ color: midGrey }} data-design-color="quiet-button">

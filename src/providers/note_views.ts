@@ -27,7 +27,11 @@ export class DisplayOrder {
   private previousOrder: readonly Note[] = [];
   /** The notes last shown in stored order; null when they came from an earlier search. */
   private previousNotes: readonly Note[] | null = [];
-  private previousHadTwice = false;
+  /**
+   * The last list sorted in full: it holds a note twice when the list it was sorted from did
+   * (sorting keeps every entry, and the two copies of one note tie).
+   */
+  private previousSorted: Found | null = null;
   private readonly searches = new SearchResults();
 
   /** The notes to show for a search text (not trimmed: blanks count), in display order. */
@@ -48,6 +52,7 @@ export class DisplayOrder {
         this.inPreviousOrderBySet(shown).sort(compareForDisplay);
       found = new Found(sorted, isTie);
       this.previousNotes = shown;
+      this.previousSorted = found;
     }
     this.searches.keep(needle, found);
     this.previousOrder = found.notes;
@@ -86,10 +91,11 @@ export class DisplayOrder {
 
   /** The notes in the previous display order, the rest after it. */
   private inPreviousOrderBySet(notes: readonly Note[]): Note[] {
+    // With nothing shown before (a start) every note is one of the rest: no set to make.
+    if (this.previousOrder.length === 0) return [...notes];
     const remaining = new Set(notes);
     // The same object twice in the list would be shown once: keep the list as it is.
-    this.previousHadTwice = remaining.size !== notes.length;
-    if (this.previousHadTwice) return [...notes];
+    if (remaining.size !== notes.length) return [...notes];
     const ordered: Note[] = [];
     for (const note of this.previousOrder) if (remaining.delete(note)) ordered.push(note);
     for (const note of remaining) ordered.push(note);
@@ -105,7 +111,7 @@ export class DisplayOrder {
    */
   private sortedAfterFewChanges(notes: readonly Note[]): Note[] | null {
     const before = this.previousNotes;
-    if (this.previousHadTwice || before === null) return null;
+    if (before === null || this.previousSorted?.hasTwice) return null;
     const previousOrder = this.previousOrder;
     const gone: Note[] = [];
     const added: Note[] = [];

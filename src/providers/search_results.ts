@@ -33,6 +33,7 @@ const keptSearches = 24;
 export class Found {
   private texts: readonly SearchTexts[] | undefined;
   private tied: boolean | undefined;
+  private twice: boolean | undefined;
 
   constructor(
     readonly notes: readonly Note[],
@@ -58,7 +59,8 @@ export class Found {
 
   /** Whether a note is listed twice; only a list with ties can have one. */
   get hasTwice(): boolean {
-    return this.hasTies && new Set(this.notes).size !== this.notes.length;
+    this.twice ??= this.hasTies && new Set(this.notes).size !== this.notes.length;
+    return this.twice;
   }
 
   /** The notes of this list that hold `needle`, in the same order. */

@@ -8,6 +8,7 @@
 // its end; a look-up checks that the place it gets holds that id in the list it was asked about,
 // and makes the list an index of its own when not.
 import type { Note } from '../models/note';
+import { whenIdle } from '../platform/frame';
 
 interface NoteIndex {
   readonly places: Map<string, number>;
@@ -68,13 +69,14 @@ export function extendIndex(previous: readonly Note[], next: readonly Note[], no
   indexes.set(next, index);
 }
 
-/** How long after a list is read from storage its index is made, clear of the first frames. */
+/** How long after a list is read from storage its index is made at the least. */
 const indexDelayMs = 1000;
 
 /**
- * Makes the index of a list read from storage in a task of its own, a moment later, so that
- * the first save or pin does not pay for it (it costs a few scans of the list).
+ * Makes the index of a list read from storage in a task of its own, a moment later and once the
+ * main thread is idle (clear of the first screen, also on a slow start), so that the first save
+ * or pin does not pay for it (it costs a few scans of the list).
  */
 export function indexSoon(notes: readonly Note[]): void {
-  setTimeout(() => indexOf(notes), indexDelayMs);
+  setTimeout(() => whenIdle(() => indexOf(notes)), indexDelayMs);
 }

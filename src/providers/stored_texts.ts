@@ -2,6 +2,7 @@
 // read of another copy's list decodes only the texts that changed.
 import { Note } from '../models/note';
 import type { Timestamp } from '../models/timestamp';
+import { whenIdle } from '../platform/frame';
 import type { KeptRun } from '../platform/list_layout';
 import { changedPlaces } from './list_changes';
 
@@ -19,7 +20,10 @@ const noteTexts = new WeakMap<Note, { readonly updatedAt: Timestamp; readonly te
  */
 let unkept: StoredList[] = [];
 
-/** How long after a read its notes' texts are kept, clear of the first frames. */
+/**
+ * How long after a read its notes' texts are kept at the least, and then only once the main
+ * thread is idle: a slow start may still be laying out its first screen a second after the read.
+ */
 const keepDelayMs = 1000;
 
 function keepTexts(): void {
@@ -35,7 +39,7 @@ function keepTexts(): void {
 }
 
 function keepTextsSoon(list: StoredList): void {
-  if (unkept.length === 0) setTimeout(keepTexts, keepDelayMs);
+  if (unkept.length === 0) setTimeout(() => whenIdle(keepTexts), keepDelayMs);
   unkept.push(list);
 }
 

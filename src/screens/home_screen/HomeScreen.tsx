@@ -13,6 +13,7 @@ import { schemeColors } from '../../ambrill/palette';
 import type { Note } from '../../models/note';
 import { useIsRootCovered, useNavigator } from '../../navigation/NavigatorHost';
 import { takeAppShortcut } from '../../platform/app_shortcuts';
+import { whenIdle } from '../../platform/frame';
 import { haptics } from '../../platform/haptics';
 import { openStoreListing } from '../../platform/links';
 import { takeSharedDraft } from '../../platform/share_target';
@@ -23,6 +24,7 @@ import {
   searchQueryProvider,
   useNotesNotifier,
 } from '../../providers/notes_provider';
+import { StartedRipple, warmStyles } from '../warm_styles';
 import { AnimatedBackground } from './AnimatedBackground';
 import { runBackupChoice } from './backup_menu';
 import { CreateButton } from './CreateButton';
@@ -57,7 +59,8 @@ export function HomeScreen() {
   const setQuery = useSetAtom(searchQueryProvider);
   const notifier = useNotesNotifier();
   const routes = useNavigator();
-  const isDark = useTheme().palette.mode === 'dark';
+  const theme = useTheme();
+  const isDark = theme.palette.mode === 'dark';
   const [isSearching, setIsSearching] = useState(false);
   // The focus goes back only once the list shows the latest change (a note just stored).
   const focus = useFocusReturn(notes.length, shown === latest);
@@ -67,7 +70,9 @@ export function HomeScreen() {
   useEffect(() => {
     preloadEditor();
     void loadOverlays();
-  }, []);
+    // The first tap on a button or row would otherwise style the toolkit's touch ripple.
+    whenIdle(() => warmStyles(theme, <StartedRipple />));
+  }, [theme]);
 
   // Text shared from another app opens the editor on a new note with it.
   useEffect(() => {

@@ -67,10 +67,17 @@ export function HomeScreen() {
   const { returnTo } = focus;
   const searchButton = useRef<HTMLButtonElement>(null);
 
+  // The editor and the sheets load once the page is idle: asking for their chunks and running
+  // them would otherwise take the main thread while the first notes are still to be shown.
   useEffect(() => {
-    preloadEditor();
-    void loadOverlays();
-    // The first tap on a button or row would otherwise style the toolkit's touch ripple.
+    whenIdle(() => {
+      preloadEditor();
+      void loadOverlays();
+    });
+  }, []);
+
+  // The first tap on a button or row would otherwise style the toolkit's touch ripple.
+  useEffect(() => {
     whenIdle(() => warmStyles(theme, <StartedRipple />));
   }, [theme]);
 

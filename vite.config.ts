@@ -171,7 +171,13 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    // A chunk loaded later names its own imports, which the browser then fetches; listing them
+    // ahead as preload links costs the main thread more than that wait (they load when idle or
+    // after the first frame, and are precached for offline starts).
+    modulePreload: { resolveDependencies: () => [] },
+  },
   server: { headers: framingHeaders },
   preview: { headers: framingHeaders },
 });

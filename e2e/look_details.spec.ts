@@ -101,6 +101,41 @@ test.describe('in the dark theme', () => {
   });
 });
 
+test('a card casts its faint shadow from exactly its own rounded box', async ({ page }) => {
+  await seedNotes(page, [
+    seedNote('1', 5, { title: 'Groceries', content: 'Milk\nEggs', isPinned: true }),
+    seedNote('2', 9, { title: 'Ideas', color: 'blue' }),
+  ]);
+  await openHome(page, '2 notes');
+  for (const title of ['Groceries', 'Ideas']) {
+    const card = noteItems(page).filter({ hasText: title });
+    const found = await card.evaluate((element) => {
+      // The shadow is the box laid right under the card, the card itself casts none.
+      const under = element.previousElementSibling as HTMLElement;
+      const [cardBox, underBox] = [element, under].map((box) => box.getBoundingClientRect());
+      const style = getComputedStyle(under);
+      return {
+        sameBox: ['x', 'y', 'width', 'height'].every(
+          (side) => Math.abs(cardBox[side as 'x'] - underBox[side as 'x']) < 0.5,
+        ),
+        radius: style.borderTopLeftRadius,
+        cardRadius: getComputedStyle(element).borderTopLeftRadius,
+        shadow: style.boxShadow,
+        cardShadow: getComputedStyle(element).boxShadow,
+        isUnder: document.elementFromPoint(cardBox.x + 20, cardBox.y + 20) !== under,
+      };
+    });
+    expect(found).toEqual({
+      sameBox: true,
+      radius: found.cardRadius,
+      cardRadius: '20px',
+      shadow: 'rgba(15, 23, 42, 0.06) 0px 4px 16px 0px',
+      cardShadow: 'none',
+      isUnder: true,
+    });
+  }
+});
+
 test('a list row shows its colour bar whole inside the rounded row, with rounded ends', async ({
   page,
 }) => {

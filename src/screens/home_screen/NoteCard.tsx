@@ -30,85 +30,100 @@ export const NoteCard = memo(function NoteCard({ note, isDark, onOpen, onOptions
   );
   const colors = cardColors(note.color, isDark);
   const box = useRef<HTMLDivElement>(null);
+  const shadowBox = useRef<HTMLDivElement>(null);
   const { text, cardShadow } = schemeColors(isDark);
-  const look = {
-    backgroundColor: colors.fill,
-    borderColor: colors.border,
-    boxShadow: cardShadow,
-  };
+  const look = { backgroundColor: colors.fill, borderColor: colors.border };
   // A box whose note or theme changes blends into its new look.
   useBoxBlend(box, look);
+  useBoxBlend(shadowBox, { boxShadow: cardShadow });
   const hasTitle = note.title.trim() !== '';
   const hasContent = note.content.trim() !== '';
   const contentLines = note.title === '' ? 10 : 6;
   return (
-    <div
-      {...gestures}
-      {...itemLabel(note)}
-      ref={box}
-      className="note-item"
-      style={{
-        boxSizing: 'border-box',
-        padding: 14,
-        borderRadius: 20,
-        borderWidth: 1,
-        borderStyle: 'solid',
-        ...look,
-        backdropFilter: 'blur(20px)',
-        cursor: 'pointer',
-      }}
-    >
-      {note.isPinned && (
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            marginBottom: 8,
-            color: palette.accent,
-          }}
-        >
-          <PushPinIcon style={{ fontSize: rem(14) }} aria-hidden />
-          <span data-design-color="pinned" style={{ fontSize: rem(11), fontWeight: 600 }}>
-            Pinned
-          </span>
+    <>
+      {/* The shadow lies under the card (in the lane's item box, which the card fills), not on
+      it: a shadow cast by the blurred box itself widens its layer over its neighbours', and then
+      every blurred card is drawn again whenever anything on screen changes, as the create
+      button's glow does in every frame. */}
+      <div
+        ref={shadowBox}
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: 20,
+          boxShadow: cardShadow,
+          pointerEvents: 'none',
+        }}
+      />
+      <div
+        {...gestures}
+        {...itemLabel(note)}
+        ref={box}
+        className="note-item"
+        style={{
+          boxSizing: 'border-box',
+          padding: 14,
+          borderRadius: 20,
+          borderWidth: 1,
+          borderStyle: 'solid',
+          ...look,
+          backdropFilter: 'blur(20px)',
+          cursor: 'pointer',
+        }}
+      >
+        {note.isPinned && (
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 4,
+              marginBottom: 8,
+              color: palette.accent,
+            }}
+          >
+            <PushPinIcon style={{ fontSize: rem(14) }} aria-hidden />
+            <span data-design-color="pinned" style={{ fontSize: rem(11), fontWeight: 600 }}>
+              Pinned
+            </span>
+          </div>
+        )}
+        {hasTitle && (
+          <div
+            data-design-color={!isDark && note.color !== 'default' ? 'note-title' : undefined}
+            style={{
+              ...lineClamp(3),
+              fontSize: rem(15),
+              fontWeight: 700,
+              lineHeight: 1.3,
+              color: colors.title,
+            }}
+          >
+            {note.title}
+          </div>
+        )}
+        {hasContent && (
+          <p
+            style={{
+              ...lineClamp(contentLines),
+              marginTop: hasTitle ? 6 : 0,
+              fontSize: rem(13),
+              lineHeight: 1.45,
+              color: text.body,
+            }}
+          >
+            {clampedText(note.content, contentLines, maxShownContent)}
+          </p>
+        )}
+        {!hasTitle && !hasContent && (
+          <p style={{ margin: 0, fontSize: rem(13), fontStyle: 'italic', color: text.muted }}>
+            Empty note
+          </p>
+        )}
+        <div style={{ marginTop: 10, fontSize: rem(11), color: text.muted }}>
+          {formatDate(note.updatedAt, nowMicros())}
         </div>
-      )}
-      {hasTitle && (
-        <div
-          data-design-color={!isDark && note.color !== 'default' ? 'note-title' : undefined}
-          style={{
-            ...lineClamp(3),
-            fontSize: rem(15),
-            fontWeight: 700,
-            lineHeight: 1.3,
-            color: colors.title,
-          }}
-        >
-          {note.title}
-        </div>
-      )}
-      {hasContent && (
-        <p
-          style={{
-            ...lineClamp(contentLines),
-            marginTop: hasTitle ? 6 : 0,
-            fontSize: rem(13),
-            lineHeight: 1.45,
-            color: text.body,
-          }}
-        >
-          {clampedText(note.content, contentLines, maxShownContent)}
-        </p>
-      )}
-      {!hasTitle && !hasContent && (
-        <p style={{ margin: 0, fontSize: rem(13), fontStyle: 'italic', color: text.muted }}>
-          Empty note
-        </p>
-      )}
-      <div style={{ marginTop: 10, fontSize: rem(11), color: text.muted }}>
-        {formatDate(note.updatedAt, nowMicros())}
       </div>
-    </div>
+    </>
   );
 });

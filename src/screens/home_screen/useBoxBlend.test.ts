@@ -68,3 +68,24 @@ describe('useBoxBlend', () => {
     expect(box.animations[2].keyframes).toEqual([look('rgb(0, 0, 255)'), look('rgb(255, 0, 0)')]);
   });
 });
+
+describe('useBoxBlend with part of a look', () => {
+  it('blends only the properties it is given, from what the box shows of them', () => {
+    const box = fakeBox();
+    const shadow = (boxShadow: string): BoxLook => ({ boxShadow });
+    const { rerender } = renderHook((shown: BoxLook) => useBoxBlend(box.ref, shown), {
+      initialProps: shadow('rgba(0, 0, 0, 0.06) 0px 4px 16px 0px'),
+    });
+    rerender(shadow('rgba(0, 0, 0, 0) 0px 4px 16px 0px'));
+    expect(box.animations[0].keyframes).toEqual([
+      shadow('rgba(0, 0, 0, 0.06) 0px 4px 16px 0px'),
+      shadow('rgba(0, 0, 0, 0) 0px 4px 16px 0px'),
+    ]);
+    box.showNow({ ...look('rgb(1, 2, 3)'), ...shadow('rgba(0, 0, 0, 0.03) 0px 4px 16px 0px') });
+    rerender(shadow('rgba(0, 0, 0, 0.06) 0px 4px 16px 0px'));
+    expect(box.animations[1].keyframes).toEqual([
+      shadow('rgba(0, 0, 0, 0.03) 0px 4px 16px 0px'),
+      shadow('rgba(0, 0, 0, 0.06) 0px 4px 16px 0px'),
+    ]);
+  });
+});

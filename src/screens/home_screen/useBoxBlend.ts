@@ -1,10 +1,10 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 
-/** What a box blends between: CSS colours and a CSS shadow. */
+/** What a box blends between: CSS colours and a CSS shadow (a box may take only some of them). */
 export interface BoxLook {
-  backgroundColor: string;
-  borderColor: string;
-  boxShadow: string;
+  backgroundColor?: string;
+  borderColor?: string;
+  boxShadow?: string;
 }
 
 const blendMs = 300;
@@ -23,13 +23,13 @@ export function useBoxBlend(element: RefObject<HTMLElement | null>, look: BoxLoo
   const { backgroundColor, borderColor, boxShadow } = look;
   useLayoutEffect(() => {
     const was = shown.current;
-    const next = { backgroundColor, borderColor, boxShadow };
+    const next = ownLook({ backgroundColor, borderColor, boxShadow });
     shown.current = next;
     const box = element.current;
     if (was === null || box === null || typeof box.animate !== 'function') return;
     // A box that is still blending goes on from where it is now; the old blend is dropped, as
     // its end would otherwise move the new one's start.
-    const from = blend.current?.playState === 'running' ? currentLook(box) : was;
+    const from = blend.current?.playState === 'running' ? currentLook(box, next) : was;
     blend.current?.cancel();
     blend.current = box.animate([{ ...from }, { ...next }], {
       duration: blendMs,
@@ -38,11 +38,16 @@ export function useBoxBlend(element: RefObject<HTMLElement | null>, look: BoxLoo
   }, [element, backgroundColor, borderColor, boxShadow]);
 }
 
-function currentLook(box: HTMLElement): BoxLook {
+/** The properties the box takes, without those it leaves alone. */
+function ownLook(look: BoxLook): BoxLook {
+  return Object.fromEntries(Object.entries(look).filter(([, value]) => value !== undefined));
+}
+
+function currentLook(box: HTMLElement, like: BoxLook): BoxLook {
   const style = getComputedStyle(box);
-  return {
-    backgroundColor: style.backgroundColor,
-    borderColor: style.borderTopColor,
-    boxShadow: style.boxShadow,
-  };
+  return ownLook({
+    backgroundColor: like.backgroundColor && style.backgroundColor,
+    borderColor: like.borderColor && style.borderTopColor,
+    boxShadow: like.boxShadow && style.boxShadow,
+  });
 }

@@ -1,0 +1,75 @@
+import { openPreferences } from '../platform/preferences';
+import { TestBackend } from '../platform/testing/test_backend';
+import { encodeJournal } from './note_journal';
+import type { NoteOperation } from './note_operations';
+import { journalKeyPrefix, type StoredPreferences } from './storage_keys';
+import { StoreJournals } from './store_journals';
+import { textOf } from './stored_texts';
+
+const deleteA: NoteOperation = { type: 'delete', id: 'a' };
+const journalKeys = (backend: TestBackend) =>
+  [...backend.stored.keys()].filter((key) => key.startsWith(journalKeyPrefix));
+
+async function opened(backend: TestBackend) {
+  return openPreferences<StoredPreferences>(backend);
+}
+
+describe('StoreJournals', () => {
+  it('hands the journals of earlier runs to one step, keeping aside those it cannot replay whole', async () => {
+    expect(new StoreJournals().takeEarlier(await opened(new TestBackend()))).toBeUndefined();
+
+    const old = `${journalKeyPrefix}old`;
+    const bad = `${journalKeyPrefix}bad`;
+    const prefs = await opened(
+      new TestBackend({ [old]: encodeJournal([deleteA], textOf), [bad]: 'not a list' }),
+    );
+    const journals = new StoreJournals();
+    expect(journals.takeEarlier(prefs)).toEqual([deleteA]);
+    const step = journals.step();
+    expect([...step.remove].sort()).toEqual([bad, old]);
+    expect([...step.keepAside.values()]).toEqual(['not a list']);
+    expect(journals.toKeepAside).toBe(step.keepAside);
+
+    journals.stored(step);
+    expect(journals.step().remove).toEqual([]);
+    expect(journals.toKeepAside.size).toBe(0);
+  });
+
+  it('keeps its own journal written after a step was planned, and removes it once nothing is pending', async () => {
+    const backend = new TestBackend();
+    const prefs = await opened(backend);
+    const journals = new StoreJournals();
+    const fail = vi.fn();
+    journals.write(prefs, [deleteA], fail);
+    const first = journals.step();
+    expect(first.remove).toEqual(journalKeys(backend));
+
+    // Written while the write planned as `first` is under way: that write does not hold it all.
+    journals.write(prefs, [deleteA, { type: 'delete', id: 'b' }], fail);
+    journals.stored(first);
+    expect(journals.step().remove).toEqual(first.remove);
+
+    journals.nothingPending(prefs);
+    await vi.waitFor(() => expect(journalKeys(backend)).toEqual([]));
+    expect(journals.step().remove).toEqual([]);
+    expect(fail).not.toHaveBeenCalled();
+  });
+
+  it('is late while its journal could not be written within the call, and reports a failed one', async () => {
+    const backend = new TestBackend();
+    let canWriteNow = false;
+    Object.assign(backend, { canWriteNow: () => canWriteNow });
+    const prefs = await opened(backend);
+    const journals = new StoreJournals();
+    const fail = vi.fn();
+    journals.write(prefs, [deleteA], fail);
+    expect(journals.isLate).toBe(true);
+    await vi.waitFor(() => expect(journals.isLate).toBe(false));
+
+    canWriteNow = true;
+    backend.failWrites = true;
+    journals.write(prefs, [deleteA], fail);
+    expect(journals.isLate).toBe(false);
+    await vi.waitFor(() => expect(fail).toHaveBeenCalledWith(new Error('disk full')));
+  });
+});

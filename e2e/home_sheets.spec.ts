@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { type ElementHandle, expect, test } from '@playwright/test';
 import { hasRatedKey } from '../src/ambrill/widgets/rate_keys';
 import { notesKey } from '../src/providers/storage_keys';
 import {
@@ -264,50 +264,57 @@ test('a closing sheet slides down out of the screen, also on from where a drag l
   await page.goto('/');
   await expect(page.getByText('3 notes', { exact: true })).toBeVisible();
   const sheet = page.getByRole('dialog', { name: 'Note options' });
+  type Slide = { tops: number[]; duration: unknown; easing: string; screen: number };
   /**
-   * Waits for the sheet's slide to start, holds it, and reads the sheet's top edge at five
-   * points of it (start, quarters, end), then lets it run on.
+   * Watches for the sheet's slide out: once its style asks for it, the slide is made at once and
+   * held, and the sheet's top edge read at five points of it (start, quarters, end); then it runs
+   * on. A slide caught in a later frame could already be over on a loaded machine.
    */
-  const slideOut = () =>
-    sheet.evaluate(
-      (paper) =>
-        new Promise<{ tops: number[]; duration: unknown; easing: string; screen: number }>(
-          (done, fail) => {
-            const started = performance.now();
-            const look = () => {
-              const slide = paper
-                .getAnimations()
-                .find(
-                  (animation): animation is CSSTransition =>
-                    animation instanceof CSSTransition &&
-                    animation.transitionProperty === 'transform',
-                );
-              if (!slide) {
-                if (performance.now() - started > 5000) fail(new Error('No slide started'));
-                else requestAnimationFrame(look);
-                return;
-              }
-              slide.pause();
-              const { duration, easing } = slide.effect?.getTiming() ?? {};
-              const length = Number(duration);
-              const tops = [0, 0.25, 0.5, 0.75, 1].map((part) => {
-                slide.currentTime = part * length;
-                return paper.getBoundingClientRect().top;
-              });
-              slide.currentTime = 0;
-              slide.play();
-              done({ tops, duration, easing: easing ?? '', screen: innerHeight });
-            };
-            look();
-          },
-        ),
-    );
+  type Watched = HTMLElement & { slide?: Promise<Slide> };
+  // A handle, not the locator: a closed sheet is no dialog any more.
+  let watched: ElementHandle<Watched> | null = null;
+  const watchSlide = async () => {
+    watched = (await sheet.elementHandle()) as ElementHandle<Watched>;
+    await watched.evaluate((paper) => {
+      paper.slide = new Promise<Slide>((done, fail) => {
+        const hold = () => {
+          // Styling the sheet now starts the transition its new style asks for.
+          getComputedStyle(paper).transform;
+          const slide = paper
+            .getAnimations()
+            .find(
+              (animation): animation is CSSTransition =>
+                animation instanceof CSSTransition && animation.transitionProperty === 'transform',
+            );
+          if (!slide) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          slide.pause();
+          const { duration, easing } = slide.effect?.getTiming() ?? {};
+          const length = Number(duration);
+          const tops = [0, 0.25, 0.5, 0.75, 1].map((part) => {
+            slide.currentTime = part * length;
+            return paper.getBoundingClientRect().top;
+          });
+          slide.currentTime = 0;
+          slide.play();
+          done({ tops, duration, easing: easing ?? '', screen: innerHeight });
+        };
+        const observer = new MutationObserver(hold);
+        observer.observe(paper, { attributes: true, attributeFilter: ['style'] });
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          fail(new Error('No slide started'));
+        }, 5000);
+      });
+    });
+  };
+  const slideOut = () => {
+    if (!watched) throw new Error('The slide is not watched');
+    return watched.evaluate((paper) => paper.slide as Promise<Slide>);
+  };
   /** A release after a quick drag ends the slide sooner, at the finger's speed. */
-  const expectSlide = (
-    slide: Awaited<ReturnType<typeof slideOut>>,
-    from: number,
-    isFling = false,
-  ) => {
+  const expectSlide = (slide: Slide, from: number, isFling = false) => {
     if (isFling) expect(Number(slide.duration)).toBeLessThanOrEqual(195);
     else expect(slide.duration).toBe(195);
     expect(slide.easing).toBe('cubic-bezier(0.4, 0, 0.6, 1)');
@@ -325,9 +332,9 @@ test('a closing sheet slides down out of the screen, also on from where a drag l
     .toBe('none');
   const shown = await sheet.boundingBox();
   if (!shown) throw new Error('The sheet is not on screen');
-  const escaped = slideOut();
+  await watchSlide();
   await page.keyboard.press('Escape');
-  expectSlide(await escaped, shown.y);
+  expectSlide(await slideOut(), shown.y);
   await expect(sheet).toBeHidden();
 
   await noteItems(page).first().click({ button: 'right' });
@@ -349,8 +356,8 @@ test('a closing sheet slides down out of the screen, also on from where a drag l
   // The sheet follows the finger down.
   await expect.poll(async () => (await sheet.boundingBox())?.y ?? 0).toBeGreaterThan(shown.y + 50);
   const released = (await sheet.boundingBox())?.y ?? 0;
-  const dropped = slideOut();
+  await watchSlide();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  expectSlide(await dropped, released, true);
+  expectSlide(await slideOut(), released, true);
   await expect(sheet).toBeHidden();
 });

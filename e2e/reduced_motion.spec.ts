@@ -66,6 +66,46 @@ function pageLayerLook(field: Locator) {
   });
 }
 
+type ExitLook = { properties: string; transform: string };
+
+/**
+ * Watches the page layer holding `field` for its exit: once the layer's style changes, its
+ * transition is read at once and its look halfway through (held there for the reading), while
+ * the layer is still in the page. Read after the click has come back, a short exit on a loaded
+ * machine can be over and the layer gone. Resolves the returned call with that look.
+ */
+async function watchExit(field: Locator): Promise<() => Promise<ExitLook>> {
+  await field.evaluate((node) => {
+    let element: HTMLElement | null = node as HTMLElement;
+    while (element && element.style.transition === '') element = element.parentElement;
+    if (!element) throw new Error('No page layer');
+    const layer = element;
+    const watched = window as unknown as { exitLook: Promise<ExitLook> };
+    watched.exitLook = new Promise<ExitLook>((done) => {
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        // Styling the layer now starts the transitions its new style asks for.
+        const properties = getComputedStyle(layer).transitionProperty;
+        const transitions = layer.getAnimations();
+        const startedAt = transitions.map((transition) => transition.currentTime);
+        for (const transition of transitions) {
+          transition.pause();
+          transition.currentTime = Number(transition.effect?.getTiming().duration) / 2;
+        }
+        const transform = getComputedStyle(layer).transform;
+        transitions.forEach((transition, index) => {
+          transition.currentTime = startedAt[index] ?? 0;
+          transition.play();
+        });
+        done({ properties, transform });
+      });
+      observer.observe(layer, { attributes: true, attributeFilter: ['style'] });
+    });
+  });
+  const page = field.page();
+  return () => page.evaluate(() => (window as unknown as { exitLook: Promise<ExitLook> }).exitLook);
+}
+
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(page.getByText('0 notes')).toBeVisible();
@@ -116,8 +156,9 @@ test('an editor that came in with its slide leaves in a fade once reduced motion
   await expect(title).toBeVisible();
   expect((await pageLayerLook(title)).properties).toContain('transform');
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  const exitLook = await watchExit(title);
   await page.getByRole('button', { name: 'Back' }).click();
-  const leaving = await pageLayerLook(title);
+  const leaving = await exitLook();
   expect(leaving.properties).toBe('opacity');
   expect(leaving.transform).toBe('none');
   await expect(title).toBeHidden();

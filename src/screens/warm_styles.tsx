@@ -3,6 +3,7 @@ import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { type ComponentType, type ReactNode, type Ref, useLayoutEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { whenIdle } from '../platform/frame';
 
 /**
  * Renders `content` once in `theme`, off the page, and throws it away. The toolkit's styles for
@@ -15,6 +16,11 @@ export function warmStyles(theme: Theme, content: ReactNode): void {
   const root = createRoot(document.createElement('div'));
   flushSync(() => root.render(<ThemeProvider theme={theme}>{content}</ThemeProvider>));
   root.unmount();
+}
+
+/** `warmStyles` once the main thread is idle. */
+export function warmStylesAtIdle(theme: Theme, content: ReactNode): void {
+  whenIdle(() => warmStyles(theme, content));
 }
 
 // The toolkit types its ripple as a render function; it is a component that takes a ref.

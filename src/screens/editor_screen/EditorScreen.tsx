@@ -18,6 +18,8 @@ import { EditorSession } from './editor_session';
 import { NoteGlow } from './NoteGlow';
 import { shareText } from './share_text';
 
+export { EditorWarmup } from './EditorWarmup';
+
 export interface EditorScreenProps {
   /** The note to edit; absent for a new note. */
   note?: Note;

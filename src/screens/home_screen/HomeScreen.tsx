@@ -24,7 +24,7 @@ import {
   searchQueryProvider,
   useNotesNotifier,
 } from '../../providers/notes_provider';
-import { StartedRipple, warmStyles } from '../warm_styles';
+import { StartedRipple, warmStylesAtIdle } from '../warm_styles';
 import { AnimatedBackground } from './AnimatedBackground';
 import { runBackupChoice } from './backup_menu';
 import { CreateButton } from './CreateButton';
@@ -32,7 +32,7 @@ import { EmptyState } from './EmptyState';
 import { HomeHeader } from './HomeHeader';
 import { HomeSnackbar, homeSnackProvider, snackMessage } from './HomeSnackbar';
 import { NotesView } from './NotesView';
-import { openEditor, preloadEditor } from './open_editor';
+import { openEditor, preloadEditor, warmEditorAtIdle } from './open_editor';
 import { SearchBar } from './SearchBar';
 import { useFocusReturn } from './useFocusReturn';
 import { viewModeProvider } from './view_mode';
@@ -76,9 +76,11 @@ export function HomeScreen() {
     });
   }, []);
 
-  // The first tap on a button or row would otherwise style the toolkit's touch ripple.
+  // The first tap on a button or row would otherwise style the toolkit's touch ripple, and the
+  // first note opened the editor.
   useEffect(() => {
-    whenIdle(() => warmStyles(theme, <StartedRipple />));
+    warmStylesAtIdle(theme, <StartedRipple />);
+    warmEditorAtIdle(theme);
   }, [theme]);
 
   // Text shared from another app opens the editor on a new note with it.

@@ -1,15 +1,15 @@
+import type { Theme } from '@mui/material/styles';
 import { createElement } from 'react';
-import { ambrillFontFace } from '../../ambrill/theme';
 import type { Note } from '../../models/note';
 import {
   fadeSlideTransition,
   fadeTransition,
   type RouteNavigator,
 } from '../../navigation/navigator';
-import { loadAllFaces } from '../../platform/fonts';
 import { whenIdle } from '../../platform/frame';
 import { motionPreference } from '../../platform/motion';
 import type { SharedDraft } from '../../platform/share_target';
+import { warmStylesAtIdle } from '../warm_styles';
 
 const editorTransition = fadeSlideTransition(400, 300);
 // With reduced motion asked for (read at each opening), the slide gives way to a short fade.
@@ -25,9 +25,22 @@ const loadEditor = async (): Promise<EditorModule> => {
   return loaded;
 };
 
-/** Fetches the editor's chunk and, once the page is idle, every script's face of the font. */
+/** Fetches the editor's chunk. */
 export function preloadEditor(): void {
-  void loadEditor().then(() => whenIdle(() => loadAllFaces(ambrillFontFace)));
+  void loadEditor();
+}
+
+/** Once the page is idle, styles the editor in `theme` (see `warmStyles`). */
+export function warmEditorAtIdle(theme: Theme): void {
+  whenIdle(
+    () =>
+      void loadEditor().then(({ EditorWarmup }) =>
+        warmStylesAtIdle(
+          theme,
+          createElement(EditorWarmup, { isDark: theme.palette.mode === 'dark' }),
+        ),
+      ),
+  );
 }
 
 /**

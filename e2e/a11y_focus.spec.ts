@@ -37,8 +37,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const low: string[] = [];
 
     // A tap gives no ring.
+    const options = page.getByRole('dialog', { name: 'Note options' });
     await noteItems(page).first().click({ button: 'right' });
+    // The sheet's chunk may still be loading: Escape before it opens would leave it open.
+    await expect(options).toBeFocused();
     await page.keyboard.press('Escape');
+    await expect(options).toBeHidden();
     await page.getByRole('button', { name: 'List view' }).click();
     expect(
       await page

@@ -194,9 +194,11 @@ test('a pending edit survives a reload, and so does the note', async ({ page }) 
   // No 2 s wait: the page going away must store the edit itself.
   await page.reload();
   await expect(page.getByRole('button', { name: 'Reloaded' })).toBeVisible();
-  expect(await storedNotes(page)).toMatchObject([
-    { title: 'Reloaded', content: 'not yet autosaved' },
-  ]);
+  // The edit went to a journal as the page went away; the new start shows it at once and stores
+  // it onto the list in a write of its own, which may still be under way here.
+  await expect
+    .poll(() => storedNotes(page))
+    .toMatchObject([{ title: 'Reloaded', content: 'not yet autosaved' }]);
 });
 
 test('a pending edit is stored when the tab is closed', async ({ page, context }) => {
@@ -207,5 +209,5 @@ test('a pending edit is stored when the tab is closed', async ({ page, context }
   const next = await context.newPage();
   await next.goto('/');
   await expect(next.getByRole('button', { name: 'New note' })).toBeVisible();
-  expect(await storedNotes(next)).toMatchObject([{ content: 'closing' }]);
+  await expect.poll(() => storedNotes(next)).toMatchObject([{ content: 'closing' }]);
 });

@@ -37,11 +37,15 @@ export async function measuredContrast(
 
 const decoders = new WeakMap<Page, Promise<Page>>();
 
-/** Decodes a PNG in a blank page of the same browser (no page policy applies there). */
-async function decode(page: Page, png: Buffer): Promise<{ width: number; data: number[] }> {
+/**
+ * Decodes a PNG in a blank page of the same browser (no page policy applies there). The pixels
+ * come back as one base64 string: as an array, each of the millions of numbers of a large
+ * capture is serialized on its own, which took tens of seconds on a loaded machine.
+ */
+async function decode(page: Page, png: Buffer): Promise<{ width: number; data: Uint8Array }> {
   if (!decoders.has(page)) decoders.set(page, page.context().newPage());
   const blank = await (decoders.get(page) as Promise<Page>);
-  return blank.evaluate(async (base64) => {
+  const { width, pixels } = await blank.evaluate(async (base64) => {
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
     const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -49,8 +53,13 @@ async function decode(page: Page, png: Buffer): Promise<{ width: number; data: n
     if (!context) throw new Error('No 2D canvas');
     context.drawImage(bitmap, 0, 0);
     const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    return { width: bitmap.width, data: [...data] };
+    let binary = '';
+    for (let start = 0; start < data.length; start += 0x8000) {
+      binary += String.fromCharCode(...data.subarray(start, start + 0x8000));
+    }
+    return { width: bitmap.width, pixels: btoa(binary) };
   }, png.toString('base64'));
+  return { width, data: new Uint8Array(Buffer.from(pixels, 'base64')) };
 }
 
 function parseColor(css: string): Rgba {
@@ -71,7 +80,7 @@ export function contrastRatio(a: number, b: number): number {
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
-function lowestContrast([r, g, b, alpha]: Rgba, pixels: number[]): number {
+function lowestContrast([r, g, b, alpha]: Rgba, pixels: ArrayLike<number>): number {
   let lowest = Number.POSITIVE_INFINITY;
   for (let i = 0; i < pixels.length; i += 4) {
     const [br, bg, bb] = [pixels[i], pixels[i + 1], pixels[i + 2]];

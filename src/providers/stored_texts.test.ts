@@ -12,8 +12,6 @@ import {
 } from './stored_texts';
 
 const later = Timestamp.parse('2026-02-01T09:30:00.000');
-/** A note object changed in place, which only code casting its readonly fields away can do. */
-const changeInPlace = (note: Note, updatedAt: Timestamp) => Object.assign(note, { updatedAt });
 const count = 3 * chunkSize + 20;
 const notes = Array.from({ length: count }, (_, i) => testNote(String(i)));
 
@@ -109,10 +107,10 @@ describe('writtenList', () => {
     expect(flatten(planned)).toEqual(list.texts);
   });
 
-  it('makes the text of a note object changed in place again', () => {
+  it('makes the text of a note saved again with only a new time stamp', () => {
     const { stored } = storedList(notes.map(noteText));
-    const shown = readableNotes(stored);
-    changeInPlace(shown[30], later);
+    const read = readableNotes(stored);
+    const shown = read.with(30, read[30].with({ updatedAt: later }));
     const { list, kept } = writtenList(stored, shown, []);
     expect(list.texts[30]).toBe(noteText(shown[30]));
     expect(list.texts[30]).toContain('2026-02-01T09:30:00.000');
@@ -186,10 +184,9 @@ describe('writtenList', () => {
       expect(keptCount).toBe(list.texts.length - changed.length);
     });
 
-    it('makes the text of a note changed in place again when an operation put it there', () => {
+    it('makes the text of a note saved again with only a new time stamp', () => {
       const { stored, shown } = shownList(notes.map(noteText));
-      const note = shown[30];
-      changeInPlace(note, later);
+      const note = shown[30].with({ updatedAt: later });
       const next = applyNoteOperation(shown, { type: 'update', note });
       const { list } = writtenList(stored, next, []);
       expect(list.texts[30]).toContain('2026-02-01T09:30:00.000');

@@ -1,17 +1,16 @@
 // The stored text of each note, kept so that a write encodes only the notes that changed and a
 // read of another copy's list decodes only the texts that changed.
 import { Note } from '../models/note';
-import type { Timestamp } from '../models/timestamp';
 import { whenIdle } from '../platform/frame';
 import type { KeptRun } from '../platform/list_layout';
 import { changedPlaces } from './list_changes';
 
 /**
- * Each note's JSON text, kept while the note's `updatedAt` is the one it was made with (a note's
- * fields are readonly; the check costs little and guards against a cast). A note read from
- * storage keeps the text it was read from. Keyed by object, so sharing it costs nothing.
+ * Each note's JSON text. A note object never changes (its fields are readonly), so its text is
+ * kept for as long as the object lives; a note read from storage keeps the text it was read from.
+ * Keyed by object, so sharing it costs nothing.
  */
-const noteTexts = new WeakMap<Note, { readonly updatedAt: Timestamp; readonly text: string }>();
+const noteTexts = new WeakMap<Note, string>();
 
 /**
  * Lists read whose notes are not in `noteTexts` yet. Keying thousands of notes by object costs
@@ -29,10 +28,7 @@ const keepDelayMs = 1000;
 function keepTexts(): void {
   for (const list of unkept) {
     list.entries.forEach((note, index) => {
-      const updatedAt = list.stamps[index];
-      if (note && updatedAt && !noteTexts.has(note)) {
-        noteTexts.set(note, { updatedAt, text: list.texts[index] });
-      }
+      if (note && !noteTexts.has(note)) noteTexts.set(note, list.texts[index]);
     });
   }
   unkept = [];
@@ -45,8 +41,7 @@ function keepTextsSoon(list: StoredList): void {
 
 function cachedText(note: Note): string | undefined {
   if (unkept.length > 0 && !noteTexts.has(note)) keepTexts();
-  const cached = noteTexts.get(note);
-  return cached && cached.updatedAt === note.updatedAt ? cached.text : undefined;
+  return noteTexts.get(note);
 }
 
 /** The compact JSON text of a note, as stored. */
@@ -54,7 +49,7 @@ export function textOf(note: Note): string {
   const cached = cachedText(note);
   if (cached !== undefined) return cached;
   const text = JSON.stringify(note.toJson());
-  noteTexts.set(note, { updatedAt: note.updatedAt, text });
+  noteTexts.set(note, text);
   return text;
 }
 
@@ -70,19 +65,15 @@ function parseNote(text: string): Note | undefined {
 /** The stored texts as last read or written here, and the note read from each (none: unreadable). */
 export interface StoredList {
   readonly texts: readonly string[];
+  /** The note each text holds (it was read from that text or the text made from it). */
   readonly entries: readonly (Note | undefined)[];
-  /**
-   * Each entry's `updatedAt` when its text was read or made: a note object changed since (only
-   * by a cast: its fields are readonly) has another, so its text is made again.
-   */
-  readonly stamps: readonly (Timestamp | undefined)[];
   /** The texts that are no note, in list order. */
   readonly unreadable: readonly string[];
   /** The notes, when they are the list's first entries (its unreadable texts after them). */
   readonly notes?: readonly Note[];
 }
 
-export const emptyStoredList: StoredList = { texts: [], entries: [], stamps: [], unreadable: [] };
+export const emptyStoredList: StoredList = { texts: [], entries: [], unreadable: [] };
 
 /**
  * Reads a stored list, reusing the notes of `previous` for the texts that stayed in place at
@@ -98,19 +89,17 @@ export function readStoredList(texts: readonly string[], previous: StoredList): 
   while (tail < limit - head && texts[texts.length - 1 - tail] === old[old.length - 1 - tail]) {
     tail++;
   }
-  const stamps: (Timestamp | undefined)[] = [];
   const unreadable: string[] = [];
   const entries = texts.map((text, index) => {
     const oldIndex = index < head ? index : index - texts.length + old.length;
     const isKept = index < head || index >= texts.length - tail;
     const kept = isKept ? previous.entries[oldIndex] : undefined;
-    // A kept note whose `updatedAt` is the one its text was read or made with still holds it.
-    const note = kept && previous.stamps[oldIndex] === kept.updatedAt ? kept : parseNote(text);
-    stamps.push(note?.updatedAt);
+    // A note kept with its text still holds it: a note object never changes.
+    const note = kept ?? parseNote(text);
     if (!note) unreadable.push(text);
     return note;
   });
-  const list = { texts, entries, stamps, unreadable };
+  const list = { texts, entries, unreadable };
   keepTextsSoon(list);
   return list;
 }
@@ -134,8 +123,7 @@ function isSameAt(
       previous.entries[from] === undefined && previous.texts[from] === unreadable[at - notes.length]
     );
   }
-  const note = notes[at];
-  return previous.entries[from] === note && previous.stamps[from] === note.updatedAt;
+  return previous.entries[from] === notes[at];
 }
 
 /**
@@ -171,7 +159,6 @@ function fromSteps(
   const count = earlier.length;
   const texts = previous.texts.slice(0, count);
   const entries = previous.entries.slice(0, count);
-  const stamps = previous.stamps.slice(0, count);
   const changed: number[] = [];
   let appended = 0;
   for (const place of new Set(places)) {
@@ -182,7 +169,6 @@ function fromSteps(
     const note = notes[place];
     const text = textOf(note);
     entries[place] = note;
-    stamps[place] = note.updatedAt;
     // A note made again with the same text (a pin toggled back) keeps its chunk.
     if (text === texts[place]) continue;
     texts[place] = text;
@@ -194,7 +180,6 @@ function fromSteps(
     const note = notes[place];
     texts.push(textOf(note));
     entries.push(note);
-    stamps.push(note.updatedAt);
   }
   changed.sort((a, b) => a - b);
   const kept: KeptRun[] = [];
@@ -210,7 +195,6 @@ function fromSteps(
     list: {
       texts: texts.concat(unreadable),
       entries: entries.concat(none),
-      stamps: stamps.concat(none),
       unreadable,
       notes,
     },
@@ -220,7 +204,7 @@ function fromSteps(
 
 /**
  * The list to write, found by comparing `notes` with the entries of `previous`: what stayed at
- * its start and end (by note object and time stamp, not by text) is taken from it unchanged,
+ * its start and end (by note object, not by text) is taken from it unchanged,
  * and so is each note in between that kept its place when as many stand there as before.
  */
 function compared(
@@ -234,14 +218,10 @@ function compared(
   const isSame = (at: number, from: number) => isSameAt(previous, notes, unreadable, at, from);
   // The notes are compared in loops of their own, without a call per note: they run over
   // thousands of notes, mostly once a session, before any compiler has seen them.
-  const { entries: oldEntries, stamps: oldStamps } = previous;
+  const oldEntries = previous.entries;
   const headNotes = Math.min(notes.length, limit);
   let head = 0;
-  while (head < headNotes) {
-    const note = notes[head];
-    if (oldEntries[head] !== note || oldStamps[head] !== note.updatedAt) break;
-    head++;
-  }
+  while (head < headNotes && oldEntries[head] === notes[head]) head++;
   if (head === headNotes) while (head < limit && isSame(head, head)) head++;
   let tail = 0;
   while (tail < limit - head && count - 1 - tail >= notes.length) {
@@ -250,10 +230,7 @@ function compared(
   }
   // Past the unreadable texts: the notes before them.
   if (count - 1 - tail < notes.length) {
-    while (tail < limit - head) {
-      const note = notes[count - 1 - tail];
-      const from = oldCount - 1 - tail;
-      if (oldEntries[from] !== note || oldStamps[from] !== note.updatedAt) break;
+    while (tail < limit - head && oldEntries[oldCount - 1 - tail] === notes[count - 1 - tail]) {
       tail++;
     }
   }
@@ -269,22 +246,18 @@ function compared(
   if (head > 0) kept.push({ at: 0, from: 0, length: head });
   const texts: string[] = [];
   const entries: (Note | undefined)[] = [];
-  const stamps: (Timestamp | undefined)[] = [];
   for (let at = head; at < end; at++) {
     if (isInPlace && isSame(at, at)) {
       keep(at);
       texts.push(previous.texts[at]);
       entries.push(previous.entries[at]);
-      stamps.push(previous.stamps[at]);
     } else if (at < notes.length) {
       const note = notes[at];
       texts.push(textOf(note));
       entries.push(note);
-      stamps.push(note.updatedAt);
     } else {
       texts.push(unreadable[at - notes.length]);
       entries.push(undefined);
-      stamps.push(undefined);
     }
   }
   if (tail > 0) kept.push({ at: end, from: oldEnd, length: tail });
@@ -294,7 +267,6 @@ function compared(
     list: {
       texts: around(previous.texts, texts),
       entries: around(previous.entries, entries),
-      stamps: around(previous.stamps, stamps),
       unreadable,
       notes,
     },

@@ -21,10 +21,8 @@ export interface HomeHeaderProps {
   searchButtonRef?: Ref<HTMLButtonElement>;
 }
 
-export function HomeHeader(props: HomeHeaderProps) {
-  const { isDark, count, isGrid, isSearching, onToggleSearch, onToggleView, onMenu } = props;
-  const { text } = schemeColors(isDark);
-  const { searchButtonRef } = props;
+export function HomeHeader({ count, ...buttons }: HomeHeaderProps) {
+  const { text } = schemeColors(buttons.isDark);
   return (
     // On a narrow screen, or with large text, the buttons wrap below the title rather than
     // squeezing it.
@@ -76,15 +74,7 @@ export function HomeHeader(props: HomeHeaderProps) {
           </div>
         </div>
       </div>
-      <HeaderButtons
-        isDark={isDark}
-        isGrid={isGrid}
-        isSearching={isSearching}
-        onToggleSearch={onToggleSearch}
-        onToggleView={onToggleView}
-        onMenu={onMenu}
-        searchButtonRef={searchButtonRef}
-      />
+      <HeaderButtons {...buttons} />
     </header>
   );
 }

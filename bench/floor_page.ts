@@ -5,8 +5,8 @@
 // floorScript is serialised into the page: it must not use anything outside its own body and
 // the names it is given.
 
-import { databaseName, objectStoreName } from '../src/platform/indexeddb_backend';
 import { notesKey } from '../src/providers/storage_keys';
+import { databaseName, objectStoreName } from '../src/storage/indexeddb_backend';
 
 const floorNames = { database: databaseName, objectStore: objectStoreName, notes: notesKey };
 

@@ -2,8 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { databaseName, objectStoreName } from '../src/platform/indexeddb_backend';
 import { journalKeyPrefix, notesKey } from '../src/providers/storage_keys';
+import { databaseName, objectStoreName } from '../src/storage/indexeddb_backend';
 import { type KillableBrowser, launchKillable } from './helpers/killable_browser';
 import { readPreference } from './helpers/seed';
 

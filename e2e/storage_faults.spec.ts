@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { databaseName, objectStoreName } from '../src/platform/indexeddb_backend';
-import { type ChunkKey, listRecords } from '../src/platform/list_layout';
 import { journalKeyPrefix, notesKey, unreadableKeyPrefix } from '../src/providers/storage_keys';
+import { type ChunkKey, listRecords } from '../src/storage/chunked_list';
+import { databaseName, objectStoreName } from '../src/storage/indexeddb_backend';
 import {
   editor,
   expectStored,

@@ -1,7 +1,7 @@
 // The page's entry. It begins reading the notes before the app's code runs: evaluating that code
 // holds the main thread for a while, and storage reads the records meanwhile instead of after.
 import { isFramedByOtherOrigin } from './platform/framing';
-import { getPreferences, whenRecordsAsked } from './platform/preferences';
+import { getPreferences, whenRecordsAsked } from './storage/kv_store';
 
 /** How long the app waits at most for storage to answer its open (it may hang behind another window). */
 const openWaitMs = 100;

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { hasRatedKey } from '../../src/ambrill/widgets/rate_keys';
-import { databaseName, objectStoreName } from '../../src/platform/indexeddb_backend';
-import { type ChunkKey, listRecords } from '../../src/platform/list_layout';
 import { notesKey, type StoredKey } from '../../src/providers/storage_keys';
+import { type ChunkKey, listRecords } from '../../src/storage/chunked_list';
+import { databaseName, objectStoreName } from '../../src/storage/indexeddb_backend';
 
 export type SeedNote = {
   id: string;

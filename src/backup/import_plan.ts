@@ -4,7 +4,7 @@
 // fresh ids, except one that matches a stored note in title, body and creation time: that one
 // was imported before. Nothing stored is deleted, and no stored note gives way to an older copy.
 import { Note } from '../models/note';
-import type { Dropped } from './keep_note';
+import type { Dropped } from './google_keep_note';
 import type { ImportBatch } from './read_import';
 
 export interface ImportCounts {

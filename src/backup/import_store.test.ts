@@ -1,11 +1,11 @@
 import { createStore } from 'jotai';
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
-import { openPreferences } from '../platform/preferences';
 import { memoryCrossTabHub } from '../platform/testing/memory_cross_tab';
-import { TestBackend } from '../platform/testing/test_backend';
 import { NotesNotifier, notesProvider } from '../providers/notes_provider';
 import { notesKey } from '../providers/storage_keys';
+import { openPreferences } from '../storage/kv_store';
+import { TestBackend } from '../storage/testing/test_backend';
 import { backupText, buildBackup } from './backup_file';
 import { freshIds, planImport } from './import_plan';
 import { readImport } from './read_import';

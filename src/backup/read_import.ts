@@ -7,7 +7,12 @@ import { appName } from '../app_info';
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
 import { backupFormat, backupVersion } from './backup_file';
-import { type Dropped, type ForeignNoteFields, looksLikeKeepNote, readKeepNote } from './keep_note';
+import {
+  type Dropped,
+  type ForeignNoteFields,
+  looksLikeKeepNote,
+  readKeepNote,
+} from './google_keep_note';
 
 /** The part of a picked File that the import reads. */
 export interface ImportSource {

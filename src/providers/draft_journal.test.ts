@@ -1,9 +1,9 @@
 import { createStore } from 'jotai';
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
-import { openPreferences } from '../platform/preferences';
 import { memoryCrossTabHub } from '../platform/testing/memory_cross_tab';
-import { TestBackend } from '../platform/testing/test_backend';
+import { openPreferences } from '../storage/kv_store';
+import { TestBackend } from '../storage/testing/test_backend';
 import { DraftJournal } from './draft_journal';
 import { NotesNotifier, notesProvider } from './notes_provider';
 import { journalKeyPrefix, notesKey } from './storage_keys';

@@ -3,7 +3,7 @@
 // under a key of its own in the step that replaces or removes it (a value under "jottle_notes"
 // that is no list, a journal that cannot be replayed whole).
 import { nowMicros } from '../platform/clock';
-import { isStringList } from '../platform/list_layout';
+import { isStringList } from '../storage/chunked_list';
 import { decodeJournal } from './note_journal';
 import type { NoteOperation } from './note_operations';
 import {

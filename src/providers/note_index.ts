@@ -8,7 +8,7 @@
 // its end; a look-up checks that the place it gets holds that id in the list it was asked about,
 // and makes the list an index of its own when not.
 import type { Note } from '../models/note';
-import { whenIdle } from '../platform/frame';
+import { whenIdle } from '../platform/paint_timing';
 
 interface NoteIndex {
   readonly places: Map<string, number>;

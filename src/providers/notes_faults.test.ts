@@ -3,11 +3,11 @@ import { createStore } from 'jotai';
 import { noteText, testNote } from '../models/testing/test_note';
 import { Timestamp } from '../models/timestamp';
 import { setClockForTests } from '../platform/clock';
-import { listRecords } from '../platform/list_layout';
-import { openPreferences } from '../platform/preferences';
 import { memoryCrossTabHub } from '../platform/testing/memory_cross_tab';
-import { TestBackend } from '../platform/testing/test_backend';
 import { EditorSession } from '../screens/editor_screen/editor_session';
+import { listRecords } from '../storage/chunked_list';
+import { openPreferences } from '../storage/kv_store';
+import { TestBackend } from '../storage/testing/test_backend';
 import {
   NotesNotifier,
   notesProvider,

@@ -6,11 +6,11 @@ import { noteText, testNote } from '../models/testing/test_note';
 import { Timestamp } from '../models/timestamp';
 import { setClockForTests } from '../platform/clock';
 import type { CrossTab } from '../platform/cross_tab';
-import { openIndexedDbBackend } from '../platform/indexeddb_backend';
 import type { PageHiddenListener } from '../platform/page_lifecycle';
-import { openPreferences } from '../platform/preferences';
 import { memoryCrossTabHub } from '../platform/testing/memory_cross_tab';
-import { TestBackend } from '../platform/testing/test_backend';
+import { openIndexedDbBackend } from '../storage/indexeddb_backend';
+import { openPreferences } from '../storage/kv_store';
+import { TestBackend } from '../storage/testing/test_backend';
 import {
   filteredNotesProvider,
   NotesNotifier,

@@ -21,7 +21,7 @@ import {
   type PageHiddenListener,
   warnBeforeLeaving,
 } from '../platform/page_lifecycle';
-import { getPreferences } from '../platform/preferences';
+import { getPreferences } from '../storage/kv_store';
 import { DraftJournal } from './draft_journal';
 import { IdCollisions, type NoteRenamedListener } from './id_collisions';
 import { findNote, indexSoon } from './note_index';

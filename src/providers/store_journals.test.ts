@@ -1,5 +1,5 @@
-import { openPreferences } from '../platform/preferences';
-import { TestBackend } from '../platform/testing/test_backend';
+import { openPreferences } from '../storage/kv_store';
+import { TestBackend } from '../storage/testing/test_backend';
 import { encodeJournal } from './note_journal';
 import type { NoteOperation } from './note_operations';
 import { journalKeyPrefix, type StoredPreferences } from './storage_keys';

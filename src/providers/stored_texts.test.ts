@@ -1,7 +1,7 @@
 import type { Note } from '../models/note';
 import { noteText, testNote } from '../models/testing/test_note';
 import { Timestamp } from '../models/timestamp';
-import { type Chunk, chunkSize, flatten, type KeptRun, planChunks } from '../platform/list_layout';
+import { type Chunk, chunkSize, flatten, type KeptRun, planChunks } from '../storage/chunked_list';
 import { applyNoteOperation, type NoteOperation } from './note_operations';
 import {
   emptyStoredList,

@@ -1,8 +1,8 @@
 // The stored text of each note, kept so that a write encodes only the notes that changed and a
 // read of another copy's list decodes only the texts that changed.
 import { Note } from '../models/note';
-import { whenIdle } from '../platform/frame';
-import type { KeptRun } from '../platform/list_layout';
+import { whenIdle } from '../platform/paint_timing';
+import type { KeptRun } from '../storage/chunked_list';
 import { changedPlaces } from './list_changes';
 
 /**

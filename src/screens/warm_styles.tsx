@@ -3,7 +3,7 @@ import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { type ComponentType, type ReactNode, type Ref, useLayoutEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { whenIdle } from '../platform/frame';
+import { whenIdle } from '../platform/paint_timing';
 
 /**
  * Renders `content` once in `theme`, off the page, and throws it away. The toolkit's styles for

@@ -13,9 +13,9 @@ import { schemeColors } from '../../ambrill/palette';
 import type { Note } from '../../models/note';
 import { useIsRootCovered, useNavigator } from '../../navigation/NavigatorHost';
 import { takeAppShortcut } from '../../platform/app_shortcuts';
-import { whenIdle } from '../../platform/frame';
 import { haptics } from '../../platform/haptics';
 import { openStoreListing } from '../../platform/links';
+import { whenIdle } from '../../platform/paint_timing';
 import { takeSharedDraft } from '../../platform/share_target';
 import { findNote } from '../../providers/note_index';
 import {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SearchBar } from './SearchBar';
 
 const painted: (() => void)[] = [];
-vi.mock('../../platform/frame', () => ({
+vi.mock('../../platform/paint_timing', () => ({
   afterNextPaint: (callback: () => void) => painted.push(callback),
 }));
 

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { palette, schemeColors } from '../../ambrill/palette';
-import { afterNextPaint } from '../../platform/frame';
+import { afterNextPaint } from '../../platform/paint_timing';
 import { frosted } from '../shared_look';
 
 export interface SearchBarProps {

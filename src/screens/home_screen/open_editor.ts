@@ -6,8 +6,8 @@ import {
   fadeTransition,
   type RouteNavigator,
 } from '../../navigation/navigator';
-import { whenIdle } from '../../platform/frame';
 import { motionPreference } from '../../platform/motion';
+import { whenIdle } from '../../platform/paint_timing';
 import type { SharedDraft } from '../../platform/share_target';
 import { warmStylesAtIdle } from '../warm_styles';
 

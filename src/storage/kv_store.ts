@@ -1,15 +1,15 @@
 // The app's key-value preferences: what they offer, and the one shared instance, read whole
-// into memory when first opened (memory_preferences), then read synchronously. A write of a plain value changes the memory copy at once and
+// into memory when first opened (memory_kv_store), then read synchronously. A write of a plain value changes the memory copy at once and
 // returns the promise of the platform write; writes reach the platform in call order.
 //
-// Lists of texts lie in chunks (see list_layout), so that a write stores only what changed. A
+// Lists of texts lie in chunks (see chunked_list), so that a write stores only what changed. A
 // list is written conditionally (only if no other instance of the app wrote it since this one
 // last read or wrote it) and re-read cheaply, which lets several open copies of the app share
 // one list without overwriting each other's changes.
 
+import type { KeptRun } from './chunked_list';
 import { openIndexedDbBackend } from './indexeddb_backend';
-import type { KeptRun } from './list_layout';
-import { MemoryBackedPreferences } from './memory_preferences';
+import { MemoryBackedPreferences } from './memory_kv_store';
 
 /**
  * What a preferences store holds: each key, or key pattern such as `` `log/${string}` ``, with

@@ -15,8 +15,8 @@ import {
   type ReadList,
   readChunks,
   revisionOf,
-} from './list_layout';
-import type { ListChange, PreferencesBackend, RecordChanges } from './preferences';
+} from './chunked_list';
+import type { ListChange, PreferencesBackend, RecordChanges } from './kv_store';
 
 /** A list write as planned inside its step. */
 interface ListWrite {

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
+import { type ListManifest, listRecords } from './chunked_list';
 import { databaseName, openIndexedDbBackend } from './indexeddb_backend';
-import { type ListManifest, listRecords } from './list_layout';
-import { getPreferences, openPreferences, resetPreferencesForTests } from './preferences';
+import { getPreferences, openPreferences, resetPreferencesForTests } from './kv_store';
 import { TestBackend } from './testing/test_backend';
 
 interface TestKeys {

@@ -6,7 +6,7 @@ import {
   listRecords,
   planChunks,
   readChunks,
-} from './list_layout';
+} from './chunked_list';
 
 const texts = (from: number, to: number) =>
   Array.from({ length: to - from }, (_, i) => `t${from + i}`);

@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { schemeColors } from './src/ambrill/palette.ts';
 import { appName } from './src/app_info.ts';
 import { newNoteShortcutUrl } from './src/platform/app_shortcuts.ts';
+import { shareTarget } from './src/platform/share_target.ts';
 
 // Nothing may be loaded from, or sent to, another origin. Styles must allow inline because
 // Emotion (MUI) writes its rules into <style> elements at run time, and a nonce is no help to a
@@ -143,11 +144,7 @@ export default defineConfig({
           },
         ],
         // Text and links shared from other apps open a new note (src/platform/share_target.ts).
-        share_target: {
-          action: '/share',
-          method: 'GET',
-          params: { title: 'title', text: 'text', url: 'url' },
-        },
+        share_target: shareTarget,
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -223,14 +223,37 @@ test('a file that cannot be imported is named, and nothing changes', async ({ pa
   expect(await readPreference(page, notesKey)).toEqual([noteText(notes[0])]);
 });
 
-test('text shared from another app opens a new note with it, stored only once left', async ({
+/** The address the installed app's share target opens, read from the served manifest. */
+async function shareTargetUrl(page: Page, shared: Record<string, string>): Promise<string> {
+  const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+  const { action, params } = manifest.share_target as {
+    action: string;
+    params: Record<string, string>;
+  };
+  const query = new URLSearchParams();
+  for (const [field, value] of Object.entries(shared)) query.set(params[field], value);
+  return `${action}?${query}`;
+}
+
+test('text shared from another app opens a new note with it, stored only once left, on a host without rewrites', async ({
   page,
 }) => {
+  // A plain static host with no offline worker yet: only the files it holds are served.
+  await page.route(
+    (url) => url.pathname !== '/' && !/\.[a-z0-9]+$/i.test(url.pathname),
+    (route) => route.fulfill({ status: 404, body: 'Not found' }),
+  );
   await seedPreferences(page, {});
-  await page.goto('/share?title=Read%20later&text=An%20article&url=https%3A%2F%2Fexample.com%2Fa');
+  await page.goto(
+    await shareTargetUrl(page, {
+      title: 'Read later',
+      text: 'An article',
+      url: 'https://example.com/a',
+    }),
+  );
   await expect(editor(page).title).toHaveValue('Read later');
   await expect(editor(page).body).toHaveValue('An article\nhttps://example.com/a');
-  expect(new URL(page.url()).pathname).toBe('/');
+  expect(new URL(page.url()).search).toBe('');
   expect(await storedNotes(page)).toEqual([]);
 
   await editor(page).back.click();
@@ -238,4 +261,13 @@ test('text shared from another app opens a new note with it, stored only once le
   await expect
     .poll(async () => (await storedNotes(page)).map((note) => note.content))
     .toEqual(['An article\nhttps://example.com/a']);
+});
+
+test('the share address of earlier installs still opens a new note where it is served', async ({
+  page,
+}) => {
+  await seedPreferences(page, {});
+  await page.goto('/share?title=Read%20later&text=An%20article');
+  await expect(editor(page).body).toHaveValue('An article');
+  expect(new URL(page.url()).pathname).toBe('/');
 });

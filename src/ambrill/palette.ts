@@ -32,7 +32,10 @@ export const palette = {
     backup: '#10B981',
     import: '#8B5CF6',
   },
-  /** The full colour of each note colour tag; screens apply their own opacities. */
+  /**
+   * The full colour of each of the notes' seven colour keys (the app lists the keys and checks
+   * this table against them); screens apply their own opacities.
+   */
   noteTags: {
     default: '#1C2A4A',
     blue: '#1565C0',

@@ -1,3 +1,4 @@
+import { defaultNoteColor } from './note_colors';
 import { Timestamp } from './timestamp';
 
 // The one record of the app, and its JSON object form as kept by the notes store.
@@ -99,7 +100,7 @@ export class Note {
       content: readString(record, 'content', ''),
       createdAt: Timestamp.parse(readString(record, 'createdAt')),
       updatedAt: Timestamp.parse(readString(record, 'updatedAt')),
-      color: readString(record, 'color', 'default'),
+      color: readString(record, 'color', defaultNoteColor),
       isPinned,
     });
   }

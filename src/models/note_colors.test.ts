@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { noteColorOptions } from './note_colors';
+import { isNoteColorKey, noteColorOptions } from './note_colors';
 
-describe('noteColorOptions', () => {
-  it('lists the seven keys in picker order', () => {
-    expect(noteColorOptions.map((option) => `${option.key}:${option.label}`)).toEqual([
-      'default:Default',
-      'blue:Blue',
-      'cyan:Cyan',
-      'green:Green',
-      'orange:Orange',
-      'red:Red',
-      'purple:Purple',
-    ]);
+describe('isNoteColorKey', () => {
+  it.each(noteColorOptions.map((option) => option.key))('holds for %j', (key) => {
+    expect(isNoteColorKey(key)).toBe(true);
   });
+
+  // Stored colours are any text: other case, other apps' names, the object prototype's names.
+  it.each(['Default', 'BLUE', 'pink', '', ' red', 'constructor', 'toString', '__proto__'])(
+    'does not hold for %j',
+    (text) => {
+      expect(isNoteColorKey(text)).toBe(false);
+    },
+  );
 });

@@ -1,20 +1,22 @@
 import type { CSSProperties } from 'react';
 import { palette, withOpacity } from '../ambrill/palette';
+import { defaultNoteColor, isNoteColorKey, type NoteColorKey } from '../models/note_colors';
 
 // Looks both screens share, built from the palette's roles.
 
-type NoteTag = keyof typeof palette.noteTags;
+// The palette (which knows nothing of the app) holds a colour for exactly the seven keys: a key
+// it lacks, or one it has that is no note colour, fails the type check here.
+const cardColorOf: Readonly<Record<NoteColorKey, string>> &
+  Readonly<Record<Exclude<keyof typeof palette.noteTags, NoteColorKey>, never>> = palette.noteTags;
 
 /** The card colour of a colour key; any other text gets the colour of "default". */
 export function noteCardColor(colorKey: string): string {
-  return Object.hasOwn(palette.noteTags, colorKey)
-    ? palette.noteTags[colorKey as NoteTag]
-    : palette.noteTags.default;
+  return cardColorOf[isNoteColorKey(colorKey) ? colorKey : defaultNoteColor];
 }
 
 /** A note's own accent: the app's accent for "default", else its key's card colour. */
 export function noteAccent(colorKey: string, opacity = 1): string {
-  return colorKey === 'default'
+  return colorKey === defaultNoteColor
     ? withOpacity(palette.accent, opacity)
     : withOpacity(noteCardColor(colorKey), opacity);
 }

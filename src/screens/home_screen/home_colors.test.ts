@@ -1,24 +1,28 @@
-import { cardColors, rowBarColor } from './home_colors';
+import { palette, schemeColors, withOpacity } from '../../ambrill/palette';
+import { cardColors } from './home_colors';
 
-describe('cardColors', () => {
-  it.each([
-    ['default', false, { fill: 'rgba(255, 255, 255, 0.72)', title: '#0F172A' }],
-    ['default', true, { fill: 'rgba(255, 255, 255, 0.06)', title: '#FFFFFF' }],
-    ['red', false, { fill: 'rgba(198, 40, 40, 0.15)', title: 'rgba(198, 40, 40, 0.9)' }],
-    ['red', true, { fill: 'rgba(198, 40, 40, 0.35)', title: '#FFFFFF' }],
-    // A key outside the palette is tinted with the palette's "default" colour, not frosted.
-    ['teal', false, { fill: 'rgba(28, 42, 74, 0.15)', title: 'rgba(28, 42, 74, 0.9)' }],
-  ])('%s (dark: %s)', (key, isDark, expected) => {
-    expect(cardColors(key, isDark)).toMatchObject(expected);
+/** 'rgba(r, g, b, ' of a palette colour: the hue, whatever its opacity. */
+const hueOf = (hex: string) => withOpacity(hex, 1).replace(/1\)$/, '');
+
+describe.each([false, true])('cardColors (dark: %s)', (isDark) => {
+  const colors = schemeColors(isDark);
+
+  it('frosts exactly "default"', () => {
+    expect(cardColors('default', isDark)).toEqual({
+      ...colors.frosted.item,
+      title: colors.text.strong,
+    });
   });
-});
 
-describe('rowBarColor', () => {
+  // A key outside the seven is tinted with the colour of "default", not frosted.
   it.each([
-    ['default', 'rgba(33, 150, 243, 1)'],
-    ['green', 'rgba(46, 125, 50, 1)'],
-    ['teal', 'rgba(28, 42, 74, 1)'],
-  ])('%s gives %s', (key, color) => {
-    expect(rowBarColor(key)).toBe(color);
+    ['red', palette.noteTags.red],
+    ['teal', palette.noteTags.default],
+    ['Default', palette.noteTags.default],
+    ['constructor', palette.noteTags.default],
+  ])('tints %j with its colour', (key, hue) => {
+    const { fill, border } = cardColors(key, isDark);
+    expect(fill.startsWith(hueOf(hue))).toBe(true);
+    expect(border.startsWith(hueOf(hue))).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { schemeColors, withOpacity } from '../../ambrill/palette';
+import { defaultNoteColor } from '../../models/note_colors';
 import { noteAccent, noteCardColor } from '../shared_look';
 
 export interface CardColors {
@@ -13,7 +14,7 @@ export interface CardColors {
  */
 export function cardColors(colorKey: string, isDark: boolean): CardColors {
   const colors = schemeColors(isDark);
-  if (colorKey === 'default') return { ...colors.frosted.item, title: colors.text.strong };
+  if (colorKey === defaultNoteColor) return { ...colors.frosted.item, title: colors.text.strong };
   const tint = noteCardColor(colorKey);
   return isDark
     ? {

@@ -10,7 +10,9 @@ export const optionsKeyHint = 'Shift+F10 for options';
 /** Longer first lines are cut: the editor reads the rest. */
 const firstLineLength = 80;
 
-const colorLabels = new Map(noteColorOptions.map((option) => [option.key, option.label]));
+const colorLabels = new Map<string, string>(
+  noteColorOptions.map((option) => [option.key, option.label]),
+);
 
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
 

@@ -3,9 +3,8 @@
 // longest task in between. The interval holds the menu's exit and the chunk's load too: it is
 // what the user waits.
 
-import type { Budget } from './budgets';
-import type { Figures, Run } from './measure';
-import type { Metric } from './report';
+import type { Budget, Figures, Metric } from './figures';
+import type { Run } from './measure';
 
 export const backupMetrics: Metric[] = [
   { id: 'backup.total', label: 'backup: tap to file handed over', unit: 'ms', digits: 0 },

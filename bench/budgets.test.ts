@@ -1,5 +1,5 @@
 import { checkBudgets } from './budgets';
-import type { ConfigResult } from './report';
+import type { ConfigResult } from './figures';
 
 const config = (cpu: number, runs: ConfigResult['runs']): ConfigResult => ({
   notes: 10_000,

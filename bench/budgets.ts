@@ -1,18 +1,7 @@
 // What the app must meet with 10,000 notes, absolute or as a ratio to the floor of the same run.
 import { backupBudgets } from './backup';
-import { type ConfigResult, summarise } from './report';
+import { type Budget, type BudgetResult, type ConfigResult, summarise } from './figures';
 import { floorRatio } from './stats';
-
-export type Budget = {
-  label: string;
-  notes: number;
-  cpu: number;
-  id: string;
-  limit: number;
-  unit: string;
-  /** A ratio budget: the figure divided by this floor figure of the same run. */
-  floorId?: string;
-};
 
 const ratio = (label: string, cpu: number, id: string, floorId: string, limit: number): Budget => ({
   label,
@@ -140,12 +129,6 @@ export const budgets: Budget[] = [
   { label: 'editor open, 4×', notes: 10_000, cpu: 4, id: 'editor.open', limit: 250, unit: 'ms' },
   ...backupBudgets,
 ];
-
-export type BudgetResult = Budget & {
-  value?: number;
-  status: 'ok' | 'OVER' | 'n/a';
-  note?: string;
-};
 
 export function checkBudgets(
   configs: readonly ConfigResult[],

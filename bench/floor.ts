@@ -2,10 +2,10 @@
 // floor_page.ts) on the same machine right after it, so that each app figure has a floor beside it.
 
 import { ui } from './app_driver';
+import type { Figures } from './figures';
 import { floorPagePath } from './floor_page';
 import { keyResultFigures } from './keystrokes';
 import {
-  type Figures,
   measureStart,
   newPhoneContext,
   probedPage,

@@ -1,5 +1,5 @@
 // Figures per keystroke of the search, from the probe's records (see probe.ts).
-import type { Figure } from './measure';
+import type { Figure } from './figures';
 import type { EventEntry, KeyTask } from './probe';
 import { median, percentile, unionLength } from './stats';
 import type { KeyResult } from './watchers';

@@ -12,13 +12,13 @@ import { noteText } from '../e2e/helpers/seed';
 import { findChromium } from '../scripts/chromium';
 import { measureBackup } from './backup';
 import { checkBudgets } from './budgets';
+import { type ConfigResult, type Figures, summarise } from './figures';
 import { runFloor } from './floor';
 import { floorPageHtml, floorPagePath } from './floor_page';
 import { fontsReport } from './fonts';
 import {
   checkReload,
   checkStored,
-  type Figures,
   measureAutosave,
   measureMemory,
   measurePin,
@@ -33,14 +33,12 @@ import {
 import { type Part, parseOptions, usage } from './options';
 import {
   budgetLines,
-  type ConfigResult,
   columnName,
   floorTable,
   markdown,
   metricGroup,
   metrics,
   naReasons,
-  summarise,
   textTable,
 } from './report';
 import { firstShownNote, generateNotes } from './seed_notes';

@@ -24,15 +24,15 @@ import {
   tap,
   ui,
 } from './app_driver';
+import { type Figures, na } from './figures';
 import { keyResultFigures, keystrokeFigures } from './keystrokes';
 import { installProbe, type ProbeState } from './probe';
 import { type BenchNote, displayOrder, firstShownNote } from './seed_notes';
-
-const firstShownTitle = (notes: readonly BenchNote[]) => firstShownNote(notes)?.title ?? null;
-
 import { median, percentile } from './stats';
 import { startTrace, stopTrace } from './trace';
 import { watchKeyResults } from './watchers';
+
+const firstShownTitle = (notes: readonly BenchNote[]) => firstShownNote(notes)?.title ?? null;
 
 export const seedPagePath = '/bench-seed.html';
 
@@ -47,10 +47,6 @@ export const flingMs = 2000;
 /** Frame intervals are vsync-aligned (16.5-16.8 ms here); one over this missed a vsync. */
 export const longFrameMs = 16.7 * 1.5;
 
-/** A measured number, or why there is none (`ui` when the app lacks what the step needs). */
-export type Figure = number | { na: string; ui?: boolean };
-export type Figures = Record<string, Figure>;
-
 export type Scenario = {
   browser: Browser;
   baseUrl: string;
@@ -59,9 +55,6 @@ export type Scenario = {
   firstTitle: string | null;
   cpu: number;
 };
-
-const na = (reason: string, ui = false): { na: string; ui?: boolean } =>
-  ui ? { na: reason, ui } : { na: reason };
 
 function isMissing<T>(value: T | Missing): value is Missing {
   return typeof value === 'object' && value !== null && 'missing' in value;

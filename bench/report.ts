@@ -2,9 +2,14 @@
 // Markdown for bench/README.md.
 
 import { backupMetrics } from './backup';
-import type { Budget, BudgetResult } from './budgets';
-import type { Figure } from './measure';
-import { floorRatio, median } from './stats';
+import {
+  type Budget,
+  type BudgetResult,
+  type ConfigResult,
+  type Metric,
+  summarise,
+} from './figures';
+import { floorRatio } from './stats';
 
 export const measurementGroups = [
   'start',
@@ -18,8 +23,6 @@ export const measurementGroups = [
   'backup',
 ] as const;
 export type Group = (typeof measurementGroups)[number];
-
-export type Metric = { id: string; label: string; unit: string; digits: number };
 
 export const metrics: Metric[] = [
   { id: 'start.firstNote', label: 'start: first note visible', unit: 'ms', digits: 0 },
@@ -144,27 +147,6 @@ export const floorPairs: { label: string; id: string; floorId: string; digits: n
 ];
 
 export const metricGroup = (id: string) => id.split('.')[0] as Group | 'floor';
-
-/** One column of the table: a note count at a CPU speed, with the figures of every run. */
-export type ConfigResult = {
-  notes: number;
-  cpu: number;
-  runs: Record<string, Figure>[];
-  errors: string[];
-};
-
-export type Summary = { median?: number; values: number[]; na?: string };
-
-/** The median over the runs that gave a number; the first reason when none did. */
-export function summarise(config: ConfigResult, id: string): Summary | undefined {
-  const figures = config.runs.map((run) => run[id]).filter((f) => f !== undefined);
-  if (figures.length === 0) return undefined;
-  const values = figures.filter((f): f is number => typeof f === 'number' && Number.isFinite(f));
-  const reason = figures.find((f): f is { na: string } => typeof f === 'object')?.na;
-  return values.length > 0
-    ? { median: median(values), values }
-    : { values, na: reason ?? 'no value' };
-}
 
 const fmt = (value: number, digits: number) => value.toFixed(digits);
 

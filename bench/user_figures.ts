@@ -1,7 +1,8 @@
 // Figures of what the user waits for or pays for beyond single inputs: the main thread's busy
 // share while nothing happens on the home screen, and the wait from a tap on a note to the editor.
 import { closeSearch, firstVisibleNote, noteItem, openSearch, tap, ui } from './app_driver';
-import { type Figures, type Run, type Scenario, settle } from './measure';
+import type { Figures } from './figures';
+import { type Run, type Scenario, settle } from './measure';
 import { displayOrder } from './seed_notes';
 import { watchEditorOpen } from './watchers';
 

@@ -64,7 +64,8 @@ export async function firstVisibleNote(
 export async function openSearch(page: Page): Promise<Locator | Missing> {
   const button = page.getByRole('button', { name: ui.searchButton, exact: true });
   if (!(await visible(button))) return { missing: `no button named "${ui.searchButton}"` };
-  await button.click();
+  if (!(await tapOn(page, button)))
+    return { missing: `the button "${ui.searchButton}" has no box` };
   const field = page.getByPlaceholder(ui.searchPlaceholder, { exact: true });
   if (!(await visible(field)))
     return { missing: `no field with placeholder "${ui.searchPlaceholder}" after "Search"` };
@@ -73,7 +74,15 @@ export async function openSearch(page: Page): Promise<Locator | Missing> {
 
 export async function closeSearch(page: Page): Promise<void> {
   const button = page.getByRole('button', { name: ui.closeSearchButton, exact: true });
-  if (await visible(button, 1000)) await button.click();
+  if (await visible(button, 1000)) await tapOn(page, button);
+}
+
+/** A touch tap in the middle of an element; false when it has no box. */
+export async function tapOn(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  if (!box) return false;
+  await tap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  return true;
 }
 
 /**

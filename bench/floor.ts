@@ -1,7 +1,7 @@
 // The floor's run: the same seeded database as the app's run, opened by the floor page (see
 // floor_page.ts) on the same machine right after it, so that each app figure has a floor beside it.
 
-import { ui } from './app_driver';
+import { tapOn, ui } from './app_driver';
 import type { Figures } from './figures';
 import { floorPagePath } from './floor_page';
 import { keyResultFigures } from './keystrokes';
@@ -34,7 +34,7 @@ export async function runFloor(scenario: Scenario, parts: FloorParts): Promise<F
     const start = await measureStart(page, scenario);
     const figures: Figures = { 'floor.firstNote': start['start.firstNote'] };
     if (parts.search) {
-      await page.getByPlaceholder(ui.searchPlaceholder, { exact: true }).click();
+      await tapOn(page, page.getByPlaceholder(ui.searchPlaceholder, { exact: true }));
       await settle(page);
       await page.evaluate(watchKeyResults);
       for (const key of searchKeys) {

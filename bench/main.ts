@@ -86,6 +86,9 @@ const steps: Step[] = [
   { part: 'save', name: 'autosave', measure: measureAutosave },
 ];
 
+/** What is measured at note counts over 10,000. */
+const largeCountParts: ReadonlySet<Part> = new Set(['start', 'search', 'memory']);
+
 function message(error: unknown): string {
   return (error instanceof Error ? error.message : String(error)).split('\n')[0];
 }
@@ -221,13 +224,18 @@ export async function main(argv: readonly string[]): Promise<void> {
         firstTitle,
         cpu,
       });
-      const pagesParts = new Set([...options.only].filter((p) => p !== 'size' && p !== 'reload'));
+      // Past 10,000 notes only what grows with the notes: the start and the search.
+      const pagesParts = new Set(
+        [...options.only].filter(
+          (p) => p !== 'size' && p !== 'reload' && (count <= 10_000 || largeCountParts.has(p)),
+        ),
+      );
       if (pagesParts.size > 0)
         for (const cpu of options.cpus)
           configs.push(
             await runConfig(scenario(cpu), options.runs, pagesParts, missingUi, options.floor),
           );
-      if (options.only.has('reload') && count > 0) {
+      if (options.only.has('reload') && count > 0 && count <= 10_000) {
         process.stdout.write('  reload check...');
         try {
           reload[count] = await checkReload(scenario(1));

@@ -252,6 +252,7 @@ export async function measureScroll(run: Run): Promise<Figures> {
 
 const searchFigureIds = [
   'search.open',
+  'search.firstKey',
   'search.processingMedian',
   'search.processingP95',
   'search.durationMedian',
@@ -264,6 +265,7 @@ const searchFigureIds = [
 
 export async function measureSearch(run: Run): Promise<Figures> {
   const { page } = run;
+  const tapped = await page.evaluate(() => performance.now());
   const field = await openSearch(page);
   if (isMissing(field))
     return Object.fromEntries(searchFigureIds.map((id) => [id, na(field.missing, true)]));
@@ -277,7 +279,8 @@ export async function measureSearch(run: Run): Promise<Figures> {
   // Event Timing entries reach observers a little after their frame.
   await page.waitForTimeout(200);
   const state = await probeState(page);
-  const results = keyResultFigures(await page.evaluate(() => window.__benchKeys ?? []));
+  const keys = await page.evaluate(() => window.__benchKeys ?? []);
+  const results = keyResultFigures(keys);
   await closeSearch(page);
   await settle(page);
   const strokes = keystrokeFigures(
@@ -293,9 +296,16 @@ export async function measureSearch(run: Run): Promise<Figures> {
     );
   const processing = strokes.map((s) => s.processing);
   const duration = strokes.map((s) => s.duration);
-  const firstInput = state.firstInput;
+  // The tap's events (pointerdown, pointerup, click); none over 16 ms when it was that quick.
+  const tapEvents = state.events.filter((e) => e.startTime >= tapped && e.startTime < mark);
+  const first = keys[0];
   return {
-    'search.open': firstInput ? firstInput.duration : na('no first-input entry'),
+    'search.open':
+      tapEvents.length > 0 ? Math.max(...tapEvents.map((e) => e.duration)) : na('under 16 ms'),
+    'search.firstKey':
+      first?.painted === undefined
+        ? na('the first key did not change the count line')
+        : first.painted - first.timeStamp,
     'search.processingMedian': median(processing) ?? Number.NaN,
     'search.processingP95': percentile(processing, 95) ?? Number.NaN,
     'search.durationMedian': median(duration) ?? Number.NaN,

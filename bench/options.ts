@@ -18,7 +18,9 @@ export type Options = {
 };
 
 export const usage = `npm run bench -- [options]
-  --notes 0,1000,10000   note counts to seed (default 0,1000,10000)
+  --notes 0,1000,10000,50000
+                         note counts to seed (default all four; past 10,000 only the start,
+                         the search and the memory are measured)
   --cpu 1,4              CPU slow-down factors (default 1,4)
   --runs 5               runs per note count and speed; figures are medians (default 5)
   --only start,search    measure only these: ${allParts.join(', ')} (default all)
@@ -37,7 +39,7 @@ function numbers(flag: string, text: string | undefined): number[] {
 
 export function parseOptions(argv: readonly string[]): Options {
   const options: Options = {
-    notes: [0, 1000, 10_000],
+    notes: [0, 1000, 10_000, 50_000],
     cpus: [1, 4],
     runs: 5,
     only: new Set(allParts),

@@ -36,7 +36,6 @@ export type ProbeState = {
   firstNote?: number;
   longTasks: { startTime: number; duration: number }[];
   events: EventEntry[];
-  firstInput?: EventEntry;
   keyTasks: KeyTask[];
 };
 
@@ -77,9 +76,6 @@ export function installProbe(config: ProbeConfig): void {
       for (const e of entries) state.events.push(copy(e as PerformanceEventTiming));
     },
   );
-  observe({ type: 'first-input', buffered: true }, (entries) => {
-    if (entries[0]) state.firstInput = copy(entries[0] as PerformanceEventTiming);
-  });
 
   // Runs `then` once the frame being prepared now has been produced: a rAF callback runs before
   // that frame's style, layout and paint; a message posted from it is handled after them.

@@ -40,6 +40,12 @@ export const metrics: Metric[] = [
   },
   { id: 'search.open', label: 'search: tap on "Search" to next paint', unit: 'ms', digits: 0 },
   {
+    id: 'search.firstKey',
+    label: 'search: first key to results painted',
+    unit: 'ms',
+    digits: 1,
+  },
+  {
     id: 'search.processingMedian',
     label: 'search: keystroke processing, median',
     unit: 'ms',

@@ -3,7 +3,12 @@ import { allParts, parseOptions } from './options';
 describe('parseOptions', () => {
   it('defaults to the full benchmark', () => {
     const options = parseOptions([]);
-    expect(options).toMatchObject({ notes: [0, 1000, 10_000, 50_000], cpus: [1, 4], runs: 5, build: true });
+    expect(options).toMatchObject({
+      notes: [0, 1000, 10_000, 50_000],
+      cpus: [1, 4],
+      runs: 5,
+      build: true,
+    });
     expect([...options.only]).toEqual([...allParts]);
   });
 

@@ -96,15 +96,9 @@ export interface ThemeColors {
   page: string;
   card: string;
   divider: string;
-  appBar: string;
-  inputFill: string;
   snackBar: string;
-  navUnselected: string;
   /** A text button's label (dialog actions): the accent where it reads at 4.5:1, else darker. */
   textButton: string;
-  /** Only the dark theme colours cards and the bottom navigation in their component styles. */
-  cardStyle?: string;
-  navBackground?: string;
 }
 
 const light: SchemeColors = {
@@ -168,10 +162,7 @@ export const themeColors: Record<'light' | 'dark', ThemeColors> = {
     page: '#F9FAFB',
     card: white,
     divider: '#E5E7EB',
-    appBar: accent,
-    inputFill: white,
     snackBar: navy,
-    navUnselected: '#9CA3AF',
     textButton: '#1565C0',
   },
   dark: {
@@ -183,12 +174,7 @@ export const themeColors: Record<'light' | 'dark', ThemeColors> = {
     page: navy,
     card: '#2A2A3C',
     divider: '#3A3A4C',
-    appBar: '#1E1E2E',
-    inputFill: '#2A2A3C',
     snackBar: '#2A2A3C',
-    navUnselected: '#6B7280',
     textButton: accent,
-    cardStyle: '#2A2A3C',
-    navBackground: '#1E1E2E',
   },
 };

@@ -55,25 +55,6 @@ function buildTheme(look: Look): Theme {
     // Every role in Inter; labels keep their case, as everywhere else in the look.
     typography: { fontFamily: ambrillFontFamily, button: { textTransform: 'none' } },
     components: {
-      MuiAppBar: {
-        defaultProps: { elevation: 0 },
-        styleOverrides: {
-          root: {
-            backgroundColor: look.appBar,
-            backgroundImage: 'none',
-            color: white,
-            boxShadow: 'none',
-            '& .MuiToolbar-root > .MuiTypography-root': {
-              flexGrow: 1,
-              textAlign: 'center',
-              fontFamily: ambrillFontFamily,
-              fontSize: rem(20),
-              fontWeight: 600,
-              color: white,
-            },
-          },
-        },
-      },
       MuiButton: {
         styleOverrides: {
           contained: {
@@ -84,41 +65,10 @@ function buildTheme(look: Look): Theme {
               fontWeight: 600,
             }),
           },
-          outlined: { borderRadius: 12 },
         },
         variants: [
           { props: { variant: 'text', color: 'primary' }, style: { color: look.textButton } },
         ],
-      },
-      MuiOutlinedInput: {
-        styleOverrides: {
-          root: {
-            borderRadius: 12,
-            backgroundColor: look.inputFill,
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: look.divider, borderWidth: 1 },
-            '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
-              borderColor: look.divider,
-            },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-              borderColor: accent,
-              borderWidth: 2,
-            },
-          },
-        },
-      },
-      MuiCard: {
-        defaultProps: { elevation: 1 },
-        styleOverrides: {
-          root: {
-            borderRadius: 16,
-            overflow: 'hidden',
-            // Without this, dark Paper lightens itself by elevation and the colour drifts.
-            ...(look.cardStyle && {
-              backgroundColor: look.cardStyle,
-              backgroundImage: 'none',
-            }),
-          },
-        },
       },
       MuiDialog: {
         styleOverrides: {
@@ -144,18 +94,6 @@ function buildTheme(look: Look): Theme {
             color: white,
             fontFamily: ambrillFontFamily,
           },
-        },
-      },
-      MuiBottomNavigation: {
-        // Every item shows its label (a fixed layout).
-        defaultProps: { showLabels: true },
-        styleOverrides: {
-          root: look.navBackground ? { backgroundColor: look.navBackground } : {},
-        },
-      },
-      MuiBottomNavigationAction: {
-        styleOverrides: {
-          root: { color: look.navUnselected, '&.Mui-selected': { color: accent } },
         },
       },
     },

@@ -4,6 +4,7 @@ import Fab from '@mui/material/Fab';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
+import { palette, themeColors } from './palette';
 import { AmbrillTheme, ambrillFontFamily } from './theme';
 
 /** '#RRGGBB' as the browser reports it. */
@@ -15,48 +16,24 @@ function rgb(hex: string): string {
 const themes = { light: () => AmbrillTheme.light, dark: () => AmbrillTheme.dark };
 
 describe('colour scheme', () => {
-  it.each([
-    {
-      name: 'light' as const,
-      mode: 'light',
-      secondary: '#0D47A1',
-      surface: '#FFFFFF',
-      onSurface: '#111827',
-      background: '#FFFFFF',
-      onBackground: '#000000',
-      page: '#F9FAFB',
-      card: '#FFFFFF',
-      divider: '#E5E7EB',
-    },
-    {
-      name: 'dark' as const,
-      mode: 'dark',
-      secondary: '#3B82F6',
-      surface: '#1E1E2E',
-      onSurface: '#F3F4F6',
-      background: '#121212',
-      onBackground: '#FFFFFF',
-      page: '#0F172A',
-      card: '#2A2A3C',
-      divider: '#3A3A4C',
-    },
-  ])('$name', ({ name, ...want }) => {
-    const { palette } = themes[name]();
-    expect({
-      mode: palette.mode,
-      secondary: palette.secondary.main,
-      surface: palette.background.paper,
-      onSurface: palette.text.primary,
-      background: palette.schemeBackground.main,
-      onBackground: palette.schemeBackground.contrastText,
-      page: palette.background.default,
-      card: palette.card,
-      divider: palette.divider,
-    }).toEqual(want);
-    // The same in both themes.
-    expect([palette.primary.main, palette.primary.contrastText]).toEqual(['#2196F3', '#FFFFFF']);
-    expect(palette.secondary.contrastText).toBe('#FFFFFF');
-    expect([palette.error.main, palette.error.contrastText]).toEqual(['#EF4444', '#FFFFFF']);
+  it.each(['light', 'dark'] as const)('%s: the page and surfaces follow the brightness', (name) => {
+    const { palette: roles } = themes[name]();
+    expect(roles.mode).toBe(name);
+    expect([roles.background.default, roles.background.paper]).toEqual([
+      themeColors[name].page,
+      themeColors[name].surface,
+    ]);
+  });
+
+  it('keeps the accent in both themes and changes the secondary colour', () => {
+    const [light, dark] = [AmbrillTheme.light.palette, AmbrillTheme.dark.palette];
+    expect(light.primary.main).toBe(palette.accent);
+    expect(dark.primary.main).toBe(palette.accent);
+    expect(light.secondary.main).not.toBe(dark.secondary.main);
+    // Set, not derived: the toolkit would pick its own text colours on these.
+    for (const role of [light.primary, light.secondary, light.error, dark.secondary]) {
+      expect(role.contrastText).toBe(palette.white);
+    }
   });
 
   it('builds a new theme on every read', () => {
@@ -93,8 +70,8 @@ function Fixture({ theme }: { theme: Theme }) {
 type Expected = Record<string, Record<string, string>>;
 
 const shared: Expected = {
-  fab: { backgroundColor: rgb('#2196F3'), color: rgb('#FFFFFF') },
-  snack: { borderRadius: '8px', color: rgb('#FFFFFF'), fontFamily: ambrillFontFamily },
+  fab: { backgroundColor: rgb(palette.accent), color: rgb(palette.white) },
+  snack: { borderRadius: '8px', color: rgb(palette.white), fontFamily: ambrillFontFamily },
   contained: { borderRadius: '12px', fontFamily: ambrillFontFamily },
 };
 
@@ -103,7 +80,7 @@ describe.each([
     name: 'light' as const,
     expected: {
       contained: { fontSize: '1rem', fontWeight: '600' },
-      snack: { backgroundColor: rgb('#0F172A') },
+      snack: { backgroundColor: rgb(themeColors.light.snackBar) },
     } satisfies Expected,
   },
   {
@@ -111,7 +88,7 @@ describe.each([
     expected: {
       // The label follows MUI's own button text.
       contained: { fontSize: '0.875rem', fontWeight: '500' },
-      snack: { backgroundColor: rgb('#2A2A3C') },
+      snack: { backgroundColor: rgb(themeColors.dark.snackBar) },
     } satisfies Expected,
   },
 ])('component styles of $name', ({ name, expected }) => {

@@ -22,12 +22,15 @@ export type NoteOperation =
   | { readonly type: 'togglePin'; readonly id: string; readonly isPinned?: boolean }
   /**
    * An import: each note put in place by id when it was saved later than the one there, else
-   * appended; `unreadable`: stored texts from a backup, kept aside with the others.
+   * appended; `unreadable`: stored texts from a backup, kept aside with the others;
+   * `changedAt`: by id, the instant of a note's last change where its source knows it (see
+   * `change_records`), which its change record then takes.
    */
   | {
       readonly type: 'put';
       readonly notes: readonly Note[];
       readonly unreadable: readonly string[];
+      readonly changedAt?: ReadonlyMap<string, number>;
     };
 
 /** The list with the note under `id` (every one, if several) replaced by `change` of it. */

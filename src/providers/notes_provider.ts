@@ -22,6 +22,7 @@ import {
   warnBeforeLeaving,
 } from '../platform/page_lifecycle';
 import { getPreferences } from '../storage/kv_store';
+import type { ChangeRecord } from './change_records';
 import { DraftJournal } from './draft_journal';
 import { IdCollisions, type NoteRenamedListener } from './id_collisions';
 import { findNote, indexSoon } from './note_index';
@@ -31,6 +32,7 @@ import { NotesSync, type StorageFailure } from './notes_sync';
 import type { AppPreferences, StoredPreferences } from './storage_keys';
 import { VersionConflicts } from './version_conflicts';
 
+export type { ChangeRecord } from './change_records';
 export type { NoteRenamedListener } from './id_collisions';
 export type { StorageFailure } from './notes_sync';
 
@@ -183,11 +185,20 @@ export class NotesNotifier {
   /**
    * Imports notes: each is put in place by id when it was saved later than the stored one, else
    * added; `unreadable` texts (from a backup) are kept aside with the stored ones that cannot be
-   * read. Resolves once stored; rejects when storage failed first (the import stays pending in
+   * read; `changedAt` gives, by id, the instant of a note's last change where the file holds it
+   * (its change record takes it). Resolves once stored; rejects when storage failed first (the import stays pending in
    * this window and is written when storage works again).
    */
-  async importNotes(notes: readonly Note[], unreadable: readonly string[]): Promise<void> {
-    this.apply({ type: 'put', notes, unreadable });
+  async importNotes(
+    notes: readonly Note[],
+    unreadable: readonly string[],
+    changedAt?: ReadonlyMap<string, number>,
+  ): Promise<void> {
+    this.apply(
+      changedAt
+        ? { type: 'put', notes, unreadable, changedAt }
+        : { type: 'put', notes, unreadable },
+    );
     if (!(await this.sync.whenStored())) throw new Error('The notes could not be stored yet');
   }
 
@@ -197,6 +208,28 @@ export class NotesNotifier {
    */
   whenStored(): Promise<boolean> {
     return this.sync.whenStored();
+  }
+
+  /**
+   * The change record (last local change, as a UTC instant, and a count) of every note shown
+   * that has one, as it stands once the changes made so far are stored. Empty until storage
+   * opens; a note stored by a build before the records has none until its next change.
+   */
+  changeRecords(): ReadonlyMap<string, ChangeRecord> {
+    const records = new Map<string, ChangeRecord>();
+    const pending = this.sync.pendingChanges();
+    if (!pending) return records;
+    for (const note of this.state) {
+      const record = pending.recordOf(note);
+      if (record) records.set(note.id, record);
+    }
+    return records;
+  }
+
+  /** The change record of one note shown (see `changeRecords`). */
+  changeRecord(id: string): ChangeRecord | undefined {
+    const note = findNote(this.state, id);
+    return note && this.sync.pendingChanges()?.recordOf(note);
   }
 
   /**

@@ -18,13 +18,23 @@
 //
 // For a page about to go away, `writeJournal` puts the pending operations in this copy's journal
 // at once (see `store_journals`); a write that stores what a journal holds removes it.
+//
+// Each write also puts, in its step, the change record of every note it changes (see
+// `change_records`), dated by the instant each operation was made here.
 import type { Note } from '../models/note';
+import { nowMicros } from '../platform/clock';
 import type { CrossTab } from '../platform/cross_tab';
+import {
+  changedNotes,
+  changeRecordKeys,
+  changeRecordsToWrite,
+  PendingChanges,
+} from './change_records';
 import type { IdCollisions } from './id_collisions';
 import { newKeepAsideKey, unreadableStoredTexts } from './kept_aside';
 import { type NoteOperation, replayNoteOperation } from './note_operations';
 import { RetrySchedule } from './retry_schedule';
-import { type AppPreferences, notesKey } from './storage_keys';
+import { type AppPreferences, notesKey, type StoredKey } from './storage_keys';
 import { StoreJournals } from './store_journals';
 import {
   emptyStoredList,
@@ -69,6 +79,9 @@ export class NotesSync {
   private readonly retries = new RetrySchedule();
   private readonly journals = new StoreJournals();
   private readonly waiters = new StoredWaiters();
+  /** When each operation was recorded here, as a UTC instant in microseconds. */
+  private readonly instants = new WeakMap<NoteOperation, number>();
+  private readonly instantOf = (operation: NoteOperation) => this.instants.get(operation);
 
   constructor(
     private readonly host: SyncHost,
@@ -113,7 +126,19 @@ export class NotesSync {
 
   /** Records an operation just shown, to be written with the next write. */
   record(operation: NoteOperation): void {
+    this.instants.set(operation, nowMicros());
     this.pending = [...this.pending, operation];
+  }
+
+  /**
+   * The change records of the notes shown, as they stand once the pending operations are stored;
+   * undefined before storage opens.
+   */
+  pendingChanges(): PendingChanges | undefined {
+    const prefs = this.prefs;
+    if (!prefs) return undefined;
+    const stored = readableNotes(this.stored);
+    return new PendingChanges(prefs, stored, this.pending, this.instantOf, nowMicros());
   }
 
   /** Writes every pending operation, in turn with other copies. */
@@ -253,7 +278,8 @@ export class NotesSync {
   }
 
   private async read(prefs: AppPreferences): Promise<void> {
-    if (await prefs.refreshStringList(notesKey)) this.install(prefs.getStringList(notesKey) ?? []);
+    const isChanged = await prefs.refreshStringList(notesKey, { alongWith: changeRecordKeys });
+    if (isChanged) this.install(prefs.getStringList(notesKey) ?? []);
   }
 
   private async write(prefs: AppPreferences): Promise<void> {
@@ -265,13 +291,22 @@ export class NotesSync {
         const written = this.pending;
         const writeNumber = this.waiters.beginWrite();
         const base = this.stored;
-        const { list, kept } = writtenList(base, this.host.notes, this.unreadable);
+        const notes = this.host.notes;
+        const { list, kept } = writtenList(base, notes, this.unreadable);
+        const records = changeRecordsToWrite(
+          prefs,
+          changedNotes(readableNotes(base), notes, kept),
+          notes,
+          written,
+          this.instantOf,
+          nowMicros(),
+        );
         // The journals go in the same step: one left behind would be replayed at the next start.
         const journals = this.journals.step();
         const isWritten = await prefs.setStringListIfUnchanged(notesKey, list.texts, {
           keepAsideKey: newKeepAsideKey(),
           alsoRemove: journals.remove,
-          alsoPut: journals.keepAside,
+          alsoPut: new Map<StoredKey, unknown>([...journals.keepAside, ...records]),
           madeFrom: { base: base.texts, kept },
         });
         if (isWritten) {

@@ -11,8 +11,12 @@ export const unreadableKeyPrefix = 'jottle_notes_unreadable/';
 /** Each copy's journal (and the editor's draft) lies under a key of its own under this prefix. */
 export const journalKeyPrefix = 'jottle_notes_journal/';
 
+/** The notes' change records lie in buckets, each under a key of its own under this prefix. */
+export const changeRecordKeyPrefix = 'jottle_note_changes/';
+
 export type KeptAsideKey = `${typeof unreadableKeyPrefix}${string}`;
 export type JournalKey = `${typeof journalKeyPrefix}${string}`;
+export type ChangeRecordKey = `${typeof changeRecordKeyPrefix}${string}`;
 
 /** The app's preferences, key by key. Kept-aside values are whatever could not be read. */
 export interface StoredPreferences {
@@ -20,6 +24,8 @@ export interface StoredPreferences {
   [unreadableNotesKey]: unknown;
   [key: KeptAsideKey]: unknown;
   [key: JournalKey]: readonly string[];
+  /** A bucket of change records (see `change_records`); whatever is stored, as it may be damaged. */
+  [key: ChangeRecordKey]: unknown;
   [launchCountKey]: number;
   [hasRatedKey]: boolean;
 }

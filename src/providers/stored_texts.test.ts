@@ -51,7 +51,7 @@ const junk = ['not json', '{"id":1}'];
 
 describe('writtenList', () => {
   // Each case starts from a stored list and gives the notes (and unreadable texts) to write.
-  it.each<[string, string[], (shown: Note[]) => Note[], string[]?]>([
+  it.each<[string, string[], (shown: readonly Note[]) => readonly Note[], string[]?]>([
     ['nothing changed', notes.map(noteText), (shown) => shown],
     [
       'an edit in the middle',

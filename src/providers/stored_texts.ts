@@ -274,5 +274,14 @@ function compared(
   };
 }
 
-export const readableNotes = (stored: StoredList) =>
-  stored.entries.filter((note): note is Note => note !== undefined);
+const readable = new WeakMap<StoredList, readonly Note[]>();
+
+/** The notes of a stored list, in order; the same array each time for one list. */
+export function readableNotes(stored: StoredList): readonly Note[] {
+  let notes = stored.notes ?? readable.get(stored);
+  if (!notes) {
+    notes = stored.entries.filter((note): note is Note => note !== undefined);
+    readable.set(stored, notes);
+  }
+  return notes;
+}

@@ -53,8 +53,10 @@ export interface Preferences<S extends PreferenceSchema> {
   /**
    * Reads the list under a key again if another instance wrote it since this one last read or
    * wrote it; resolves whether the memory copy changed. Costs one small read when nothing changed.
+   * `alongWith`: plain values that are only written in the list's own writes (`alsoPut`), read
+   * again in the same snapshot as the list when it changed, so that they match it.
    */
-  refreshStringList(key: ListKey<S>): Promise<boolean>;
+  refreshStringList(key: ListKey<S>, options?: RefreshOptions<S>): Promise<boolean>;
   /**
    * Writes a list only if no other instance wrote it since this one last read or wrote it;
    * resolves false, writing nothing, otherwise. The memory copy changes when the write is done.
@@ -70,6 +72,10 @@ export interface Preferences<S extends PreferenceSchema> {
    * writes keep them as they are.
    */
   unreadableParts(key: ListKey<S>): readonly unknown[];
+}
+
+export interface RefreshOptions<S extends PreferenceSchema> {
+  readonly alongWith?: readonly KeyOf<S>[];
 }
 
 export interface ConditionalWriteOptions<S extends PreferenceSchema> {

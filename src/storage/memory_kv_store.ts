@@ -137,17 +137,30 @@ export class MemoryBackedPreferences {
     }));
   }
 
-  async refreshStringList(key: string): Promise<boolean> {
+  async refreshStringList(
+    key: string,
+    { alongWith = [] }: { readonly alongWith?: readonly string[] } = {},
+  ): Promise<boolean> {
     const known = this.lists.get(key);
     const knownRevision = known?.revision ?? 0;
     const knownChunks = new Map(known?.chunks.map((chunk) => [chunk.key, chunk]));
     const records = await this.backend.read([key], ([stored]) =>
-      isManifest(stored) && stored.revision !== knownRevision
-        ? stored.chunks.filter((chunkKey) => !knownChunks.has(chunkKey))
-        : [],
+      revisionOf(stored) === knownRevision
+        ? []
+        : [
+            ...alongWith,
+            ...(isManifest(stored)
+              ? stored.chunks.filter((chunkKey) => !knownChunks.has(chunkKey))
+              : []),
+          ],
     );
     const stored = records.get(key);
     if (revisionOf(stored) === knownRevision) return false;
+    for (const other of alongWith) {
+      const value = records.get(other);
+      if (value === undefined) this.values.delete(other);
+      else this.values.set(other, value);
+    }
     if (isManifest(stored)) {
       this.installList(key, stored, readChunks(stored, records, knownChunks), records);
     } else {

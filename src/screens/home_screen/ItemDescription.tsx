@@ -7,16 +7,23 @@ import { itemDescription, itemName } from './item_text';
 // An item is named by its title alone; the rest is its description, kept in a hidden element
 // beside the item (not inside it), so that the item's own text stays what it shows.
 
-const descriptionId = (note: Note) => `note-${note.id}-description`;
+// By the item's key, not the note's id: two stored entries may share an id.
+const descriptionId = (itemKey: string) => `note-${itemKey}-description`;
 
 /** The accessible name and description of a note's item. */
-export function itemLabel(note: Note) {
-  return { 'aria-label': itemName(note), 'aria-describedby': descriptionId(note) };
+export function itemLabel(note: Note, itemKey: string) {
+  return { 'aria-label': itemName(note), 'aria-describedby': descriptionId(itemKey) };
 }
 
-export const ItemDescription = memo(function ItemDescription({ note }: { note: Note }) {
+export const ItemDescription = memo(function ItemDescription({
+  note,
+  itemKey,
+}: {
+  note: Note;
+  itemKey: string;
+}) {
   return (
-    <span id={descriptionId(note)} hidden>
+    <span id={descriptionId(itemKey)} hidden>
       {itemDescription(note, formatDate(note.updatedAt, nowMicros()))}
     </span>
   );

@@ -14,6 +14,8 @@ import { useNoteGestures } from './useNoteGestures';
 
 export interface NoteItemProps {
   note: Note;
+  /** The item's key in the list, unique even when two entries share an id. */
+  itemKey: string;
   isDark: boolean;
   onOpen: (note: Note) => void;
   onOptions: (note: Note) => void;
@@ -23,7 +25,13 @@ export interface NoteItemProps {
 const maxShownContent = 2000;
 
 /** One note in the grid: frosted or tinted box, pinned badge, title, text, relative date. */
-export const NoteCard = memo(function NoteCard({ note, isDark, onOpen, onOptions }: NoteItemProps) {
+export const NoteCard = memo(function NoteCard({
+  note,
+  itemKey,
+  isDark,
+  onOpen,
+  onOptions,
+}: NoteItemProps) {
   const gestures = useNoteGestures(
     () => onOpen(note),
     () => onOptions(note),
@@ -58,7 +66,7 @@ export const NoteCard = memo(function NoteCard({ note, isDark, onOpen, onOptions
       />
       <div
         {...gestures}
-        {...itemLabel(note)}
+        {...itemLabel(note, itemKey)}
         ref={box}
         className="note-item"
         style={{

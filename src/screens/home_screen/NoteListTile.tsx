@@ -13,6 +13,7 @@ import { useNoteGestures } from './useNoteGestures';
 /** One note in the list: the same frosted row for every colour, with a colour bar. */
 export const NoteListTile = memo(function NoteListTile({
   note,
+  itemKey,
   isDark,
   onOpen,
   onOptions,
@@ -26,7 +27,7 @@ export const NoteListTile = memo(function NoteListTile({
   return (
     <div
       {...gestures}
-      {...itemLabel(note)}
+      {...itemLabel(note, itemKey)}
       className="note-item"
       style={{
         display: 'flex',

@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import type { Note } from '../../models/note';
 import { ItemDescription } from './ItemDescription';
+import { itemKeys } from './item_keys';
 import { NoteCard } from './NoteCard';
 import { NoteListTile } from './NoteListTile';
 import { type FocusRequest, VirtualLanes } from './VirtualLanes';
@@ -16,8 +17,6 @@ export interface NotesViewProps {
   onFocusRequestDone: (didFocus: boolean) => void;
 }
 
-const noteKey = (note: Note) => note.id;
-
 // The bottom inset lets the last notes scroll clear of the create button.
 const padding = { top: 8, x: 16, bottom: 120 };
 
@@ -25,19 +24,25 @@ const padding = { top: 8, x: 16, bottom: 120 };
 export const NotesView = memo(function NotesView(props: NotesViewProps) {
   const { notes, isGrid, isDark, onOpen, onOptions, focusRequest, onFocusRequestDone } = props;
   const renderCard = useCallback(
-    (note: Note) => (
+    (note: Note, key: string) => (
       <>
-        <NoteCard note={note} isDark={isDark} onOpen={onOpen} onOptions={onOptions} />
-        <ItemDescription note={note} />
+        <NoteCard note={note} itemKey={key} isDark={isDark} onOpen={onOpen} onOptions={onOptions} />
+        <ItemDescription note={note} itemKey={key} />
       </>
     ),
     [isDark, onOpen, onOptions],
   );
   const renderRow = useCallback(
-    (note: Note) => (
+    (note: Note, key: string) => (
       <>
-        <NoteListTile note={note} isDark={isDark} onOpen={onOpen} onOptions={onOptions} />
-        <ItemDescription note={note} />
+        <NoteListTile
+          note={note}
+          itemKey={key}
+          isDark={isDark}
+          onOpen={onOpen}
+          onOptions={onOptions}
+        />
+        <ItemDescription note={note} itemKey={key} />
       </>
     ),
     [isDark, onOpen, onOptions],
@@ -56,7 +61,7 @@ export const NotesView = memo(function NotesView(props: NotesViewProps) {
       estimateHeight={mode.estimateHeight}
       padding={padding}
       renderItem={mode.renderItem}
-      getKey={noteKey}
+      keys={itemKeys(notes)}
       focusRequest={focusRequest}
       onFocusRequestDone={onFocusRequestDone}
     />

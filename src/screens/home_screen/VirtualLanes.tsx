@@ -18,10 +18,11 @@ import { indicesInWindow, layoutLanes } from './masonry';
 // Heights are measured per item object (a note object never changes its text), so a moved
 // note keeps its height and the placement is recomputed from the first item on every change.
 //
-// Items are keyed by `getKey`, so a DOM node, its focus and its pending gestures stay with
-// the item they show whatever re-sort or removal arrives. Focus follows its item: when a move
-// drops the browser's focus it is put back, and when the focused item goes away it passes to
-// the item now at its place (or the one before it).
+// Items are keyed by `keys` (unique, even where two items show the same note), so a DOM node,
+// its focus and its pending gestures stay with the item they show whatever re-sort or removal
+// arrives. Focus follows its item by key: when a move drops the browser's focus it is put back
+// on the box of that key, and when the focused item goes away it passes to the item now at its
+// place (or the one before it).
 //
 // When the items change, the boxes in the window take their new items first; the boxes mounted
 // beyond it keep showing what they showed until a render of lower priority, so that the style
@@ -34,9 +35,9 @@ export interface VirtualLanesProps<T extends object> {
   gap: number;
   estimateHeight: number;
   padding: { top: number; x: number; bottom: number };
-  renderItem: (item: T, index: number) => ReactNode;
-  /** A stable identity per item. */
-  getKey: (item: T) => string;
+  renderItem: (item: T, key: string) => ReactNode;
+  /** A stable identity per item, by index, unique within the list. */
+  keys: readonly string[];
   label: string;
   /** Asks for the focus on the item with `key`, or on the item at `index` when it is gone. */
   focusRequest?: FocusRequest | null;
@@ -55,6 +56,11 @@ const sameHeightPx = 0.5;
 /** How far beyond the window items are mounted. */
 const overscan = 400;
 
+interface Shown<T> {
+  item: T;
+  key: string;
+}
+
 interface Viewport {
   top: number;
   height: number;
@@ -62,14 +68,14 @@ interface Viewport {
 }
 
 export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
-  const { items, lanes, gap, estimateHeight, padding, renderItem, getKey, label } = props;
+  const { items, lanes, gap, estimateHeight, padding, renderItem, keys, label } = props;
   const { focusRequest, onFocusRequestDone } = props;
   const scrollRef = useRef<HTMLElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new ItemHeights<T>());
   const itemsRef = useRef(items);
   /** The item each mounted box shows, by index (beyond the window it may be an earlier one). */
-  const shownItemsRef = useRef(new Map<number, T>());
+  const shownItemsRef = useRef(new Map<number, Shown<T>>());
   const [settledItems, setSettledItems] = useState(items);
   const [measured, remeasured] = useReducer((version: number) => version + 1, 0);
   const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0, width: 0 });
@@ -125,7 +131,7 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
       let hasChanged = false;
       for (const entry of entries) {
         const target = entry.target as HTMLElement;
-        const item = shownItemsRef.current.get(Number(target.dataset.index));
+        const item = shownItemsRef.current.get(Number(target.dataset.index))?.item;
         if (item === undefined || !target.isConnected) continue;
         // The observed size needs no layout of its own, unlike reading the element's box.
         const height = entry.borderBoxSize[0]?.blockSize ?? target.getBoundingClientRect().height;
@@ -153,27 +159,31 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
   );
   // Keep the item that holds or is to take the focus mounted, so that it can have it.
   const wanted = focusRequest ?? focused;
-  const wantedIndex = wanted === null ? -1 : indexToFocus(items, getKey, wanted);
+  const wantedIndex = wanted === null ? -1 : indexToFocus(keys, wanted);
   if (wantedIndex >= 0 && !shown.includes(wantedIndex)) {
     shown.push(wantedIndex);
     shown.sort((a, b) => a - b);
   }
   const isSettled = settledItems === items;
-  const isInWindow = (index: number) =>
-    layout.tops[index] < windowTop + viewport.height &&
-    layout.tops[index] + layout.heights[index] > windowTop;
+  // The box that holds or is to take the focus shows its item at once wherever it stands: an
+  // earlier item left in it would take the focus meant for this one.
+  const isCurrentNow = (index: number) =>
+    index === wantedIndex ||
+    (layout.tops[index] < windowTop + viewport.height &&
+      layout.tops[index] + layout.heights[index] > windowTop);
   // The boxes in the window show their new items; a box beyond it may go on showing its earlier
   // one, unless that item is shown elsewhere now (each key is mounted once).
-  const shownItems: (T | undefined)[] = shown.map((index) =>
-    isSettled || isInWindow(index) ? items[index] : undefined,
+  const shownItems: (Shown<T> | undefined)[] = shown.map((index) =>
+    isSettled || isCurrentNow(index) ? { item: items[index], key: keys[index] } : undefined,
   );
-  const usedKeys = new Set(shownItems.flatMap((item) => (item ? [getKey(item)] : [])));
+  const usedKeys = new Set(shownItems.flatMap((entry) => (entry ? [entry.key] : [])));
   shown.forEach((index, k) => {
     if (shownItems[k] !== undefined) return;
-    for (const item of [shownItemsRef.current.get(index), items[index]]) {
-      if (item !== undefined && !usedKeys.has(getKey(item))) {
-        usedKeys.add(getKey(item));
-        shownItems[k] = item;
+    const current = { item: items[index], key: keys[index] };
+    for (const entry of [shownItemsRef.current.get(index), current]) {
+      if (entry !== undefined && !usedKeys.has(entry.key)) {
+        usedKeys.add(entry.key);
+        shownItems[k] = entry;
         return;
       }
     }
@@ -183,8 +193,8 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
   useLayoutEffect(() => {
     shownItemsRef.current = new Map(
       shown.flatMap((index, k) => {
-        const item = shownItems[k];
-        return item === undefined ? [] : [[index, item] as const];
+        const entry = shownItems[k];
+        return entry === undefined ? [] : [[index, entry] as const];
       }),
     );
     const content = contentRef.current;
@@ -192,7 +202,7 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
     let hasChanged = false;
     for (const child of content.children) {
       const element = child as HTMLElement;
-      const item = shownItemsRef.current.get(Number(element.dataset.index));
+      const item = shownItemsRef.current.get(Number(element.dataset.index))?.item;
       if (item !== undefined && !heights.current.has(item)) {
         const height = element.getBoundingClientRect().height;
         heights.current.set(Number(element.dataset.index), item, height);
@@ -208,11 +218,12 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
     if (!section) return;
     const active = section.ownerDocument.activeElement;
     const isDropped = active === null || active === section.ownerDocument.body;
+    const wantedKey = wantedIndex >= 0 ? keys[wantedIndex] : null;
     if (focusRequest) {
-      onFocusRequestDone?.(focusItemAt(section, wantedIndex));
+      onFocusRequestDone?.(focusItem(section, wantedKey));
     } else if (focused !== null) {
-      if (isDropped) focusItemAt(section, wantedIndex);
-      const key = wantedIndex >= 0 ? getKey(items[wantedIndex]) : null;
+      if (isDropped) focusItem(section, wantedKey);
+      const key = wantedKey;
       if (key !== focused.key || wantedIndex !== focused.index) {
         setFocused(key === null ? null : { key, index: wantedIndex });
       }
@@ -246,9 +257,9 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
     >
       <div ref={contentRef} style={{ position: 'relative', height: layout.height }}>
         {shown.map((index, k) => {
-          const item = shownItems[k];
-          if (item === undefined) return null;
-          const key = getKey(item);
+          const entry = shownItems[k];
+          if (entry === undefined) return null;
+          const { item, key } = entry;
           return (
             <div
               key={key}
@@ -263,7 +274,7 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
                 transform: `translateY(${layout.tops[index]}px)`,
               }}
             >
-              {renderItem(item, index)}
+              {renderItem(item, key)}
             </div>
           );
         })}
@@ -279,17 +290,17 @@ function holderOf(target: EventTarget): FocusRequest | null {
 }
 
 /** The item with the wanted key, else the one now at its place or the last; -1 for none. */
-function indexToFocus<T>(
-  items: readonly T[],
-  getKey: (item: T) => string,
-  wanted: FocusRequest,
-): number {
-  const index = items.findIndex((item) => getKey(item) === wanted.key);
-  return index >= 0 ? index : Math.min(wanted.index, items.length - 1);
+function indexToFocus(keys: readonly string[], wanted: FocusRequest): number {
+  const index = keys.indexOf(wanted.key);
+  return index >= 0 ? index : Math.min(wanted.index, keys.length - 1);
 }
 
-function focusItemAt(section: HTMLElement, index: number): boolean {
-  const holder = section.querySelector(`[data-index="${index}"]`);
+/** Focuses the box of `key`: by key, since a box may still show another item at that index. */
+function focusItem(section: HTMLElement, key: string | null): boolean {
+  if (key === null) return false;
+  const holder = [...section.querySelectorAll<HTMLElement>('[data-key]')].find(
+    (element) => element.dataset.key === key,
+  );
   const target = holder?.querySelector<HTMLElement>('[tabindex]');
   target?.focus();
   return target !== null && target !== undefined && target === section.ownerDocument.activeElement;

@@ -1,0 +1,62 @@
+import { expect, type Page, test } from '@playwright/test';
+import { storedNotes } from './helpers/editor';
+import { noteItems } from './helpers/home';
+import { seedNotes } from './helpers/seed';
+import { numberedNotes } from './helpers/two_tabs';
+
+// Enough notes that the chosen one must be scrolled to, so that the items mounted off screen
+// (which may still show the notes they showed before a re-sort) are part of what is tested.
+const notes = numberedNotes(20);
+
+const focusedName = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+async function openWith20(page: Page, mode: 'grid' | 'list') {
+  await seedNotes(page, notes);
+  await page.goto('/');
+  await expect(page.getByText('20 notes', { exact: true })).toBeVisible();
+  if (mode === 'list') await page.getByRole('button', { name: 'List view' }).click();
+}
+
+/** Tabs from the first item to the one `position` places on; returns its title. */
+async function tabToPosition(page: Page, position: number): Promise<string> {
+  await noteItems(page).first().focus();
+  for (let i = 0; i < position; i += 1) await page.keyboard.press('Tab');
+  // The newest note is shown first.
+  const title = `Note ${notes.length - position}`;
+  expect(await focusedName(page)).toBe(title);
+  return title;
+}
+
+const cases = [
+  ...[0, 13, 16, 19].map((position) => ['grid', position] as const),
+  ...[0, 8, 12, 19].map((position) => ['list', position] as const),
+];
+
+test.describe('keyboard: pin, then delete, acts on the chosen note', () => {
+  for (const [mode, position] of cases) {
+    test(`${mode}, note at position ${position}`, async ({ page }) => {
+      await openWith20(page, mode);
+      const title = await tabToPosition(page, position);
+      const id = notes.find((note) => note.title === title)?.id;
+      const sheet = page.getByRole('dialog', { name: /Note options/ });
+
+      await page.keyboard.press('Shift+F10');
+      await sheet.getByRole('button', { name: 'Pin to top' }).press('Enter');
+      await expect(sheet).toBeHidden();
+      await expect(noteItems(page).first()).toHaveAttribute('aria-label', title);
+      expect(await focusedName(page)).toBe(title);
+
+      await page.keyboard.press('Shift+F10');
+      await expect(sheet.getByRole('button', { name: 'Unpin' })).toBeVisible();
+      await sheet.getByRole('button', { name: 'Delete note' }).press('Enter');
+      const confirm = page.getByRole('dialog', { name: /Delete note\?/ });
+      await confirm.getByRole('button', { name: 'Delete' }).press('Enter');
+      await expect(confirm).toBeHidden();
+      await expect(page.getByText('19 notes', { exact: true })).toBeVisible();
+      await expect
+        .poll(async () => (await storedNotes(page)).map((note) => note.id))
+        .toEqual(notes.flatMap((note) => (note.id === id ? [] : [note.id])));
+    });
+  }
+});

@@ -140,6 +140,24 @@ function linesOf(element: Locator): Promise<number> {
   });
 }
 
+/** Waits for the transitions that move a part (a page's entrance, a bar's slide) to end. */
+function finishMoving(part: Locator): Promise<void> {
+  return part.evaluate(async (element) => {
+    const movers = new Set<Element>();
+    for (let node: Element | null = element; node; node = node.parentElement) movers.add(node);
+    const moving = document.getAnimations().filter((animation) => {
+      const effect = animation.effect;
+      return (
+        effect instanceof KeyframeEffect &&
+        effect.target !== null &&
+        movers.has(effect.target) &&
+        effect.getTiming().iterations !== Number.POSITIVE_INFINITY
+      );
+    });
+    await Promise.all(moving.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
 /** Each part is wholly inside the viewport, shows all its text, and overlaps no other part. */
 async function expectApart(page: Page, parts: Locator[]): Promise<void> {
   const viewport = page.viewportSize();
@@ -147,6 +165,7 @@ async function expectApart(page: Page, parts: Locator[]): Promise<void> {
   const boxes: Box[] = [];
   for (const part of parts) {
     await expect(part).toBeVisible();
+    await finishMoving(part);
     const box = await part.boundingBox();
     if (!box) throw new Error('A part has no box');
     expect(box.x, `${part} starts on screen`).toBeGreaterThanOrEqual(0);

@@ -13,7 +13,7 @@
 // only written in the step that writes the list, and read again with it, so it always matches the
 // list's revision. A damaged bucket or entry reads as no record; the next change there rewrites it.
 import type { Note } from '../models/note';
-import type { KeptRun } from '../storage/chunked_list';
+import type { KeptRun } from '../storage/types';
 import { findNote } from './note_index';
 import type { NoteOperation } from './note_operations';
 import { type AppPreferences, type ChangeRecordKey, changeRecordKeyPrefix } from './storage_keys';

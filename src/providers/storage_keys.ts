@@ -1,6 +1,6 @@
 // What the app keeps in its preferences, key by key, with the type of each value.
 import { hasRatedKey, launchCountKey } from '../ambrill/widgets/rate_keys';
-import type { Preferences } from '../storage/kv_store';
+import type { Preferences } from '../storage/types';
 
 /** The note list: one compact JSON text per note, in stored order. */
 export const notesKey = 'jottle_notes';

@@ -1,7 +1,8 @@
 import type { Note } from '../models/note';
 import { noteText, testNote } from '../models/testing/test_note';
 import { Timestamp } from '../models/timestamp';
-import { type Chunk, chunkSize, flatten, type KeptRun, planChunks } from '../storage/chunked_list';
+import { type Chunk, chunkSize, flatten, planChunks } from '../storage/chunked_list';
+import type { KeptRun } from '../storage/types';
 import { applyNoteOperation, type NoteOperation } from './note_operations';
 import {
   emptyStoredList,

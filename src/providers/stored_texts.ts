@@ -2,7 +2,7 @@
 // read of another copy's list decodes only the texts that changed.
 import { Note } from '../models/note';
 import { whenIdle } from '../platform/paint_timing';
-import type { KeptRun } from '../storage/chunked_list';
+import type { KeptRun } from '../storage/types';
 import { changedPlaces } from './list_changes';
 
 /**

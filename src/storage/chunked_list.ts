@@ -5,6 +5,8 @@
 // reader cheaply whether anyone wrote since it last looked. A plain array of texts under the
 // key (the earlier layout) still reads as the list.
 
+import type { KeptRun } from './types';
+
 /** Texts per chunk: small enough that rewriting one is cheap, large enough to keep the manifest short. */
 export const chunkSize = 64;
 
@@ -105,16 +107,6 @@ function startsAt(chunk: Chunk, texts: readonly string[], at: number): boolean {
   if (run.length === 0 || at + run.length > texts.length) return false;
   for (let i = 0; i < run.length; i++) if (texts[at + i] !== run[i]) return false;
   return true;
-}
-
-/**
- * A run of texts that a new list takes unchanged from the list it replaces: the `length` texts
- * from `from` there stand from `at` here.
- */
-export interface KeptRun {
-  readonly at: number;
-  readonly from: number;
-  readonly length: number;
 }
 
 /**

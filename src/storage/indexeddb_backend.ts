@@ -10,7 +10,7 @@
 // The request wrapping is written out by hand rather than with a promise library: the steps
 // must issue their writes from inside request callbacks of the same transaction, which a
 // promise-based wrapper would only hide.
-import type { PreferencesBackend } from './kv_store';
+import type { PreferencesBackend } from './types';
 
 export const databaseName = 'jottle';
 export const objectStoreName = 'preferences';

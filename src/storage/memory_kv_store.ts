@@ -9,14 +9,13 @@ import {
   isChunkKey,
   isManifest,
   isStringList,
-  type KeptRun,
   type ListManifest,
   planChunks,
   type ReadList,
   readChunks,
   revisionOf,
 } from './chunked_list';
-import type { ListChange, PreferencesBackend, RecordChanges } from './kv_store';
+import type { KeptRun, ListChange, PreferencesBackend, RecordChanges } from './types';
 
 /** A list write as planned inside its step. */
 interface ListWrite {

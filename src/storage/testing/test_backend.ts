@@ -1,7 +1,7 @@
 // An in-memory stand-in for the IndexedDB records, for tests of the preferences and of the stores
 // built on them.
 import { flatten, isManifest, readChunks } from '../chunked_list';
-import type { PreferencesBackend, RecordChanges } from '../kv_store';
+import type { PreferencesBackend, RecordChanges } from '../types';
 
 /** An in-memory preferences backend whose writes a test can fail; several stores may share one. */
 export class TestBackend implements PreferencesBackend {

@@ -116,3 +116,11 @@ export class Note {
     return `${content.slice(0, cut)}...`;
   }
 }
+
+/**
+ * Whether `note` was saved after `other`, by `updatedAt`: where two versions of one note meet
+ * (an import, a save replayed onto another copy's list), the later save wins.
+ */
+export function isSavedLater(note: Note, other: Note): boolean {
+  return note.updatedAt.isAfter(other.updatedAt);
+}

@@ -13,8 +13,7 @@
 // only written in the step that writes the list, and read again with it, so it always matches the
 // list's revision. A damaged bucket or entry reads as no record; the next change there rewrites it.
 import type { Note } from '../models/note';
-import type { KeptRun } from '../storage/types';
-import { findNote } from './note_index';
+import type { NoteList } from './note_list';
 import type { NoteOperation } from './note_operations';
 import { type AppPreferences, type ChangeRecordKey, changeRecordKeyPrefix } from './storage_keys';
 
@@ -127,39 +126,13 @@ function bumped(record: ChangeRecord | undefined, bump: Bump | undefined, now: n
 }
 
 /**
- * The notes of `notes` (the list a write stores) whose object is not the one `base` (the list
- * stored before) holds under its id: what the write changes or adds. Only the places outside
- * `kept` (the runs it takes over from `base` unchanged) are looked at.
- */
-export function changedNotes(
-  base: readonly Note[],
-  notes: readonly Note[],
-  kept: readonly KeptRun[],
-): Note[] {
-  const changed: Note[] = [];
-  let at = 0;
-  const look = (end: number) => {
-    for (; at < Math.min(end, notes.length); at++) {
-      const note = notes[at];
-      if (findNote(base, note.id) !== note) changed.push(note);
-    }
-  };
-  for (const run of kept) {
-    look(run.at);
-    at = Math.max(at, run.at + run.length);
-  }
-  look(notes.length);
-  return changed;
-}
-
-/**
  * The buckets a write puts beside its list: a record bumped for each note it changes or adds,
  * none for each note it deletes. `operations` are the ones it holds, in order.
  */
 export function changeRecordsToWrite(
   prefs: AppPreferences,
   changed: readonly Note[],
-  notes: readonly Note[],
+  notes: NoteList,
   operations: readonly NoteOperation[],
   instantOf: (operation: NoteOperation) => number | undefined,
   now: number,
@@ -180,7 +153,7 @@ export function changeRecordsToWrite(
     bucket.set(note.id, bumped(bucket.get(note.id), bumps.get(note.id), now));
   }
   for (const operation of operations) {
-    if (operation.type === 'delete' && !findNote(notes, operation.id)) {
+    if (operation.type === 'delete' && !notes.find(operation.id)) {
       bucketFor(operation.id).delete(operation.id);
     }
   }
@@ -202,7 +175,7 @@ export class PendingChanges {
   constructor(
     private readonly prefs: AppPreferences,
     /** The notes as stored. */
-    private readonly stored: readonly Note[],
+    private readonly stored: NoteList,
     pending: readonly NoteOperation[],
     instantOf: (operation: NoteOperation) => number | undefined,
     private readonly now: number,
@@ -216,7 +189,7 @@ export class PendingChanges {
    */
   recordOf(note: Note): ChangeRecord | undefined {
     const record = storedChangeRecord(this.prefs, note.id);
-    if (this.bumps.size === 0 || findNote(this.stored, note.id) === note) return record;
+    if (this.bumps.size === 0 || this.stored.find(note.id) === note) return record;
     return bumped(record, this.bumps.get(note.id), this.now);
   }
 }

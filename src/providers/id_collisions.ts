@@ -4,8 +4,8 @@
 // overwrites the other.
 import type { Note } from '../models/note';
 import { nowMicros } from '../platform/clock';
+import { textOf } from './note_list';
 import { type NoteOperation, withNoteId } from './note_operations';
-import { textOf } from './stored_texts';
 
 export type NoteRenamedListener = (from: string, to: string) => void;
 

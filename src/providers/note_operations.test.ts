@@ -1,5 +1,6 @@
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
+import { NoteList } from './note_list';
 import {
   applyNoteOperation,
   type NoteOperation,
@@ -24,8 +25,8 @@ function note(spec: string): Note {
   });
 }
 
-const show = (notes: readonly Note[]) =>
-  notes.map(
+const show = (list: NoteList) =>
+  list.notes.map(
     (n) => `${n.id}:${n.title}${n.isPinned ? '*' : ''}@${n.updatedAt.toDate().getSeconds()}`,
   );
 
@@ -106,7 +107,7 @@ describe('replayNoteOperation onto a list read from storage', () => {
       ['b:two@2'],
     ],
   ])('%s', (_, stored, operations, expected) => {
-    const fresh = stored.map(note);
+    const fresh = NoteList.of(stored.map(note));
     expect(
       show(operations.reduce((list, operation) => replayNoteOperation(list, operation), fresh)),
     ).toEqual(expected);
@@ -146,12 +147,16 @@ describe('a save made on a version other than the stored one', () => {
     ],
   ])('%s, applied or replayed', (_, stored, operation, expected) => {
     for (const run of [applyNoteOperation, replayNoteOperation]) {
-      expect(show(run(stored.map(note), operation, others))).toEqual(expected);
+      expect(show(run(NoteList.of(stored.map(note)), operation, others))).toEqual(expected);
     }
   });
 
   it('brings back a note deleted elsewhere when it replays a text saved again unchanged', () => {
-    const replayed = replayNoteOperation([note('b:y@0')], saveOn('a:mine@4', 1, true), others);
+    const replayed = replayNoteOperation(
+      NoteList.of([note('b:y@0')]),
+      saveOn('a:mine@4', 1, true),
+      others,
+    );
     expect(show(replayed)).toEqual(['b:y@0', 'a:mine@4']);
   });
 });

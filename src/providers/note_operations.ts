@@ -1,8 +1,8 @@
-// Pure list operations of the notes store. Each returns a new list; the given list is never changed.
-import type { Note } from '../models/note';
+// The operations of the notes store on its note list. Each returns a new list; the given list is
+// never changed (nor can it be: a `NoteList` offers no way to).
+import { isSavedLater, type Note } from '../models/note';
 import type { Timestamp } from '../models/timestamp';
-import { madeFrom } from './list_changes';
-import { extendIndex, findNote, keepIndex, placeOf } from './note_index';
+import { NoteList } from './note_list';
 
 export type NoteOperation =
   | { readonly type: 'add'; readonly note: Note }
@@ -33,39 +33,17 @@ export type NoteOperation =
       readonly changedAt?: ReadonlyMap<string, number>;
     };
 
-/** The list with the note under `id` (every one, if several) replaced by `change` of it. */
-function changeById(notes: readonly Note[], id: string, change: (note: Note) => Note): Note[] {
-  const place = placeOf(notes, id);
-  if (place === undefined)
-    return notes.map((existing) => (existing.id === id ? change(existing) : existing));
-  const next = [...notes];
-  if (place >= 0) next[place] = change(notes[place]);
-  keepIndex(notes, next);
-  madeFrom(notes, next, place >= 0 ? place : undefined);
-  return next;
-}
-
-function replaceById(notes: readonly Note[], note: Note): Note[] {
-  return changeById(notes, note.id, () => note);
-}
-
-function append(notes: readonly Note[], note: Note): Note[] {
-  const next = [...notes, note];
-  extendIndex(notes, next, note);
-  madeFrom(notes, next, notes.length);
-  return next;
-}
-
 const withPin = (note: Note, isPinned: boolean) => note.with({ isPinned });
 
-function putLater(notes: readonly Note[], put: readonly Note[]): Note[] {
+/** Each note put in place by id when it was saved later than the one there, else appended. */
+function putLater(list: NoteList, put: readonly Note[]): NoteList {
   const incoming = new Map(put.map((note) => [note.id, note]));
-  const result = notes.map((existing) => {
+  const result = list.notes.map((existing) => {
     const note = incoming.get(existing.id);
-    return note?.updatedAt.isAfter(existing.updatedAt) ? note : existing;
+    return note && isSavedLater(note, existing) ? note : existing;
   });
-  const present = new Set(notes.map((note) => note.id));
-  return [...result, ...put.filter((note) => !present.has(note.id))];
+  const present = new Set(list.notes.map((note) => note.id));
+  return NoteList.of([...result, ...put.filter((note) => !present.has(note.id))]);
 }
 
 /** The operation, made on the note with id `to` where it was made on the one with id `from`. */
@@ -99,13 +77,13 @@ export interface OtherVersions {
  * that of the version it was made on, which the other copy either saw or kept as a copy itself.
  */
 function keepingOtherVersion(
-  notes: readonly Note[],
+  list: NoteList,
   operation: NoteOperation,
   others: OtherVersions | undefined,
-): Note[] | undefined {
+): NoteList | undefined {
   if (operation.type !== 'update' || !operation.seen || !others) return undefined;
   const { note, seen } = operation;
-  const other = findNote(notes, note.id);
+  const other = list.find(note.id);
   if (!other || other.updatedAt.micros === seen.micros) return undefined;
   // This save itself, already stored (by another copy replaying this copy's journal).
   const isThisSave =
@@ -114,38 +92,33 @@ function keepingOtherVersion(
     other.content === note.content &&
     other.color === note.color;
   if (isThisSave) return undefined;
-  if (operation.isUnchanged) {
-    const same = [...notes];
-    keepIndex(notes, same);
-    madeFrom(notes, same);
-    return same;
-  }
-  const placed = notes.map((existing) =>
+  if (operation.isUnchanged) return list.unchanged();
+  const placed = list.notes.map((existing) =>
     existing.id !== note.id
       ? existing
       : existing.isPinned === note.isPinned
         ? note
         : withPin(note, existing.isPinned),
   );
-  return [...placed, others.copyOf(operation, other)];
+  return NoteList.of([...placed, others.copyOf(operation, other)]);
 }
 
 export function applyNoteOperation(
-  notes: readonly Note[],
+  list: NoteList,
   operation: NoteOperation,
   others?: OtherVersions,
-): Note[] {
+): NoteList {
   switch (operation.type) {
     case 'add':
-      return append(notes, operation.note);
+      return list.appending(operation.note);
     case 'update':
-      return keepingOtherVersion(notes, operation, others) ?? replaceById(notes, operation.note);
+      return keepingOtherVersion(list, operation, others) ?? list.replacing(operation.note);
     case 'delete':
-      return notes.filter((note) => note.id !== operation.id);
+      return list.without(operation.id);
     case 'togglePin':
-      return changeById(notes, operation.id, (note) => withPin(note, !note.isPinned));
+      return list.changing(operation.id, (note) => withPin(note, !note.isPinned));
     case 'put':
-      return putLater(notes, operation.notes);
+      return putLater(list, operation.notes);
   }
 }
 
@@ -159,21 +132,21 @@ export function applyNoteOperation(
  * does not undo it.
  */
 export function replayNoteOperation(
-  notes: readonly Note[],
+  list: NoteList,
   operation: NoteOperation,
   others?: OtherVersions,
-): Note[] {
+): NoteList {
   switch (operation.type) {
     case 'add':
     case 'update': {
-      const kept = keepingOtherVersion(notes, operation, others);
+      const kept = keepingOtherVersion(list, operation, others);
       if (kept) return kept;
       const { note } = operation;
-      if (!notes.some((existing) => existing.id === note.id)) return [...notes, note];
+      if (!list.find(note.id)) return list.appending(note);
       // The stored pin stays: only a toggle changes it, and a toggle made in another copy may
       // be newer than the pin this save was made with.
-      return notes.map((existing) =>
-        existing.id !== note.id || existing.updatedAt.isAfter(note.updatedAt)
+      return list.mapped((existing) =>
+        existing.id !== note.id || isSavedLater(existing, note)
           ? existing
           : existing.isPinned === note.isPinned
             ? note
@@ -182,13 +155,13 @@ export function replayNoteOperation(
     }
     case 'togglePin': {
       const { id, isPinned } = operation;
-      if (isPinned === undefined) return applyNoteOperation(notes, operation);
-      return notes.map((note) =>
+      if (isPinned === undefined) return applyNoteOperation(list, operation);
+      return list.mapped((note) =>
         note.id === id && note.isPinned !== isPinned ? withPin(note, isPinned) : note,
       );
     }
     case 'delete':
     case 'put':
-      return applyNoteOperation(notes, operation);
+      return applyNoteOperation(list, operation);
   }
 }

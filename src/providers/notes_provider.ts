@@ -25,7 +25,7 @@ import { getPreferences } from '../storage/kv_store';
 import type { ChangeRecord } from './change_records';
 import { DraftJournal } from './draft_journal';
 import { IdCollisions, type NoteRenamedListener } from './id_collisions';
-import { findNote, indexSoon } from './note_index';
+import { NoteList } from './note_list';
 import { applyNoteOperation, type NoteOperation } from './note_operations';
 import { DisplayOrder } from './note_views';
 import { NotesSync, type StorageFailure } from './notes_sync';
@@ -38,7 +38,7 @@ export type { StorageFailure } from './notes_sync';
 
 type Store = ReturnType<typeof createStore>;
 
-const notesStateAtom = atom<readonly Note[]>([]);
+const notesStateAtom = atom<NoteList>(NoteList.empty);
 const storageFailureAtom = atom<StorageFailure | null>(null);
 
 /** Something to tell the user once: stored data kept unread, or a note kept in two versions. */
@@ -46,7 +46,7 @@ export type StoreNotice = { readonly kind: 'unreadable' | 'otherCopy'; readonly 
 const storeNoticeAtom = atom<StoreNotice | null>(null);
 
 /** All notes in stored order (oldest added first). */
-export const notesProvider = atom((get) => get(notesStateAtom));
+export const notesProvider = atom((get) => get(notesStateAtom).notes);
 /** The latest storage failure; cleared once storage opens or a write succeeds. */
 export const storageFailureProvider = atom((get) => get(storageFailureAtom));
 /** The latest notice, a new object each time. */
@@ -106,7 +106,7 @@ export class NotesNotifier {
     watchPageHidden: (listener: PageHiddenListener) => () => void = onPageHidden,
   ) {
     this.collisions = new IdCollisions(
-      () => new Set([...this.state, ...this.sync.storedNotes].map((note) => note.id)),
+      () => new Set([...this.state, ...this.sync.storedNotes.notes].map((note) => note.id)),
     );
     this.conflicts = new VersionConflicts(
       () => this.collisions.freeId(),
@@ -117,9 +117,9 @@ export class NotesNotifier {
         get notes() {
           return store.get(notesStateAtom);
         },
-        show: (notes) => {
-          store.set(notesStateAtom, notes);
-          indexSoon(notes);
+        show: (list) => {
+          store.set(notesStateAtom, list);
+          list.indexSoon();
         },
         report: (failure) => store.set(storageFailureAtom, failure),
         foundUnreadable: () => this.notify('unreadable'),
@@ -133,7 +133,12 @@ export class NotesNotifier {
     this.sync.start(openPreferences);
   }
 
+  /** All notes, in stored order. */
   get state(): readonly Note[] {
+    return this.list.notes;
+  }
+
+  private get list(): NoteList {
     return this.store.get(notesStateAtom);
   }
 
@@ -145,7 +150,7 @@ export class NotesNotifier {
    * Returns the note as stored (an update is stamped on a copy: `note` is left as it was).
    */
   upsertNote(note: Note, seen?: Timestamp, isUnchanged = false): Note {
-    if (findNote(this.state, note.id)) return this.updateNote(note, seen, isUnchanged);
+    if (this.list.find(note.id)) return this.updateNote(note, seen, isUnchanged);
     this.apply({ type: 'add', note });
     return note;
   }
@@ -178,7 +183,7 @@ export class NotesNotifier {
   }
 
   togglePin(id: string): void {
-    const note = findNote(this.state, id);
+    const note = this.list.find(id);
     this.apply({ type: 'togglePin', id, isPinned: note && !note.isPinned });
   }
 
@@ -228,7 +233,7 @@ export class NotesNotifier {
 
   /** The change record of one note shown (see `changeRecords`). */
   changeRecord(id: string): ChangeRecord | undefined {
-    const note = findNote(this.state, id);
+    const note = this.list.find(id);
     return note && this.sync.pendingChanges()?.recordOf(note);
   }
 
@@ -277,7 +282,7 @@ export class NotesNotifier {
 
   private apply(operation: NoteOperation): void {
     this.sync.record(operation);
-    this.store.set(notesStateAtom, applyNoteOperation(this.state, operation, this.conflicts));
+    this.store.set(notesStateAtom, applyNoteOperation(this.list, operation, this.conflicts));
     this.sync.requestWrite();
   }
 

@@ -21,28 +21,18 @@
 //
 // Each write also puts, in its step, the change record of every note it changes (see
 // `change_records`), dated by the instant each operation was made here.
-import type { Note } from '../models/note';
 import { nowMicros } from '../platform/clock';
 import type { CrossTab } from '../platform/cross_tab';
-import {
-  changedNotes,
-  changeRecordKeys,
-  changeRecordsToWrite,
-  PendingChanges,
-} from './change_records';
+import { changeRecordKeys, changeRecordsToWrite, PendingChanges } from './change_records';
 import type { IdCollisions } from './id_collisions';
 import { newKeepAsideKey, unreadableStoredTexts } from './kept_aside';
+import { changedNotes, writtenList } from './list_diff';
+import type { NoteList } from './note_list';
 import { type NoteOperation, replayNoteOperation } from './note_operations';
 import { RetrySchedule } from './retry_schedule';
 import { type AppPreferences, notesKey, type StoredKey } from './storage_keys';
 import { StoreJournals } from './store_journals';
-import {
-  emptyStoredList,
-  readableNotes,
-  readStoredList,
-  type StoredList,
-  writtenList,
-} from './stored_texts';
+import { emptyStoredList, readableNotes, readStoredList, type StoredList } from './stored_list';
 import { StoredWaiters } from './stored_waiters';
 import type { VersionConflicts } from './version_conflicts';
 
@@ -51,9 +41,9 @@ export type StorageFailure = { readonly kind: 'open' | 'write'; readonly error: 
 /** What the sync needs of the store that shows the notes. */
 export interface SyncHost {
   /** The notes shown now: the stored ones with the pending operations applied. */
-  readonly notes: readonly Note[];
+  readonly notes: NoteList;
   /** Shows a list read from storage, the pending operations replayed on top. */
-  show(notes: readonly Note[]): void;
+  show(notes: NoteList): void;
   /** Reports a storage failure; null once storage works again. */
   report(failure: StorageFailure | null): void;
   /** Stored data could not be read; it is kept. Called at most once per run. */
@@ -96,7 +86,7 @@ export class NotesSync {
   }
 
   /** The notes as last read from storage or written to it. */
-  get storedNotes(): readonly Note[] {
+  get storedNotes(): NoteList {
     return readableNotes(this.stored);
   }
 
@@ -236,15 +226,9 @@ export class NotesSync {
 
   /** Shows a list read from storage, with the pending operations replayed on top. */
   private install(texts: readonly string[]): void {
-    const read = readStoredList(texts, this.stored);
-    const storedNotes = readableNotes(read);
-    // With every unreadable text after the notes, the notes shown stand where they are stored:
-    // a write can then follow the operations made on them (see `writtenList`).
-    const isNotesFirst = read.entries
-      .slice(storedNotes.length)
-      .every((entry) => entry === undefined);
-    this.stored = isNotesFirst ? { ...read, notes: storedNotes } : read;
-    this.pending = this.collisions.moveOffTakenIds(this.pending, storedNotes);
+    this.stored = readStoredList(texts, this.stored);
+    const storedNotes = readableNotes(this.stored);
+    this.pending = this.collisions.moveOffTakenIds(this.pending, storedNotes.notes);
     this.host.show(
       this.pending.reduce(
         (notes, operation) => replayNoteOperation(notes, operation, this.conflicts),
@@ -312,6 +296,7 @@ export class NotesSync {
         if (isWritten) {
           this.journals.stored(journals);
           this.stored = list;
+          notes.forgetSteps();
           this.retries.succeeded();
           if (this.failure) this.recover();
           this.forget(prefs, written, writeNumber);

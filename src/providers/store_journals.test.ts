@@ -1,10 +1,10 @@
 import { openPreferences } from '../storage/kv_store';
 import { TestBackend } from '../storage/testing/test_backend';
 import { encodeJournal } from './note_journal';
+import { textOf } from './note_list';
 import type { NoteOperation } from './note_operations';
 import { journalKeyPrefix, type StoredPreferences } from './storage_keys';
 import { StoreJournals } from './store_journals';
-import { textOf } from './stored_texts';
 
 const deleteA: NoteOperation = { type: 'delete', id: 'a' };
 const journalKeys = (backend: TestBackend) =>

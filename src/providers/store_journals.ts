@@ -7,6 +7,7 @@
 import { nowMicros } from '../platform/clock';
 import { takeJournals } from './kept_aside';
 import { encodeJournal } from './note_journal';
+import { textOf } from './note_list';
 import type { NoteOperation } from './note_operations';
 import {
   type AppPreferences,
@@ -14,7 +15,6 @@ import {
   journalKeyPrefix,
   type KeptAsideKey,
 } from './storage_keys';
-import { textOf } from './stored_texts';
 
 /** What one write's step does to the journals; handed back to `stored` once it is stored. */
 export interface JournalStep {

@@ -2,8 +2,8 @@
 // version this copy has not seen keeps that version as a note of its own (" (other copy)" after
 // its title, its colour and time stamps), so that no text silently disappears.
 import type { Note } from '../models/note';
+import { textOf } from './note_list';
 import type { NoteOperation, OtherVersions } from './note_operations';
-import { textOf } from './stored_texts';
 
 export const otherCopySuffix = ' (other copy)';
 

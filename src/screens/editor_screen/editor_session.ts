@@ -14,7 +14,7 @@ import { Note } from '../../models/note';
 import { defaultNoteColor } from '../../models/note_colors';
 import type { Timestamp } from '../../models/timestamp';
 import { nowMicros } from '../../platform/clock';
-import { findNote } from '../../providers/note_index';
+import { findNote } from '../../providers/note_list';
 import { Debounce } from './debounce';
 
 export const autosaveDelayMs = 2000;

@@ -17,7 +17,7 @@ import { haptics } from '../../platform/haptics';
 import { openStoreListing } from '../../platform/links';
 import { whenIdle } from '../../platform/paint_timing';
 import { takeSharedDraft } from '../../platform/share_target';
-import { findNote } from '../../providers/note_index';
+import { findNote } from '../../providers/note_list';
 import {
   filteredNotesProvider,
   notesProvider,

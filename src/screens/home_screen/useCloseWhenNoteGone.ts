@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { findNote } from '../../providers/note_index';
+import { findNote } from '../../providers/note_list';
 import { notesProvider } from '../../providers/notes_provider';
 
 /**

@@ -3,14 +3,14 @@ import { noteText, testNote } from '../models/testing/test_note';
 import { Timestamp } from '../models/timestamp';
 import { type Chunk, chunkSize, flatten, planChunks } from '../storage/chunked_list';
 import type { KeptRun } from '../storage/types';
+import { writtenList as diffedList } from './list_diff';
+import { NoteList } from './note_list';
 import { applyNoteOperation, type NoteOperation } from './note_operations';
-import {
-  emptyStoredList,
-  readableNotes,
-  readStoredList,
-  type StoredList,
-  writtenList,
-} from './stored_texts';
+import { emptyStoredList, readableNotes, readStoredList, type StoredList } from './stored_list';
+
+/** The list diff for a plain array of notes. */
+const writtenList = (stored: StoredList, notes: readonly Note[], unreadable: readonly string[]) =>
+  diffedList(stored, NoteList.of(notes), unreadable);
 
 const later = Timestamp.parse('2026-02-01T09:30:00.000');
 const count = 3 * chunkSize + 20;
@@ -97,7 +97,7 @@ describe('writtenList', () => {
     ['every note removed', notes.map(noteText), () => []],
   ])('with %s, writes the full list and plans as a full plan does', (_, texts, change, kept) => {
     const { stored, chunks } = storedList(texts);
-    const next = change(readableNotes(stored));
+    const next = change(readableNotes(stored).notes);
     const unreadable = kept ?? stored.unreadable;
     const { list, kept: runs } = writtenList(stored, next, unreadable);
 
@@ -110,7 +110,7 @@ describe('writtenList', () => {
 
   it('makes the text of a note saved again with only a new time stamp', () => {
     const { stored } = storedList(notes.map(noteText));
-    const read = readableNotes(stored);
+    const read = readableNotes(stored).notes;
     const shown = read.with(30, read[30].with({ updatedAt: later }));
     const { list, kept } = writtenList(stored, shown, []);
     expect(list.texts[30]).toBe(noteText(shown[30]));
@@ -123,7 +123,7 @@ describe('writtenList', () => {
     // Another copy edited note 10; this one reads its list, then edits note 200.
     const theirs = notes.with(10, notes[10].with({ content: 'theirs' })).map(noteText);
     const read = readStoredList(theirs, stored);
-    const mine = readableNotes(read).with(200, notes[200].with({ content: 'mine' }));
+    const mine = readableNotes(read).notes.with(200, notes[200].with({ content: 'mine' }));
     const { list, kept } = writtenList(read, mine, []);
     expect(list.texts).toEqual(mine.map(noteText));
     expect(list.texts[10]).toBe(theirs[10]);
@@ -138,7 +138,7 @@ describe('writtenList', () => {
     function shownList(texts: readonly string[]) {
       const { stored, chunks } = storedList(texts);
       const shown = readableNotes(stored);
-      return { stored: { ...stored, notes: shown }, chunks, shown };
+      return { stored: { ...stored, notes: shown }, chunks, shown: shown.notes, list: shown };
     }
     const edit = (note: Note, content: string): NoteOperation => ({
       type: 'update',
@@ -170,14 +170,14 @@ describe('writtenList', () => {
       ],
       ['a delete, which is compared', (shown) => [{ type: 'delete', id: shown[70].id }], []],
     ])('with %s, writes what a full plan writes', (_, operations, changed) => {
-      const { stored, chunks, shown } = shownList([...notes.map(noteText), junk[0]]);
-      const next = operations(shown).reduce<readonly Note[]>(
+      const { stored, chunks, shown, list: read } = shownList([...notes.map(noteText), junk[0]]);
+      const next = operations(shown).reduce(
         (list, operation) => applyNoteOperation(list, operation),
-        shown,
+        read,
       );
-      const { list, kept } = writtenList(stored, next, stored.unreadable);
+      const { list, kept } = diffedList(stored, next, stored.unreadable);
 
-      expect(list.texts).toEqual([...next.map(noteText), junk[0]]);
+      expect(list.texts).toEqual([...next.notes.map(noteText), junk[0]]);
       expect(list.notes).toBe(next);
       expectPlanFromRuns(stored, chunks, list.texts, kept);
       // Every place the operations left alone is kept, so no chunk around them is rewritten.
@@ -186,10 +186,10 @@ describe('writtenList', () => {
     });
 
     it('makes the text of a note saved again with only a new time stamp', () => {
-      const { stored, shown } = shownList(notes.map(noteText));
+      const { stored, shown, list: read } = shownList(notes.map(noteText));
       const note = shown[30].with({ updatedAt: later });
-      const next = applyNoteOperation(shown, { type: 'update', note });
-      const { list } = writtenList(stored, next, []);
+      const next = applyNoteOperation(read, { type: 'update', note });
+      const { list } = diffedList(stored, next, []);
       expect(list.texts[30]).toContain('2026-02-01T09:30:00.000');
     });
 
@@ -218,7 +218,7 @@ describe('the text a note was read from', () => {
       ...notes.slice(5, 9).map(noteText),
     ];
     const read = readStoredList(texts, emptyStoredList);
-    const shown = readableNotes(read);
+    const shown = readableNotes(read).notes;
     // The first note deleted and the last one edited: every note between moves up.
     const moved = shown.slice(1).with(-1, shown[9].with({ content: 'edited' }));
     expect(writtenList(read, moved, []).list.texts[4]).toBe(laterText);

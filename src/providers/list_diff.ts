@@ -1,108 +1,11 @@
-// The stored text of each note, kept so that a write encodes only the notes that changed and a
-// read of another copy's list decodes only the texts that changed.
-import { Note } from '../models/note';
-import { whenIdle } from '../platform/paint_timing';
+// The list diff: the list a write stores, made as a change of the list last read or written,
+// and the runs of texts it takes over unchanged, which the chunk planner then needs not compare
+// (`KeptRun`, the contract in `storage/types`). Only the texts of changed notes are looked up or
+// made, so an edit of one note among thousands makes one text and rewrites one chunk.
+import type { Note } from '../models/note';
 import type { KeptRun } from '../storage/types';
-import { changedPlaces } from './list_changes';
-
-/**
- * Each note's JSON text. A note object never changes (its fields are readonly), so its text is
- * kept for as long as the object lives; a note read from storage keeps the text it was read from.
- * Keyed by object, so sharing it costs nothing.
- */
-const noteTexts = new WeakMap<Note, string>();
-
-/**
- * Lists read whose notes are not in `noteTexts` yet. Keying thousands of notes by object costs
- * a good part of a start's read, so that waits for a moment after it (`keepTextsSoon`), or for
- * the first text asked for before then.
- */
-let unkept: StoredList[] = [];
-
-/**
- * How long after a read its notes' texts are kept at the least, and then only once the main
- * thread is idle: a slow start may still be laying out its first screen a second after the read.
- */
-const keepDelayMs = 1000;
-
-function keepTexts(): void {
-  for (const list of unkept) {
-    list.entries.forEach((note, index) => {
-      if (note && !noteTexts.has(note)) noteTexts.set(note, list.texts[index]);
-    });
-  }
-  unkept = [];
-}
-
-function keepTextsSoon(list: StoredList): void {
-  if (unkept.length === 0) setTimeout(() => whenIdle(keepTexts), keepDelayMs);
-  unkept.push(list);
-}
-
-function cachedText(note: Note): string | undefined {
-  if (unkept.length > 0 && !noteTexts.has(note)) keepTexts();
-  return noteTexts.get(note);
-}
-
-/** The compact JSON text of a note, as stored. */
-export function textOf(note: Note): string {
-  const cached = cachedText(note);
-  if (cached !== undefined) return cached;
-  const text = JSON.stringify(note.toJson());
-  noteTexts.set(note, text);
-  return text;
-}
-
-/** The note a stored text holds, or undefined when it cannot be read. */
-function parseNote(text: string): Note | undefined {
-  try {
-    return Note.fromJson(JSON.parse(text));
-  } catch {
-    return undefined;
-  }
-}
-
-/** The stored texts as last read or written here, and the note read from each (none: unreadable). */
-export interface StoredList {
-  readonly texts: readonly string[];
-  /** The note each text holds (it was read from that text or the text made from it). */
-  readonly entries: readonly (Note | undefined)[];
-  /** The texts that are no note, in list order. */
-  readonly unreadable: readonly string[];
-  /** The notes, when they are the list's first entries (its unreadable texts after them). */
-  readonly notes?: readonly Note[];
-}
-
-export const emptyStoredList: StoredList = { texts: [], entries: [], unreadable: [] };
-
-/**
- * Reads a stored list, reusing the notes of `previous` for the texts that stayed in place at
- * its start and end: another copy's change usually touches one note, and reading 10,000 again
- * would cost a frame or more.
- */
-export function readStoredList(texts: readonly string[], previous: StoredList): StoredList {
-  const old = previous.texts;
-  const limit = Math.min(texts.length, old.length);
-  let head = 0;
-  while (head < limit && texts[head] === old[head]) head++;
-  let tail = 0;
-  while (tail < limit - head && texts[texts.length - 1 - tail] === old[old.length - 1 - tail]) {
-    tail++;
-  }
-  const unreadable: string[] = [];
-  const entries = texts.map((text, index) => {
-    const oldIndex = index < head ? index : index - texts.length + old.length;
-    const isKept = index < head || index >= texts.length - tail;
-    const kept = isKept ? previous.entries[oldIndex] : undefined;
-    // A note kept with its text still holds it: a note object never changes.
-    const note = kept ?? parseNote(text);
-    if (!note) unreadable.push(text);
-    return note;
-  });
-  const list = { texts, entries, unreadable };
-  keepTextsSoon(list);
-  return list;
-}
+import { type NoteList, textOf } from './note_list';
+import type { StoredList } from './stored_list';
 
 /** A list to write, and the runs of texts it keeps from the list it replaces. */
 export interface ListToWrite {
@@ -129,32 +32,34 @@ function isSameAt(
 /**
  * The list as written: the notes' texts, then the unreadable texts kept after them. Made as a
  * change of `previous`, the list last read or written, from the places the operations since
- * changed (`list_changes`), else by comparing note objects: only the texts of changed notes are
+ * changed (the list's steps), else by comparing note objects: only the texts of changed notes are
  * looked up or made, so an edit of one note among thousands makes one text, and the runs it
  * returns let the write rewrite only the chunks around it.
  */
 export function writtenList(
   previous: StoredList,
-  notes: readonly Note[],
+  list: NoteList,
   unreadable: readonly string[],
 ): ListToWrite {
-  return fromSteps(previous, notes, unreadable) ?? compared(previous, notes, unreadable);
+  return fromSteps(previous, list, unreadable) ?? compared(previous, list, unreadable);
 }
 
 /**
- * The list to write when `notes` was made from the notes of `previous` by recorded steps (see
- * `list_changes`) and the unreadable texts stay: only the places the steps name are looked at.
+ * The list to write when `list` was made from the notes of `previous` by recorded steps (see
+ * `NoteList.changedPlaces`) and the unreadable texts stay: only the places the steps name are
+ * looked at.
  */
 function fromSteps(
   previous: StoredList,
-  notes: readonly Note[],
+  list: NoteList,
   unreadable: readonly string[],
 ): ListToWrite | undefined {
+  const { notes } = list;
   const earlier = previous.notes;
   const isSameKept =
     unreadable === previous.unreadable || unreadable.length + previous.unreadable.length === 0;
   if (!earlier || !isSameKept) return undefined;
-  const places = changedPlaces(earlier, notes);
+  const places = list.changedPlaces(earlier);
   if (!places) return undefined;
   const count = earlier.length;
   const texts = previous.texts.slice(0, count);
@@ -196,7 +101,7 @@ function fromSteps(
       texts: texts.concat(unreadable),
       entries: entries.concat(none),
       unreadable,
-      notes,
+      notes: list,
     },
     kept,
   };
@@ -209,9 +114,10 @@ function fromSteps(
  */
 function compared(
   previous: StoredList,
-  notes: readonly Note[],
+  list: NoteList,
   unreadable: readonly string[],
 ): ListToWrite {
+  const { notes } = list;
   const count = notes.length + unreadable.length;
   const oldCount = previous.texts.length;
   const limit = Math.min(count, oldCount);
@@ -268,20 +174,31 @@ function compared(
       texts: around(previous.texts, texts),
       entries: around(previous.entries, entries),
       unreadable,
-      notes,
+      notes: list,
     },
     kept,
   };
 }
 
-const readable = new WeakMap<StoredList, readonly Note[]>();
-
-/** The notes of a stored list, in order; the same array each time for one list. */
-export function readableNotes(stored: StoredList): readonly Note[] {
-  let notes = stored.notes ?? readable.get(stored);
-  if (!notes) {
-    notes = stored.entries.filter((note): note is Note => note !== undefined);
-    readable.set(stored, notes);
+/**
+ * The notes of `list` (the list a write stores) whose object is not the one `base` (the list
+ * stored before) holds under its id: what the write changes or adds. Only the places outside
+ * `kept` (the runs it takes over from `base` unchanged) are looked at.
+ */
+export function changedNotes(base: NoteList, list: NoteList, kept: readonly KeptRun[]): Note[] {
+  const { notes } = list;
+  const changed: Note[] = [];
+  let at = 0;
+  const look = (end: number) => {
+    for (; at < Math.min(end, notes.length); at++) {
+      const note = notes[at];
+      if (base.find(note.id) !== note) changed.push(note);
+    }
+  };
+  for (const run of kept) {
+    look(run.at);
+    at = Math.max(at, run.at + run.length);
   }
-  return notes;
+  look(notes.length);
+  return changed;
 }

@@ -1,5 +1,6 @@
 import { Note } from '../../models/note';
 import { Timestamp } from '../../models/timestamp';
+import { NoteList } from '../../providers/note_list';
 import { applyNoteOperation, type NoteOperation } from '../../providers/note_operations';
 import { filterAndSortNotes } from '../../providers/note_views';
 import { itemKeys } from './item_keys';
@@ -51,7 +52,7 @@ describe('item keys', () => {
     ['a delete of both twins', { type: 'delete', id: 'd' }, '', ['Beta', 'Alpha']],
     ['a delete of another note', { type: 'delete', id: 'b' }, 'twin', ['Twin one', 'Twin two']],
   ])('after %s the screen shows every listed note once', (_, operation, query, titles) => {
-    const notes = operation ? applyNoteOperation(stored, operation) : stored;
+    const notes = operation ? applyNoteOperation(NoteList.of(stored), operation).notes : stored;
     const shown = filterAndSortNotes(notes, query);
     const screen = screenOf(shown);
     expect(screen.keys).toHaveLength(shown.length);

@@ -86,7 +86,16 @@ function namedIds(operation: NoteOperation): readonly string[] {
       return [operation.id];
     case 'put':
       return operation.notes.map((note) => note.id);
+    case 'pull':
+      return operation.changes.map((change) => change.id);
   }
+}
+
+/** The instant a source gave for the change of `id` (an import's file, the sync server). */
+function givenInstant(operation: NoteOperation, id: string, index: number): number | undefined {
+  if (operation.type === 'put') return operation.changedAt?.get(id);
+  if (operation.type === 'pull') return operation.changes[index]?.changedAt;
+  return undefined;
 }
 
 interface Bump {
@@ -106,8 +115,8 @@ function bumpsOf(
   const bumps = new Map<string, Bump>();
   for (const operation of operations) {
     const made = instantOf(operation) ?? now;
-    for (const id of namedIds(operation)) {
-      const at = (operation.type === 'put' && operation.changedAt?.get(id)) || made;
+    for (const [index, id] of namedIds(operation).entries()) {
+      const at = givenInstant(operation, id, index) || made;
       const earlier = bumps.get(id);
       bumps.set(id, {
         times: (earlier?.times ?? 0) + 1,

@@ -19,7 +19,10 @@ export function encodeJournal(
   operations: readonly NoteOperation[],
   textOf: (note: Note) => string,
 ): string[] {
-  return operations.map((operation) => {
+  // A pull is not journalled: the sync keeps its checkpoint until the pull is stored, and pulls
+  // the same changes again at the next start.
+  return operations.flatMap((operation) => {
+    if (operation.type === 'pull') return [];
     const entry: JournalEntry =
       operation.type === 'add' || operation.type === 'update'
         ? {
@@ -37,7 +40,7 @@ export function encodeJournal(
                 unreadable: [...operation.unreadable],
               }
             : { op: 'pin', id: operation.id, isPinned: operation.isPinned };
-    return JSON.stringify(entry);
+    return [JSON.stringify(entry)];
   });
 }
 

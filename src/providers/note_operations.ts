@@ -3,6 +3,7 @@
 import { isSavedLater, type Note } from '../models/note';
 import type { Timestamp } from '../models/timestamp';
 import { NoteList } from './note_list';
+import { applyPulled, type PulledChange, type PulledCopies } from './pulled_changes';
 
 export type NoteOperation =
   | { readonly type: 'add'; readonly note: Note }
@@ -31,7 +32,9 @@ export type NoteOperation =
       readonly notes: readonly Note[];
       readonly unreadable: readonly string[];
       readonly changedAt?: ReadonlyMap<string, number>;
-    };
+    }
+  /** Changes pulled from the sync server, decided against the stored notes (`pulled_changes`). */
+  | { readonly type: 'pull'; readonly changes: readonly PulledChange[] };
 
 const withPin = (note: Note, isPinned: boolean) => note.with({ isPinned });
 
@@ -58,16 +61,27 @@ export function withNoteId(operation: NoteOperation, from: string, to: string): 
     case 'togglePin':
       return operation.id === from ? { ...operation, id: to } : operation;
     case 'put':
-      // Its ids come from a file, not from an editor of this copy.
+    case 'pull':
+      // Their ids come from a file or the server, not from an editor of this copy.
       return operation;
   }
 }
 
-/** Keeps the version of a note that a save would replace without having seen it. */
+/**
+ * Keeps the version of a note that a save would replace without having seen it (and the notes a
+ * pull keeps beside the server's: see `PulledCopies`).
+ */
 export interface OtherVersions {
   /** The note to keep beside the save: `other` under an id of its own. */
-  copyOf(operation: NoteOperation, other: Note): Note;
+  copyOf(operation: object, other: Note): Note;
+  movedOf?: PulledCopies['movedOf'];
 }
+
+/** Without a store's copies (a bare list operation): a copy under the id with "~" after it. */
+const plainCopies: PulledCopies = {
+  copyOf: (_, other) => other.with({ id: `${other.id}~` }),
+  movedOf: (_, other) => other.with({ id: `${other.id}~` }),
+};
 
 /**
  * The list after a save made on a version other than the one stored (another copy saved the
@@ -119,6 +133,14 @@ export function applyNoteOperation(
       return list.changing(operation.id, (note) => withPin(note, !note.isPinned));
     case 'put':
       return putLater(list, operation.notes);
+    case 'pull':
+      return NoteList.of(
+        applyPulled(
+          list.notes,
+          operation.changes,
+          others?.movedOf ? (others as PulledCopies) : plainCopies,
+        ),
+      );
   }
 }
 
@@ -163,5 +185,7 @@ export function replayNoteOperation(
     case 'delete':
     case 'put':
       return applyNoteOperation(list, operation);
+    case 'pull':
+      return applyNoteOperation(list, operation, others);
   }
 }

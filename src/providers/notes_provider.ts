@@ -29,6 +29,7 @@ import { NoteList } from './note_list';
 import { applyNoteOperation, type NoteOperation } from './note_operations';
 import { DisplayOrder } from './note_views';
 import { NotesSync, type StorageFailure } from './notes_sync';
+import type { PulledChange } from './pulled_changes';
 import type { AppPreferences, StoredPreferences } from './storage_keys';
 import { VersionConflicts } from './version_conflicts';
 
@@ -205,6 +206,20 @@ export class NotesNotifier {
         : { type: 'put', notes, unreadable },
     );
     if (!(await this.sync.whenStored())) throw new Error('The notes could not be stored yet');
+  }
+
+  /** Resolves once the stored notes have been read and shown. */
+  whenLoaded(): Promise<void> {
+    return this.sync.whenLoaded;
+  }
+
+  /**
+   * Stores changes pulled from the sync server, through the same write path as every other
+   * change (see `pulled_changes` for how each is decided). Resolves as `whenStored`.
+   */
+  applyPulled(changes: readonly PulledChange[]): Promise<boolean> {
+    this.apply({ type: 'pull', changes });
+    return this.sync.whenStored();
   }
 
   /**

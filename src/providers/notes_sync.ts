@@ -72,6 +72,11 @@ export class NotesSync {
   /** When each operation was recorded here, as a UTC instant in microseconds. */
   private readonly instants = new WeakMap<NoteOperation, number>();
   private readonly instantOf = (operation: NoteOperation) => this.instants.get(operation);
+  private markLoaded: () => void = () => {};
+  /** Resolves once the stored list has been read and shown. */
+  readonly whenLoaded = new Promise<void>((resolve) => {
+    this.markLoaded = resolve;
+  });
 
   constructor(
     private readonly host: SyncHost,
@@ -201,6 +206,7 @@ export class NotesSync {
     }
     this.install(prefs.getStringList(notesKey) ?? []);
     if (this.unreadableTexts().length > 0) this.host.foundUnreadable();
+    this.markLoaded();
     this.needsRead = false;
     void this.run();
   }

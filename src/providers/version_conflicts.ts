@@ -3,7 +3,7 @@
 // its title, its colour and time stamps), so that no text silently disappears.
 import type { Note } from '../models/note';
 import { textOf } from './note_list';
-import type { NoteOperation, OtherVersions } from './note_operations';
+import type { OtherVersions } from './note_operations';
 
 export const otherCopySuffix = ' (other copy)';
 
@@ -12,10 +12,8 @@ export class VersionConflicts implements OtherVersions {
    * The copy made for each save, reused while the version it copies stays the same: a save is
    * replayed onto every list read until it is stored, and must keep one copy, not one per read.
    */
-  private readonly copies = new WeakMap<
-    NoteOperation,
-    { readonly text: string; readonly copy: Note }
-  >();
+  private readonly copies = new WeakMap<object, { readonly text: string; readonly copy: Note }>();
+  private readonly moved = new WeakMap<object, { readonly text: string; readonly copy: Note }>();
 
   /**
    * @param freeId an unused id for a copy
@@ -26,7 +24,17 @@ export class VersionConflicts implements OtherVersions {
     private readonly onKept: () => void,
   ) {}
 
-  copyOf(operation: NoteOperation, other: Note): Note {
+  /** `other` under an id of its own, kept while it stays the same: a pulled note of another. */
+  movedOf(change: object, other: Note): Note {
+    const made = this.moved.get(change);
+    const text = textOf(other);
+    if (made && made.text === text) return made.copy;
+    const copy = other.with({ id: this.freeId() });
+    this.moved.set(change, { text, copy });
+    return copy;
+  }
+
+  copyOf(operation: object, other: Note): Note {
     const made = this.copies.get(operation);
     const text = textOf(other);
     if (made && made.text === text) return made.copy;

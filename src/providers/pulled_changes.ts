@@ -1,0 +1,104 @@
+// Changes pulled from the sync server, as the store applies them: inside its normal write path,
+// replayed onto every list read until stored, so that an edit made meanwhile (here or in another
+// window) is seen. Each change carries the note's synced text as last agreed with the server (the
+// base), and the outcome is decided against the note as stored at that moment:
+// - the same text on both sides: nothing changes;
+// - unchanged here since the base: the server's version (or its deletion) is taken;
+// - a change beats a delete, on either side;
+// - both changed: colour and pin are taken from the side that changed them, and when both changed
+//   the title or body to different texts, the server's version keeps the id and this device's
+//   becomes "<title> (other copy)", as between two windows;
+// - a note of the same id never synced here and made at another time is another note: it moves
+//   to a free id (the id-collision rule).
+import type { Note } from '../models/note';
+
+export interface PulledChange {
+  readonly id: string;
+  /** The server's version; null when it was deleted there. */
+  readonly remote: Note | null;
+  /** The synced text agreed with the server last (null: deleted), undefined if never synced. */
+  readonly base: string | null | undefined;
+  /** When the server's version was last changed, as a UTC instant in microseconds, if known. */
+  readonly changedAt?: number;
+}
+
+/** Makes the notes a merge keeps beside the one under the id; stable per change. */
+export interface PulledCopies {
+  /** `other` as "<title> (other copy)" under a free id. */
+  copyOf(change: object, other: Note): Note;
+  /** `other` under a free id. */
+  movedOf(change: object, other: Note): Note;
+}
+
+/** What sync compares of a note: its fields but the edit time. */
+export function syncedText(note: Note): string {
+  return JSON.stringify([
+    note.title,
+    note.content,
+    note.color,
+    note.isPinned,
+    note.createdAt.toIsoString(),
+  ]);
+}
+
+type Base = [title: string, content: string, color: string, isPinned: boolean];
+
+function merged(
+  current: Note,
+  change: PulledChange,
+  remote: Note,
+  copies: PulledCopies,
+): readonly Note[] {
+  const { base } = change;
+  if (base === undefined && current.createdAt.micros !== remote.createdAt.micros) {
+    return [remote, copies.movedOf(change, current)];
+  }
+  const was = typeof base === 'string' ? (JSON.parse(base) as Base) : undefined;
+  const color = was && current.color !== was[2] ? current.color : remote.color;
+  const isPinned = was && current.isPinned !== was[3] ? current.isPinned : remote.isPinned;
+  const isSameText = current.title === remote.title && current.content === remote.content;
+  const isChangedHere = !was || current.title !== was[0] || current.content !== was[1];
+  const isChangedThere = !was || remote.title !== was[0] || remote.content !== was[1];
+  const fields = (note: Note) =>
+    note.color === color && note.isPinned === isPinned ? note : note.with({ color, isPinned });
+  if (isSameText || !isChangedHere) return [fields(remote)];
+  if (!isChangedThere) return [fields(current)];
+  return [fields(remote), copies.copyOf(change, current)];
+}
+
+/** The notes to put under the change's id (none: deleted) and after the others. */
+function outcome(current: Note | undefined, change: PulledChange, copies: PulledCopies) {
+  const { remote, base } = change;
+  const local = current ? syncedText(current) : null;
+  const server = remote ? syncedText(remote) : null;
+  if (local === server) return current ? [current] : [];
+  // A change beats a delete: the server's deletion takes only a note unchanged here.
+  if (!remote) return current && local !== base ? [current] : [];
+  if (!current || local === base) return [remote];
+  return merged(current, change, remote, copies);
+}
+
+/** The list with the pulled changes applied (see above); `notes` is not changed. */
+export function applyPulled(
+  notes: readonly Note[],
+  changes: readonly PulledChange[],
+  copies: PulledCopies,
+): Note[] {
+  const places = new Map<string, number>();
+  notes.forEach((note, index) => {
+    if (!places.has(note.id)) places.set(note.id, index);
+  });
+  const next: (Note | undefined)[] = [...notes];
+  for (const change of changes) {
+    const place = places.get(change.id);
+    const current = place === undefined ? undefined : next[place];
+    const [first, ...rest] = outcome(current, change, copies);
+    if (place !== undefined) next[place] = first;
+    else if (first) {
+      places.set(change.id, next.length);
+      next.push(first);
+    }
+    next.push(...rest);
+  }
+  return next.filter((note): note is Note => note !== undefined);
+}

@@ -1,0 +1,273 @@
+import { testNote } from '../models/testing/test_note';
+import { Timestamp } from '../models/timestamp';
+import { setClockForTests } from '../platform/clock';
+import { otherCopySuffix } from '../providers/version_conflicts';
+import { FakeCouch } from './testing/fake_couch';
+import { serverUrl, syncAll, TestDevice } from './testing/test_device';
+
+const note = testNote;
+const body = (id: string, content: string) => note(id, { content });
+
+/** Two devices syncing the same notes through one server. */
+async function twoDevices(...notes: ReturnType<typeof note>[]) {
+  const server = new FakeCouch();
+  const a = new TestDevice(server, notes);
+  const b = new TestDevice(server);
+  await a.turnOn();
+  await a.sync();
+  await b.turnOn();
+  await b.sync();
+  return { server, a, b };
+}
+
+const edit = (device: TestDevice, id: string, content: string) => {
+  const current = device.notes.find((found) => found.id === id);
+  if (!current) throw new Error(`No note ${id}`);
+  device.notifier.upsertNote(current.with({ content }), current.updatedAt);
+};
+
+afterEach(() => setClockForTests(null));
+
+describe('two devices', () => {
+  it('bring each other every note, and the server sees no text', async () => {
+    const { server, a, b } = await twoDevices(body('1', 'groceries'), body('2', 'plans'));
+    expect(b.texts()).toEqual(a.texts());
+    const stored = JSON.stringify(server.all());
+    for (const secret of ['groceries', 'plans', 'Title', '2026', '"1"']) {
+      expect(stored).not.toContain(secret);
+    }
+  });
+
+  it.each([
+    [
+      'edit/edit keeps both versions, one as the other copy',
+      (a: TestDevice, b: TestDevice) => {
+        edit(a, '1', 'from a');
+        edit(b, '1', 'from b');
+      },
+      ['Title 1 (other copy)|from b', 'Title 1|from a'],
+    ],
+    [
+      'identical edits make no copy',
+      (a: TestDevice, b: TestDevice) => {
+        edit(a, '1', 'same');
+        edit(b, '1', 'same');
+      },
+      ['Title 1|same'],
+    ],
+    [
+      'edit/delete: the change wins',
+      (a: TestDevice, b: TestDevice) => {
+        edit(a, '1', 'kept');
+        b.notifier.deleteNote('1');
+      },
+      ['Title 1|kept'],
+    ],
+    [
+      'delete/edit: the change wins',
+      (a: TestDevice, b: TestDevice) => {
+        a.notifier.deleteNote('1');
+        edit(b, '1', 'kept');
+      },
+      ['Title 1|kept'],
+    ],
+    [
+      'delete/delete leaves it deleted',
+      (a: TestDevice, b: TestDevice) => {
+        a.notifier.deleteNote('1');
+        b.notifier.deleteNote('1');
+      },
+      [],
+    ],
+    [
+      'a pin here and an edit there both stay, with no copy',
+      (a: TestDevice, b: TestDevice) => {
+        a.notifier.togglePin('1');
+        edit(b, '1', 'edited');
+      },
+      ['Title 1|edited'],
+    ],
+    [
+      'a note made on each device under the same id: both stay',
+      (a: TestDevice, b: TestDevice) => {
+        a.notifier.upsertNote(
+          note('9', { content: 'a', createdAt: Timestamp.parse('2026-02-01T00:00:00.000') }),
+        );
+        b.notifier.upsertNote(
+          note('9', { content: 'b', createdAt: Timestamp.parse('2026-03-01T00:00:00.000') }),
+        );
+      },
+      ['Title 1|', 'Title 9|a', 'Title 9|b'],
+    ],
+  ])('%s', async (_, change, expected) => {
+    const { a, b } = await twoDevices(note('1'));
+    change(a, b);
+    await syncAll(a, b);
+    expect(a.texts()).toEqual(expected);
+    expect(b.texts()).toEqual(expected);
+    expect(a.engine?.waitingCount()).toBe(0);
+    expect(b.engine?.waitingCount()).toBe(0);
+  });
+
+  it('keeps the pin from one side and the text from the other', async () => {
+    const { a, b } = await twoDevices(note('1'));
+    a.notifier.togglePin('1');
+    edit(b, '1', 'edited');
+    await syncAll(a, b);
+    for (const device of [a, b]) {
+      expect(device.notes.map((n) => [n.content, n.isPinned])).toEqual([['edited', true]]);
+    }
+  });
+
+  it('the same backup imported on both syncs to one copy of each note', async () => {
+    const server = new FakeCouch();
+    const backup = [body('1', 'one'), body('2', 'two')];
+    const a = new TestDevice(server, backup);
+    const b = new TestDevice(server, backup);
+    await a.turnOn();
+    await b.turnOn();
+    await syncAll(a, b);
+    expect(b.texts()).toEqual(['Title 1|one', 'Title 2|two']);
+    expect(a.texts()).toEqual(b.texts());
+    expect(server.all().filter((doc) => String(doc._id).startsWith('n_'))).toHaveLength(2);
+  });
+
+  it('a device clock a day behind still brings its later edit', async () => {
+    const { a, b } = await twoDevices(note('1'));
+    const dayMicros = 86_400_000_000;
+    setClockForTests(() => Date.now() * 1000 - dayMicros);
+    edit(b, '1', 'written later on a slow clock');
+    setClockForTests(null);
+    await syncAll(b, a);
+    expect(a.texts()).toEqual(['Title 1|written later on a slow clock']);
+  });
+
+  it('a conflict in the middle of a batch holds up only that note', async () => {
+    const { server, a, b } = await twoDevices(note('1'), note('2'), note('3'));
+    for (const id of ['1', '2', '3']) edit(a, id, `new ${id}`);
+    const docIdOf2 = server.all()[2]._id as string;
+    server.conflictOnce.add(docIdOf2);
+    await a.sync();
+    expect(a.engine?.waitingCount()).toBe(0);
+    await b.sync();
+    expect(b.texts()).toEqual(['Title 1|new 1', 'Title 2|new 2', 'Title 3|new 3']);
+  });
+});
+
+describe('turning sync on', () => {
+  it('refuses a wrong passphrase before anything is written', async () => {
+    const { server } = await twoDevices(note('1'));
+    const c = new TestDevice(server, [note('5')]);
+    const before = JSON.stringify(server.all());
+    await expect(c.turnOn({ passphrase: 'wrong horse' })).rejects.toThrow(
+      "The passphrase does not match this server's notes",
+    );
+    expect(JSON.stringify(server.all())).toBe(before);
+    expect((await c.records.load()).settings).toBeUndefined();
+  });
+
+  it('refuses a wrong password (401) and writes nothing', async () => {
+    const server = new FakeCouch();
+    const a = new TestDevice(server, [note('1')]);
+    await expect(a.turnOn({ password: 'nope' })).rejects.toThrow(
+      'refused the user name or password',
+    );
+    expect(server.all()).toEqual([]);
+  });
+
+  it('asks for the passphrase twice on the first device', async () => {
+    const a = new TestDevice(new FakeCouch());
+    await expect(a.turnOn({ passphraseAgain: 'other' } as never)).rejects.toThrow(
+      'same passphrase twice',
+    );
+  });
+
+  it('joins with a link code and the password, without the passphrase', async () => {
+    const { server, a } = await twoDevices(body('1', 'shared'));
+    const { makeLink } = await import('./sync_setup');
+    const settings = (await a.records.load()).settings;
+    if (!settings) throw new Error('no settings');
+    const link = await makeLink(settings);
+    expect(link).not.toContain('correct horse');
+    const c = new TestDevice(server);
+    await expect(c.turnOn({ link, password: 'wrong' } as never)).rejects.toThrow();
+    await c.turnOn({ link, url: serverUrl, password: 'secret' } as never);
+    await c.sync();
+    expect(c.texts()).toEqual(['Title 1|shared']);
+  });
+});
+
+describe('a server that fails', () => {
+  it('unreachable: nothing is lost, and it syncs once back', async () => {
+    const { server, a, b } = await twoDevices(note('1'));
+    server.isReachable = false;
+    edit(a, '1', 'offline edit');
+    await expect(a.sync()).rejects.toThrow('could not be reached');
+    expect(a.texts()).toEqual(['Title 1|offline edit']);
+    server.isReachable = true;
+    await syncAll(a, b);
+    expect(b.texts()).toEqual(['Title 1|offline edit']);
+  });
+
+  it('refusing the password pauses with that status', async () => {
+    const { server, a } = await twoDevices(note('1'));
+    server.password = 'changed';
+    a.engine?.start();
+    await vi.waitFor(() => expect(a.statuses.at(-1)).toEqual({ kind: 'password' }));
+    await a.engine?.stop();
+  });
+
+  it('emptied: this device uploads its notes and deletes none', async () => {
+    const { server, a, b } = await twoDevices(note('1'), note('2'));
+    server.empty();
+    await a.sync();
+    expect(a.texts()).toEqual(['Title 1|', 'Title 2|']);
+    expect(server.all().filter((doc) => String(doc._id).startsWith('n_'))).toHaveLength(2);
+    edit(b, '2', 'after the emptying');
+    await syncAll(b, a);
+    expect(a.texts()).toEqual(['Title 1|', 'Title 2|after the emptying']);
+  });
+});
+
+describe('many deletes', () => {
+  const many = Array.from({ length: 20 }, (_, index) => note(String(index + 1)));
+
+  it('a pull that would delete most notes asks first; declined, they stay on both', async () => {
+    const { a, b } = await twoDevices(...many);
+    for (const doomed of many.slice(0, 15)) b.notifier.deleteNote(doomed.id);
+    await b.sync();
+    expect(b.questions).toBe(1);
+    a.allowDeletes = false;
+    await a.sync();
+    expect(a.questions).toBe(1);
+    expect(a.notes).toHaveLength(20);
+    await b.sync();
+    expect(b.notes).toHaveLength(20);
+  });
+
+  it('a few deletes ask nothing', async () => {
+    const { a, b } = await twoDevices(...many);
+    for (const doomed of many.slice(0, 10)) b.notifier.deleteNote(doomed.id);
+    await syncAll(b, a);
+    expect(a.notes).toHaveLength(10);
+    expect(a.questions + b.questions).toBe(0);
+  });
+});
+
+describe('a stop at any moment', () => {
+  it('records lost after the notes were stored: the pull runs again without duplicates', async () => {
+    const { a, b } = await twoDevices(note('1'));
+    edit(a, '1', 'edited');
+    a.notifier.upsertNote(note('2'));
+    await a.sync();
+    const commit = b.records.commit.bind(b.records);
+    b.records.commit = () => Promise.reject(new Error('stopped'));
+    await expect(b.sync()).rejects.toThrow('stopped');
+    b.records.commit = commit;
+    await b.reopen();
+    await syncAll(b, a);
+    expect(b.texts()).toEqual(['Title 1|edited', 'Title 2|']);
+    expect(a.texts()).toEqual(b.texts());
+    expect(b.texts().some((text) => text.includes(otherCopySuffix))).toBe(false);
+  });
+});

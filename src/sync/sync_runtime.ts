@@ -1,0 +1,152 @@
+// The sync of this window, loaded only when sync is on or being turned on. One window syncs at a
+// time (a Web Lock held while it runs); the others see its changes through the notes store.
+import type { createStore } from 'jotai';
+import { browserPageActivity, writeSyncFlag } from '../platform/page_activity';
+import { type NotesNotifier, notesProvider } from '../providers/notes_provider';
+import { CouchClient, type FetchFunction } from './couch_client';
+import { SyncEngine, type SyncedStore } from './sync_engine';
+import { IndexedDbSyncRecords, type SyncRecords } from './sync_records';
+import { connect, makeLink, type SyncSetup, unlock } from './sync_setup';
+import { type SyncStatus, syncViewProvider } from './sync_status';
+
+type Store = ReturnType<typeof createStore>;
+
+interface Running {
+  readonly engine: SyncEngine;
+  readonly release: () => void;
+}
+
+let running: Running | undefined;
+let starting: Promise<void> | undefined;
+let answerDeletes: ((yes: boolean) => void) | undefined;
+const records: SyncRecords = new IndexedDbSyncRecords();
+
+const hostOf = (url: string) => new URL(url).host;
+
+function syncedStore(store: Store, notifier: NotesNotifier): SyncedStore {
+  return {
+    get state() {
+      return notifier.state;
+    },
+    applyPulled: (changes) => notifier.applyPulled(changes),
+    hasUnreadable: () => notifier.unreadableTexts().length > 0,
+    changedAt: (id) => notifier.changeRecord(id)?.changedAt,
+    subscribe: (listener) => store.sub(notesProvider, listener),
+  };
+}
+
+/** Holds the sync lock until `release` is called; resolves once it is held. */
+function holdSyncLock(): Promise<() => void> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks) return Promise.resolve(() => {});
+  return new Promise((held) => {
+    void locks.request(
+      'jottle_sync',
+      () =>
+        new Promise<void>((release) => {
+          held(release);
+        }),
+    );
+  });
+}
+
+/** Starts syncing when this device's records say sync is on; does nothing otherwise. */
+export function startSync(
+  store: Store,
+  notifier: NotesNotifier,
+  fetchFn?: FetchFunction,
+): Promise<void> {
+  starting ??= begin(store, notifier, fetchFn).finally(() => {
+    starting = undefined;
+  });
+  return starting;
+}
+
+async function begin(store: Store, notifier: NotesNotifier, fetchFn?: FetchFunction) {
+  if (running) return;
+  const state = await records.load();
+  const { settings } = state;
+  if (!settings) {
+    writeSyncFlag(null);
+    store.set(syncViewProvider, { status: { kind: 'off' }, host: null });
+    return;
+  }
+  const host = hostOf(settings.url);
+  const report = (status: SyncStatus) => store.set(syncViewProvider, { status, host });
+  report({ kind: 'starting' });
+  const release = await holdSyncLock();
+  await notifier.whenLoaded();
+  // Read again: the window that held the lock before may have moved the records on.
+  const fresh = await records.load();
+  const { address, keys } = await unlock(settings);
+  const engine = new SyncEngine(
+    new CouchClient(address, fetchFn),
+    keys,
+    settings,
+    records,
+    fresh,
+    syncedStore(store, notifier),
+    report,
+    {
+      activity: browserPageActivity,
+      confirmDeletes: (count, total, fromServer) =>
+        new Promise((resolve) => {
+          answerDeletes = resolve;
+          report({ kind: 'confirmDeletes', count, total, fromServer });
+        }),
+    },
+  );
+  running = { engine, release };
+  engine.start();
+}
+
+/** Checks the server and passphrase, then stores the settings and starts; throws `SetupError`. */
+export async function turnOn(
+  store: Store,
+  notifier: NotesNotifier,
+  setup: SyncSetup,
+  fetchFn?: FetchFunction,
+): Promise<void> {
+  const connected = await connect(setup, fetchFn);
+  await stopRunning();
+  await records.begin(connected.settings);
+  await records.setEpoch(connected.epoch);
+  writeSyncFlag({ host: hostOf(connected.settings.url) });
+  await startSync(store, notifier, fetchFn);
+}
+
+async function stopRunning(): Promise<void> {
+  await starting;
+  const current = running;
+  running = undefined;
+  answerDeletes?.(false);
+  if (!current) return;
+  await current.engine.stop();
+  current.release();
+}
+
+/** Stops syncing and forgets the server; every note stays on the device. */
+export async function turnOff(store: Store): Promise<void> {
+  await stopRunning();
+  await records.clear();
+  writeSyncFlag(null);
+  store.set(syncViewProvider, { status: { kind: 'off' }, host: null });
+}
+
+/** The user's answer to a pull or push that would delete many notes. */
+export function answerManyDeletes(yes: boolean): void {
+  answerDeletes?.(yes);
+  answerDeletes = undefined;
+}
+
+/** The address and user name syncing now, or null. */
+export async function currentServer(): Promise<{ url: string; user: string } | null> {
+  const { settings } = await records.load();
+  return settings ? { url: settings.url, user: settings.user } : null;
+}
+
+/** A link code for another device, or null when sync is off. */
+export async function linkCode(): Promise<string | null> {
+  const { settings } = await records.load();
+  return settings ? makeLink(settings) : null;
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../platform/clock';
-import { Timestamp } from './timestamp';
+import { maxMicros, minMicros, Timestamp, TimestampRangeError } from './timestamp';
 
 // Local times are exercised in a zone away from UTC, with daylight saving time.
 const savedTz = process.env.TZ;
@@ -28,7 +28,7 @@ describe('Timestamp.parse of texts with a zone', () => {
     ['2024-03-05T07:08:09+0530', '2024-03-05T01:38:09.000Z'],
     ['2024-03-05T07:08:09-03', '2024-03-05T10:08:09.000Z'],
     ['2024-03-01T00:30:00.25+01:00', '2024-02-29T23:30:00.250Z'],
-    ['0042-01-01T00:00:00Z', '0042-01-01T00:00:00.000Z'],
+    ['1700-01-01T00:00:00Z', '1700-01-01T00:00:00.000Z'],
   ])('%s is written back as %s', (text, written) => {
     const stamp = Timestamp.parse(text);
     expect(stamp.isUtc).toBe(true);
@@ -42,7 +42,7 @@ describe('local times', () => {
     '2024-01-15T00:00:00.000',
     '2024-11-03T00:59:59.999999',
     '1969-12-31T23:59:59.999999',
-    '0042-06-01T08:00:00.001',
+    '1700-06-01T08:00:00.001',
   ])('%s round-trips', (text) => {
     const stamp = Timestamp.parse(text);
     expect(stamp.isUtc).toBe(false);
@@ -121,7 +121,7 @@ describe('the stored form of local times', () => {
   it.each([
     ['2024-03-10T02:30:00.000', '2024-03-10T03:30:00.000'],
     ['2024-11-03T01:30:00.000250', '2024-11-03T01:30:00.000250'],
-    ['0042-06-01T08:00:00.001', '0042-06-01T08:00:00.001'],
+    ['1700-06-01T08:00:00.001', '1700-06-01T08:00:00.001'],
   ])('%s, in a gap, an overlap or an early year, reads as %s', (text, written) => {
     expect(Timestamp.parse(text).toIsoString()).toBe(written);
     expect(Timestamp.parse(text).micros).toBe(viaSetters(text));
@@ -180,5 +180,66 @@ describe('comparison', () => {
     expect(utc.compareTo(earlier)).toBe(0);
     expect(utc.equals(earlier)).toBe(false);
     expect(new Timestamp(earlier.micros).equals(earlier)).toBe(true);
+  });
+});
+
+describe('the range of a time stamp', () => {
+  /** A small seeded generator, so that a failure names a case that can be run again. */
+  function randomMicros(seed: number, count: number): number[] {
+    let state = seed;
+    const next = () => {
+      state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return state / 2_147_483_648;
+    };
+    const values: number[] = [];
+    for (let i = 0; i < count; i++) {
+      // Spread over the whole range, and packed near its ends and near the epoch.
+      const scale = [maxMicros, 1e12, 1e6][i % 3];
+      const near = [0, maxMicros, minMicros][Math.floor(next() * 3)];
+      const value = Math.trunc(near + (next() * 2 - 1) * scale);
+      values.push(Math.max(minMicros, Math.min(maxMicros, value)));
+    }
+    return values;
+  }
+
+  const edges = [minMicros, minMicros + 1, -1, 0, 1, maxMicros - 1, maxMicros];
+
+  it('writes every UTC stamp it accepts as a text that reads back to the same microsecond', () => {
+    for (const micros of [...edges, ...randomMicros(7, 20_000)]) {
+      const text = new Timestamp(micros, true).toIsoString();
+      expect(Timestamp.parse(text).micros, text).toBe(micros);
+    }
+  });
+
+  it('writes every local stamp as a text that reads back to it (a repeated hour aside)', () => {
+    for (const micros of [...edges, ...randomMicros(11, 20_000)]) {
+      const text = new Timestamp(micros).toIsoString();
+      const read = Timestamp.parse(text);
+      expect(read.toIsoString(), String(micros)).toBe(text);
+      // In the hour a clock turned back, one text stands for two instants an hour apart.
+      expect([0, 3_600_000_000]).toContain(Math.abs(read.micros - micros));
+    }
+  });
+
+  it.each([
+    ['past the end', maxMicros + 1],
+    ['before the start', minMicros - 1],
+    ['a fraction of a microsecond', 1.5],
+    ['not a number', Number.NaN],
+  ])('refuses an instant %s', (_, micros) => {
+    expect(() => new Timestamp(micros)).toThrow(TimestampRangeError);
+  });
+
+  it.each([
+    '9999-12-31T23:59:59.999999',
+    '2255-06-05T23:47:34.740992Z',
+    '1600-01-01T00:00:00.000Z',
+    '0042-01-01T00:00:00Z',
+  ])('refuses to read %s, which it could not write back', (text) => {
+    expect(() => Timestamp.parse(text)).toThrow(TimestampRangeError);
+  });
+
+  it('reads the last instant it holds', () => {
+    expect(Timestamp.parse('2255-06-05T23:47:34.740991Z').micros).toBe(maxMicros);
   });
 });

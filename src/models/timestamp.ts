@@ -6,8 +6,23 @@ import { nowMicros } from '../platform/clock';
 const isoPattern =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:[.,](\d+))?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
-// Date covers ±8.64e15 ms around the epoch.
-const maxMicros = 8.64e18;
+/**
+ * The instants a time stamp can hold: whole microseconds a double holds exactly (about the years
+ * 1685 to 2255). Every one of them is written as a text that reads back to the same microsecond;
+ * Date's own range (±8.64e15 ms) is wider, but past 2^53 µs the microseconds are lost.
+ */
+export const minMicros = -Number.MAX_SAFE_INTEGER;
+export const maxMicros = Number.MAX_SAFE_INTEGER;
+
+/** A time outside the range a time stamp can hold. */
+export class TimestampRangeError extends RangeError {}
+
+/** The millisecond an instant falls in, and the microseconds within it (0-999), both exact. */
+function splitMillis(micros: number): { ms: number; microsInMs: number } {
+  // Both exact: `%` on an integer, and the division of a multiple of 1000.
+  const microsInMs = ((micros % 1000) + 1000) % 1000;
+  return { ms: (micros - microsInMs) / 1000, microsInMs };
+}
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
@@ -136,8 +151,8 @@ export class Timestamp {
   readonly isUtc: boolean;
 
   constructor(micros: number, isUtc = false) {
-    if (!Number.isInteger(micros) || Math.abs(micros) > maxMicros) {
-      throw new RangeError(`Time stamp out of range: ${micros}`);
+    if (!Number.isSafeInteger(micros)) {
+      throw new TimestampRangeError(`Time stamp out of range: ${micros}`);
     }
     this.micros = micros;
     this.isUtc = isUtc;
@@ -193,7 +208,7 @@ export class Timestamp {
 
   /** The instant as a Date, cut to the millisecond. */
   toDate(): Date {
-    return new Date(Math.floor(this.micros / 1000));
+    return new Date(splitMillis(this.micros).ms);
   }
 
   /**
@@ -201,8 +216,7 @@ export class Timestamp {
    * millisecond are not zero; UTC times end in "Z", local ones carry no zone.
    */
   toIsoString(): string {
-    const ms = Math.floor(this.micros / 1000);
-    const microsInMs = this.micros - ms * 1000;
+    const { ms, microsInMs } = splitMillis(this.micros);
     const d = new Date(ms);
     const utc = this.isUtc;
     const year = utc ? d.getUTCFullYear() : d.getFullYear();

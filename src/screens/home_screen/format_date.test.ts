@@ -12,7 +12,10 @@ describe('formatDate', () => {
   it.each([
     [0, 'Just now'],
     [59 * second + 999_999, 'Just now'],
-    [-5 * day, 'Just now'],
+    [-59 * second, 'Just now'],
+    [-minute, 'Mar 20'],
+    [-5 * day, 'Mar 25'],
+    [-300 * day, 'Jan 14, 2027'],
     [minute, '1m ago'],
     [59 * minute + 59 * second, '59m ago'],
     [hour, '1h ago'],

@@ -30,12 +30,19 @@ function calendarDate(time: Timestamp): Date {
 }
 
 /**
- * How long ago a note was edited: "Just now" under a minute (and for times in the future),
- * then "5m ago", "3h ago", "6d ago", and from 7 days on the day itself ("Mar 5"), never the year.
- * Whole units are counted towards zero.
+ * How long ago a note was edited: "Just now" under a minute, then "5m ago", "3h ago", "6d ago",
+ * and from 7 days on the day itself ("Mar 5"), never the year. Whole units are counted towards
+ * zero. A time more than a minute ahead (from a device whose clock runs ahead, or an import)
+ * shows its day, with the year when it is not this one ("Mar 5, 2031").
  */
 export function formatDate(time: Timestamp, nowMicros: number): string {
   const elapsed = nowMicros - time.micros;
+  if (elapsed <= -microsPerMinute) {
+    const date = calendarDate(time);
+    const day = `${monthNames[date.getMonth()]} ${date.getDate()}`;
+    const thisYear = new Date(Math.trunc(nowMicros / 1000)).getFullYear();
+    return date.getFullYear() === thisYear ? day : `${day}, ${date.getFullYear()}`;
+  }
   if (elapsed < microsPerMinute) return 'Just now';
   if (elapsed < microsPerHour) return `${Math.trunc(elapsed / microsPerMinute)}m ago`;
   if (elapsed < microsPerDay) return `${Math.trunc(elapsed / microsPerHour)}h ago`;

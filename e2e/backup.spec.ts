@@ -4,6 +4,7 @@ import { notesKey } from '../src/providers/storage_keys';
 import { listRecords } from '../src/storage/chunked_list';
 import { editor, storedNotes } from './helpers/editor';
 import { noteItems } from './helpers/home';
+import { chooseFromMenu, importFiles } from './helpers/import';
 import { noteText, readPreference, type SeedNote, seedPreferences } from './helpers/seed';
 import { countLine } from './helpers/two_tabs';
 
@@ -39,19 +40,6 @@ const storedList = [...notes.map(noteText), unreadable];
 async function openWithStored(page: Page, texts: string[]): Promise<void> {
   await seedPreferences(page, listRecords(notesKey, texts));
   await page.goto('/');
-}
-
-async function chooseFromMenu(page: Page, row: 'Back up notes' | 'Import notes'): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: row }).click();
-}
-
-type PickedFile = { name: string; mimeType: string; buffer: Buffer };
-
-async function importFiles(page: Page, files: PickedFile[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await chooseFromMenu(page, 'Import notes');
-  await (await chooser).setFiles(files);
 }
 
 async function backUpByDownload(page: Page): Promise<{ name: string; text: string }> {
@@ -199,6 +187,7 @@ test('a Google Keep Takeout zip imports its notes, and a second tab ends with th
   ]);
   const confirm = one.getByRole('dialog', { name: 'Import notes?' });
   await expect(confirm).toContainText('2 new, 0 newer, 0 unchanged, 1 skipped');
+  await expect(confirm).toContainText('Skipped: 1 in the trash.');
   await expect(confirm).toContainText('Not imported: 1 label.');
   await confirm.getByRole('button', { name: 'Import' }).click();
   await expect(one.getByText('Imported 2 notes')).toBeVisible();

@@ -1,7 +1,8 @@
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
-import { countsText, droppedText, freshIds, planImport } from './import_plan';
-import type { ImportBatch } from './read_import';
+import { BatchBuilder, type ImportBatch } from './import_batch';
+import { freshIds, planImport } from './import_plan';
+import { countsText, droppedText, mendedText, skippedText } from './import_texts';
 
 const at = (text: string) => Timestamp.parse(text);
 
@@ -18,14 +19,7 @@ function note(id: string, updatedAt: string, title = `note ${id}`): Note {
 }
 
 function batch(fields: Partial<ImportBatch>): ImportBatch {
-  return {
-    notes: [],
-    foreign: [],
-    unreadable: [],
-    skipped: 0,
-    dropped: { labels: 0, attachments: 0, shares: 0 },
-    ...fields,
-  };
+  return Object.assign(new BatchBuilder(), fields);
 }
 
 const stored = [note('1', '2026-02-01T00:00:00.000'), note('2', '2026-02-01T00:00:00.000')];
@@ -90,14 +84,74 @@ describe('planImport', () => {
   });
 
   it('adds only the unreadable texts not kept aside already, and passes the skipped count on', () => {
-    const plan = planImport(
-      [],
-      ['a'],
-      batch({ unreadable: ['a', 'b', 'b'], skipped: 2 }),
-      () => 'x',
-    );
+    const skipped = { ...new BatchBuilder().skipped, trashed: 1, damaged: 1 };
+    const plan = planImport([], ['a'], batch({ unreadable: ['a', 'b', 'b'], skipped }), () => 'x');
     expect(plan.unreadable).toEqual(['b']);
     expect(plan.counts.skipped).toBe(2);
+  });
+
+  describe('a note with an id from its source', () => {
+    const keep = {
+      title: 'From Keep',
+      content: 'body',
+      color: 'red',
+      isPinned: false,
+      createdAt: new Timestamp(1_700_000_000_000_000),
+      updatedAt: at('2025-01-02T00:00:00.000'),
+      sourceId: '1700000000000000',
+    };
+    const imported = new Note({ ...keep, id: keep.sourceId });
+    const other = (id: string) =>
+      new Note({ ...keep, id, title: 'mine', createdAt: at('2020-01-01T00:00:00.000') });
+
+    it.each([
+      ['takes that id', [], keep, keep.sourceId, { new: 1 }],
+      ['finds the note it was imported as', [imported], keep, null, { unchanged: 1 }],
+      [
+        'replaces it when edited later at its source',
+        [imported],
+        { ...keep, content: 'edited', updatedAt: at('2025-06-01T00:00:00.000') },
+        keep.sourceId,
+        { newer: 1 },
+      ],
+      [
+        'keeps the copy edited here later',
+        [imported.with({ content: 'mine', updatedAt: at('2025-06-01T00:00:00.000') })],
+        keep,
+        null,
+        { unchanged: 1 },
+      ],
+      [
+        'counts up past another note of that id',
+        [other(keep.sourceId)],
+        keep,
+        '1700000000000001',
+        { new: 1 },
+      ],
+      [
+        'finds the note it was imported as, one up',
+        [other(keep.sourceId), new Note({ ...keep, id: '1700000000000001' })],
+        keep,
+        null,
+        { unchanged: 1 },
+      ],
+    ])('%s', (_, storedNotes, fields, id, counts) => {
+      const plan = planImport(storedNotes, [], batch({ foreign: [fields] }), () => 'fresh');
+      expect(plan.notes.map((n) => n.id)).toEqual(id === null ? [] : [id]);
+      expect(plan.counts).toMatchObject(counts);
+    });
+
+    it('keeps two notes of one import with one source id apart, and a copy of one once', () => {
+      const second = { ...keep, content: 'second' };
+      const plan = planImport([], [], batch({ foreign: [keep, second, keep] }), () => 'x');
+      expect(plan.notes.map((n) => [n.id, n.content])).toEqual([
+        [keep.sourceId, 'body'],
+        ['1700000000000001', 'second'],
+      ]);
+      expect(plan.counts).toMatchObject({ new: 2, unchanged: 1 });
+      const again = planImport(plan.notes, [], batch({ foreign: [keep, second] }), () => 'x');
+      expect(again.counts).toMatchObject({ new: 0, unchanged: 2 });
+    });
   });
 });
 
@@ -116,5 +170,29 @@ describe('the texts of the confirmation', () => {
     ],
   ])('what is left out of %o', (dropped, text) => {
     expect(droppedText(dropped)).toBe(text);
+  });
+
+  it('says why notes were skipped, with counts', () => {
+    const skipped = { trashed: 2, damaged: 1, notANote: 3, dateOutOfRange: 1, tooLarge: 1 };
+    expect(skippedText(skipped)).toBe(
+      'Skipped: 2 in the trash, 1 damaged, 3 files that are no note, 1 with a date this app cannot keep, 1 over 5 MB, too large to edit.',
+    );
+    expect(
+      skippedText({
+        ...skipped,
+        trashed: 0,
+        damaged: 0,
+        notANote: 0,
+        dateOutOfRange: 0,
+        tooLarge: 0,
+      }),
+    ).toBeNull();
+  });
+
+  it('says what was mended and which encoding was assumed', () => {
+    expect(mendedText({ newId: 1, unknownColor: 2 }, new Map([['windows-1252', 1]]))).toBe(
+      '1 note without an id got a new one; 2 notes have a colour this app does not know, shown as Default; 1 file read as windows-1252.',
+    );
+    expect(mendedText({ newId: 0, unknownColor: 0 }, new Map())).toBeNull();
   });
 });

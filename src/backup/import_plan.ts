@@ -1,11 +1,19 @@
 // What an import will do to the stored notes: it merges and never replaces. A note of ours
 // whose id is not stored is added; one whose id is stored replaces it only when it was saved
-// later (the rule the copies of the app use between each other). Notes from other apps get
-// fresh ids, except one that matches a stored note in title, body and creation time: that one
-// was imported before. Nothing stored is deleted, and no stored note gives way to an older copy.
+// later (the rule the copies of the app use between each other). A note from another app with
+// an id from its source (a Keep note's creation time) takes that id, or the next free one up,
+// so that a second import of the same export finds it again and the later save wins. Other
+// notes from other apps get fresh ids, except one that matches a stored note in title, body and
+// creation time: that one was imported before. Nothing stored is deleted, and no stored note
+// gives way to an older copy.
 import { Note } from '../models/note';
-import type { Dropped } from './google_keep_note';
-import type { ImportBatch } from './read_import';
+import type {
+  Dropped,
+  ForeignNoteFields,
+  ImportBatch,
+  MendReason,
+  SkipReason,
+} from './import_batch';
 
 export interface ImportCounts {
   readonly new: number;
@@ -20,15 +28,43 @@ export interface ImportPlan {
   /** Unreadable texts from a backup that are not kept aside here yet. */
   readonly unreadable: readonly string[];
   readonly counts: ImportCounts;
+  readonly skipped: Readonly<Record<SkipReason, number>>;
+  readonly mended: Readonly<Record<MendReason, number>>;
+  readonly encodings: ReadonlyMap<string, number>;
   readonly dropped: Dropped;
 }
 
 const foreignKey = (fields: { title: string; content: string; createdAt: { micros: number } }) =>
   `${fields.createdAt.micros}\u0000${fields.title}\u0000${fields.content}`;
 
+/** True when `incoming` was saved after `current`, so that it takes its place. */
+const isLater = (incoming: Note, current: Note) => incoming.updatedAt.isAfter(current.updatedAt);
+
+/**
+ * The id a note with a source id takes: its own, or the next one up that is free or its own. A
+ * note under the id that was made at another time is another note, and so is one of the same
+ * import with another text: look further up. Undefined when the import holds this note already.
+ */
+function placeOfSourceId(
+  fields: ForeignNoteFields & { sourceId: string },
+  byId: ReadonlyMap<string, Note>,
+  importedKeys: ReadonlyMap<string, string>,
+): string | undefined {
+  const key = foreignKey(fields);
+  let id = fields.sourceId;
+  for (let next = BigInt(id); ; id = String(++next)) {
+    const imported = importedKeys.get(id);
+    if (imported === key) return undefined;
+    if (imported !== undefined) continue;
+    const there = byId.get(id);
+    if (there === undefined || there.createdAt.micros === fields.createdAt.micros) return id;
+  }
+}
+
 /**
  * Plans the import of `batch` into the `stored` notes and kept-aside `storedUnreadable` texts.
- * `nextId` gives a fresh id that no stored note has; it is called once per foreign note added.
+ * `nextId` gives a fresh id that no stored note has; it is called once per foreign note added
+ * without an id of its source.
  */
 export function planImport(
   stored: readonly Note[],
@@ -40,18 +76,46 @@ export function planImport(
   // The latest copy of each id in the batch, in the order each id first appears.
   const latest = new Map<string, Note>();
   let unchanged = 0;
-  for (const note of batch.notes) {
+  const offer = (note: Note) => {
     const earlier = latest.get(note.id);
     if (earlier) unchanged++;
-    if (!earlier || note.updatedAt.isAfter(earlier.updatedAt)) latest.set(note.id, note);
+    if (!earlier || isLater(note, earlier)) latest.set(note.id, note);
+  };
+  for (const note of batch.notes) offer(note);
+  // Both lists, so that a source id finds a note of the same file as it finds a stored one.
+  const byId = new Map([...storedById, ...latest]);
+  const known = new Set([...stored, ...latest.values()].map(foreignKey));
+  const fresh: ForeignNoteFields[] = [];
+  // The ids the notes of this import with source ids took, and the text each took it for.
+  const importedKeys = new Map<string, string>();
+  for (const fields of batch.foreign) {
+    const key = foreignKey(fields);
+    if (fields.sourceId === undefined && known.has(key)) {
+      unchanged++;
+      continue;
+    }
+    known.add(key);
+    if (fields.sourceId === undefined) {
+      fresh.push(fields);
+      continue;
+    }
+    const id = placeOfSourceId({ ...fields, sourceId: fields.sourceId }, byId, importedKeys);
+    if (id === undefined) {
+      unchanged++;
+      continue;
+    }
+    importedKeys.set(id, key);
+    const { sourceId: _, ...noteFields } = fields;
+    offer(new Note({ id, ...noteFields }));
   }
+
   const notes: Note[] = [];
   let added = 0;
   let newer = 0;
   for (const note of latest.values()) {
     const current = storedById.get(note.id);
     if (!current) added++;
-    else if (note.updatedAt.isAfter(current.updatedAt)) newer++;
+    else if (isLater(note, current)) newer++;
     else {
       unchanged++;
       continue;
@@ -59,18 +123,12 @@ export function planImport(
     notes.push(note);
   }
 
-  const taken = new Set([...storedById.keys(), ...latest.keys()]);
-  const known = new Set([...stored, ...latest.values()].map(foreignKey));
-  for (const fields of batch.foreign) {
-    const key = foreignKey(fields);
-    if (known.has(key)) {
-      unchanged++;
-      continue;
-    }
-    known.add(key);
+  const taken = new Set([...byId.keys(), ...importedKeys.keys()]);
+  for (const fields of fresh) {
     const id = nextId(taken);
     taken.add(id);
-    notes.push(new Note({ id, ...fields }));
+    const { sourceId: _, ...noteFields } = fields;
+    notes.push(new Note({ id, ...noteFields }));
     added++;
   }
 
@@ -80,10 +138,14 @@ export function planImport(
     keptAside.add(text);
     return true;
   });
+  const skipped = Object.values(batch.skipped).reduce((sum, count) => sum + count, 0);
   return {
     notes,
     unreadable,
-    counts: { new: added, newer, unchanged, skipped: batch.skipped },
+    counts: { new: added, newer, unchanged, skipped },
+    skipped: batch.skipped,
+    mended: batch.mended,
+    encodings: batch.encodings,
     dropped: batch.dropped,
   };
 }
@@ -95,21 +157,4 @@ export function freshIds(startMicros: number): (taken: ReadonlySet<string>) => s
     while (taken.has(String(next))) next++;
     return String(next++);
   };
-}
-
-/** "N new, M newer, K unchanged, S skipped". */
-export function countsText(counts: ImportCounts): string {
-  return `${counts.new} new, ${counts.newer} newer, ${counts.unchanged} unchanged, ${counts.skipped} skipped`;
-}
-
-const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
-
-/** What the import leaves behind from another app, or null when nothing. */
-export function droppedText(dropped: Dropped): string | null {
-  const parts = [
-    dropped.labels > 0 && plural(dropped.labels, 'label', 'labels'),
-    dropped.attachments > 0 && plural(dropped.attachments, 'attachment', 'attachments'),
-    dropped.shares > 0 && `sharing of ${plural(dropped.shares, 'note', 'notes')}`,
-  ].filter((part): part is string => typeof part === 'string');
-  return parts.length === 0 ? null : `Not imported: ${parts.join(', ')}.`;
 }

@@ -1,18 +1,20 @@
 // Reads the files the user picked for an import: our own backups, a Google Keep export (the
-// Takeout .zip, or its per-note .json files) and plain text or Markdown files, one note each.
+// Takeout .zip, or the files of its Keep folder) and plain text or Markdown files, one note each.
 //
-// A file that cannot be read as a whole fails the whole import with a message that names it,
-// before anything is written. A single entry that cannot be read is skipped and counted.
+// What cannot be read is left out and counted by why: an entry of a file, or a whole file among
+// several (a picture among Keep's notes, one damaged file). Only a file picked alone that cannot
+// be imported, or a backup of a newer version, fails the import, with a message that names it,
+// before anything is written. The reading runs in slices that yield in between, so that a large
+// backup does not hold the page.
 import { appName } from '../app_info';
 import { Note } from '../models/note';
-import { Timestamp } from '../models/timestamp';
-import { backupFormat, backupVersion } from './backup_file';
-import {
-  type Dropped,
-  type ForeignNoteFields,
-  looksLikeKeepNote,
-  readKeepNote,
-} from './google_keep_note';
+import { noteColorOptions } from '../models/note_colors';
+import { TimestampRangeError } from '../models/timestamp';
+import { backupFormat, backupVersion, yieldToEventLoop } from './backup_file';
+import { looksLikeKeepNote, readKeepNote } from './google_keep_note';
+import { BatchBuilder, type ImportBatch, isTooLong, type SkipReason } from './import_batch';
+import { decodeTextFile, fileTime, readTextNote } from './text_note';
+import { DamagedZipError, zipEntries } from './zip_entries';
 
 /** The part of a picked File that the import reads. */
 export interface ImportSource {
@@ -23,36 +25,52 @@ export interface ImportSource {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-export interface ImportBatch {
-  /** Our own notes, with their ids. */
-  readonly notes: readonly Note[];
-  /** Notes from other apps: they get fresh ids. */
-  readonly foreign: readonly ForeignNoteFields[];
-  /** Stored entries that a backup kept as unreadable texts. */
-  readonly unreadable: readonly string[];
-  /** Entries left out: trashed, blank or of the wrong shape. */
-  readonly skipped: number;
-  readonly dropped: Dropped;
-}
-
 /** A file that cannot be imported; the message is for the user. */
 export class ImportError extends Error {}
 
-export const maxImportBytes = 50 * 1024 * 1024;
+/** A file that cannot be imported, and why, for the count when it is one of several. */
+class FileSkipped extends ImportError {
+  constructor(
+    message: string,
+    readonly reason: SkipReason,
+  ) {
+    super(message);
+  }
+}
 
-/** A text file's first line is its title when it is no longer than this. */
-const maxTitleLength = 60;
+export const maxImportBytes = 50 * 1024 * 1024;
 
 type Fflate = typeof import('fflate');
 
 const loadFflate = (): Promise<Fflate> => import('fflate');
 
-class BatchBuilder {
-  readonly notes: Note[] = [];
-  readonly foreign: ForeignNoteFields[] = [];
-  readonly unreadable: string[] = [];
-  skipped = 0;
-  readonly dropped: Dropped = { labels: 0, attachments: 0, shares: 0 };
+export interface ReadOptions {
+  readonly loadZip?: () => Promise<Fflate>;
+  /** Told the share of the work done so far, from 0 to 1. */
+  readonly onProgress?: (done: number) => void;
+  readonly yieldNow?: () => Promise<void>;
+  readonly clock?: () => number;
+}
+
+/** How long a slice may run before it yields: well under the long task of a slow phone. */
+const sliceMs = 30;
+
+/** Yields to the event loop once a slice has run its time. */
+class Slicer {
+  private sliceStart: number;
+
+  constructor(
+    private readonly yieldNow: () => Promise<void>,
+    private readonly clock: () => number,
+  ) {
+    this.sliceStart = clock();
+  }
+
+  async maybeYield(): Promise<void> {
+    if (this.clock() - this.sliceStart < sliceMs) return;
+    await this.yieldNow();
+    this.sliceStart = this.clock();
+  }
 }
 
 const known = `is not a ${appName} backup, a Google Keep export or a text or Markdown file`;
@@ -62,21 +80,42 @@ const extensionOf = (name: string) => /\.([^./]+)$/.exec(name)?.[1]?.toLowerCase
 const isZipData = (bytes: Uint8Array) =>
   bytes.length >= 4 && bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 3 && bytes[3] === 4;
 
-function decodeText(name: string, bytes: Uint8Array): string {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    throw new ImportError(`"${name}" ${known}.`);
-  }
-}
+const knownColors = new Set(noteColorOptions.map((option) => option.key));
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function readBackup(name: string, backup: Record<string, unknown>, batch: BatchBuilder): void {
+function readBackupEntry(entry: unknown, batch: BatchBuilder): void {
+  let note: Note;
+  try {
+    note = Note.fromJson(entry);
+  } catch (error) {
+    batch.skip(error instanceof TimestampRangeError ? 'dateOutOfRange' : 'damaged');
+    return;
+  }
+  if (isTooLong(note)) {
+    batch.skip('tooLarge');
+    return;
+  }
+  // Shown as "default"; kept as it is, as the stored form keeps any colour key.
+  if (!knownColors.has(note.color)) batch.mend('unknownColor');
+  if (note.id === '') {
+    batch.mend('newId');
+    batch.foreign.push(note);
+  } else {
+    batch.notes.push(note);
+  }
+}
+
+async function readBackup(
+  name: string,
+  backup: Record<string, unknown>,
+  batch: BatchBuilder,
+  slicer: Slicer,
+): Promise<void> {
   const { version, notes, unreadable } = backup;
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
-    throw new ImportError(`"${name}" is damaged: its version is not readable.`);
+    throw new FileSkipped(`"${name}" is damaged: its version is not readable.`, 'damaged');
   }
   if (version > backupVersion) {
     throw new ImportError(
@@ -84,25 +123,22 @@ function readBackup(name: string, backup: Record<string, unknown>, batch: BatchB
     );
   }
   if (!Array.isArray(notes) || !(unreadable === undefined || Array.isArray(unreadable))) {
-    throw new ImportError(`"${name}" is damaged: its notes are not a list.`);
+    throw new FileSkipped(`"${name}" is damaged: its notes are not a list.`, 'damaged');
   }
-  for (const entry of notes) {
-    try {
-      batch.notes.push(Note.fromJson(entry));
-    } catch {
-      batch.skipped++;
-    }
+  for (let index = 0; index < notes.length; index++) {
+    if (index % 100 === 0) await slicer.maybeYield();
+    readBackupEntry(notes[index], batch);
   }
   for (const text of unreadable ?? []) {
     if (typeof text === 'string') batch.unreadable.push(text);
-    else batch.skipped++;
+    else batch.skip('damaged');
   }
 }
 
 function readKeep(value: Record<string, unknown>, batch: BatchBuilder): void {
   const entry = readKeepNote(value);
   if (entry.kind !== 'note') {
-    batch.skipped++;
+    batch.skip(entry.reason);
     return;
   }
   batch.foreign.push(entry.fields);
@@ -111,24 +147,28 @@ function readKeep(value: Record<string, unknown>, batch: BatchBuilder): void {
   batch.dropped.shares += entry.dropped.shares;
 }
 
-/** Reads one decoded JSON value; false when it is none of the known kinds. */
-function readJsonValue(name: string, value: unknown, batch: BatchBuilder): boolean {
-  if (!isObject(value)) return false;
-  if (value.format === backupFormat) readBackup(name, value, batch);
-  else if (looksLikeKeepNote(value)) readKeep(value, batch);
-  else return false;
-  return true;
+function parseJson(name: string, bytes: Uint8Array): unknown {
+  try {
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    throw new FileSkipped(`"${name}" is damaged: it is not valid JSON.`, 'damaged');
+  }
 }
 
-function readJsonFile(name: string, bytes: Uint8Array, batch: BatchBuilder): void {
-  let value: unknown;
-  try {
-    value = JSON.parse(decodeText(name, bytes));
-  } catch (error) {
-    if (error instanceof ImportError) throw error;
-    throw new ImportError(`"${name}" is damaged: it is not valid JSON.`);
+/** Reads one JSON file's value; throws FileSkipped when it is none of the known kinds. */
+async function readJsonValue(
+  name: string,
+  value: unknown,
+  batch: BatchBuilder,
+  slicer: Slicer,
+): Promise<void> {
+  if (isObject(value) && value.format === backupFormat) {
+    await readBackup(name, value, batch, slicer);
+  } else if (isObject(value) && looksLikeKeepNote(value)) {
+    readKeep(value, batch);
+  } else {
+    throw new FileSkipped(`"${name}" ${known}.`, 'notANote');
   }
-  if (!readJsonValue(name, value, batch)) throw new ImportError(`"${name}" ${known}.`);
 }
 
 async function readZipFile(
@@ -136,83 +176,112 @@ async function readZipFile(
   bytes: Uint8Array,
   batch: BatchBuilder,
   loadZip: () => Promise<Fflate>,
+  slicer: Slicer,
 ): Promise<void> {
-  const { unzipSync } = await loadZip();
-  let unpackedBytes = 0;
-  let entries: Record<string, Uint8Array>;
+  const { inflateSync } = await loadZip();
+  let entries: ReturnType<typeof zipEntries>;
   try {
-    // Only the notes are unpacked; attachments stay packed and are never read.
-    entries = unzipSync(bytes, {
-      filter: (file) => {
-        if (extensionOf(file.name) !== 'json') return false;
-        unpackedBytes += file.originalSize;
-        return unpackedBytes <= maxImportBytes;
-      },
-    });
+    entries = zipEntries(bytes, inflateSync);
   } catch {
-    throw new ImportError(`"${name}" is a damaged zip file.`);
+    throw new FileSkipped(`"${name}" is a damaged zip file.`, 'damaged');
   }
+  // Only the notes are unpacked; attachments stay packed and are never read.
+  const notes = entries.filter((entry) => extensionOf(entry.name) === 'json');
+  const unpackedBytes = notes.reduce((sum, entry) => sum + entry.size, 0);
   if (unpackedBytes > maxImportBytes) {
-    throw new ImportError(`"${name}" holds more than 50 MB of notes.`);
+    throw new FileSkipped(`"${name}" holds more than 50 MB of notes.`, 'tooLarge');
   }
+  // Counted only when the zip turns out to hold notes: else it is one file that is no export.
+  // Its pages and pictures are the notes' companions, not counted (attachments are, as such).
+  const skips: SkipReason[] = [];
   let found = 0;
-  for (const [entryName, data] of Object.entries(entries)) {
+  for (const entry of notes) {
+    await slicer.maybeYield();
     try {
-      const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(data));
-      if (readJsonValue(`${name}/${entryName}`, value, batch)) found++;
-    } catch (error) {
-      if (error instanceof ImportError) throw error;
-      // One damaged note among many: it alone is left out.
-      batch.skipped++;
+      const value = parseJson(entry.name, entry.read());
+      await readJsonValue(`${name}/${entry.name}`, value, batch, slicer);
       found++;
+    } catch (error) {
+      if (error instanceof DamagedZipError) skips.push('damaged');
+      else if (error instanceof FileSkipped) skips.push(error.reason);
+      else throw error;
+      // One damaged note among many: it alone is left out.
+      if (skips.at(-1) === 'damaged') found++;
     }
   }
-  if (found === 0) throw new ImportError(`"${name}" ${known}.`);
+  if (found === 0) throw new FileSkipped(`"${name}" ${known}.`, 'notANote');
+  for (const reason of skips) batch.skip(reason);
 }
 
-/** One note of a text file: a short first line is the title, else the file's name is. */
-export function readTextNote(
-  name: string,
-  text: string,
-  lastModified: number,
-): ForeignNoteFields | undefined {
-  const lines = text.replace(/\r\n?/g, '\n').split('\n');
-  const firstLine = lines[0].replace(/^#+\s+/, '').trim();
-  const hasTitleLine = firstLine !== '' && firstLine.length <= maxTitleLength;
-  const title = hasTitleLine ? firstLine : name.replace(/\.[^.]*$/, '').trim();
-  const content = (hasTitleLine ? lines.slice(1) : lines).join('\n').trim();
-  if (!hasTitleLine && content === '') return undefined;
-  const time = new Timestamp(Math.round(lastModified) * 1000);
-  return { title, content, color: 'default', isPinned: false, createdAt: time, updatedAt: time };
+function readTextFile(file: ImportSource, bytes: Uint8Array, batch: BatchBuilder): void {
+  const decoded = decodeTextFile(bytes);
+  if (!decoded) throw new FileSkipped(`"${file.name}" ${known}.`, 'notANote');
+  const time = fileTime(file.lastModified);
+  if (!time) {
+    throw new FileSkipped(`"${file.name}" has a date this app cannot keep.`, 'dateOutOfRange');
+  }
+  const note = readTextNote(file.name, decoded.text, time);
+  if (!note) throw new FileSkipped(`"${file.name}" is empty.`, 'notANote');
+  if (isTooLong(note)) throw new FileSkipped(`"${file.name}" is larger than 5 MB.`, 'tooLarge');
+  if (decoded.assumed) batch.assumeEncoding(decoded.assumed);
+  batch.foreign.push(note);
 }
 
 async function readFile(
   file: ImportSource,
   batch: BatchBuilder,
   loadZip: () => Promise<Fflate>,
+  slicer: Slicer,
 ): Promise<void> {
-  if (file.size > maxImportBytes) throw new ImportError(`"${file.name}" is larger than 50 MB.`);
+  if (file.size > maxImportBytes) {
+    throw new FileSkipped(`"${file.name}" is larger than 50 MB.`, 'tooLarge');
+  }
   const bytes = new Uint8Array(await file.arrayBuffer());
   const extension = extensionOf(file.name);
   if (extension === 'zip' || isZipData(bytes)) {
-    await readZipFile(file.name, bytes, batch, loadZip);
+    await readZipFile(file.name, bytes, batch, loadZip, slicer);
   } else if (extension === 'json') {
-    readJsonFile(file.name, bytes, batch);
+    await readJsonValue(file.name, parseJson(file.name, bytes), batch, slicer);
   } else if (extension === 'txt' || extension === 'md' || extension === 'markdown') {
-    const note = readTextNote(file.name, decodeText(file.name, bytes), file.lastModified);
-    if (note) batch.foreign.push(note);
-    else batch.skipped++;
+    readTextFile(file, bytes, batch);
   } else {
-    throw new ImportError(`"${file.name}" ${known}.`);
+    throw new FileSkipped(`"${file.name}" ${known}.`, 'notANote');
   }
 }
 
-/** Reads every picked file; throws an ImportError for the first one that cannot be imported. */
+/**
+ * Reads every picked file. Throws an ImportError when a backup is of a newer version, or when
+ * nothing at all could be read (with the first file's message).
+ */
 export async function readImport(
   files: readonly ImportSource[],
-  loadZip: () => Promise<Fflate> = loadFflate,
+  options: ReadOptions = {},
 ): Promise<ImportBatch> {
+  const {
+    loadZip = loadFflate,
+    onProgress,
+    yieldNow = yieldToEventLoop,
+    clock = () => performance.now(),
+  } = options;
   const batch = new BatchBuilder();
-  for (const file of files) await readFile(file, batch, loadZip);
+  const slicer = new Slicer(yieldNow, clock);
+  const totalBytes = files.reduce((sum, file) => sum + file.size, 0);
+  let doneBytes = 0;
+  let firstFailure: FileSkipped | undefined;
+  let read = 0;
+  for (const file of files) {
+    try {
+      await readFile(file, batch, loadZip, slicer);
+      read++;
+    } catch (error) {
+      if (!(error instanceof FileSkipped)) throw error;
+      firstFailure ??= error;
+      batch.skip(error.reason);
+    }
+    doneBytes += file.size;
+    onProgress?.(totalBytes === 0 ? 1 : doneBytes / totalBytes);
+    await slicer.maybeYield();
+  }
+  if (read === 0 && firstFailure) throw new ImportError(firstFailure.message);
   return batch;
 }

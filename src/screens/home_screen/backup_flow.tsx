@@ -7,13 +7,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { buildBackup } from '../../backup/backup_file';
-import {
-  countsText,
-  droppedText,
-  freshIds,
-  type ImportPlan,
-  planImport,
-} from '../../backup/import_plan';
+import { freshIds, type ImportPlan, planImport } from '../../backup/import_plan';
+import { countsText, droppedText, mendedText, skippedText } from '../../backup/import_texts';
 import { ImportError, readImport } from '../../backup/read_import';
 import type { Note } from '../../models/note';
 import type { RouteNavigator } from '../../navigation/navigator';
@@ -60,7 +55,11 @@ export async function backUpNotes(notes: BackupNotes): Promise<string> {
 }
 
 function confirmImport(routes: RouteNavigator, plan: ImportPlan): Promise<boolean> {
-  const dropped = droppedText(plan.dropped);
+  const details = [
+    skippedText(plan.skipped),
+    mendedText(plan.mended, plan.encodings),
+    droppedText(plan.dropped),
+  ].filter((text): text is string => text !== null);
   return routes
     .showModal<'import'>(({ open, close }) => (
       <Dialog
@@ -72,7 +71,11 @@ function confirmImport(routes: RouteNavigator, plan: ImportPlan): Promise<boolea
         <DialogTitle id="import-title">Import notes?</DialogTitle>
         <DialogContent id="import-body">
           <DialogContentText>{countsText(plan.counts)}</DialogContentText>
-          {dropped && <DialogContentText sx={{ mt: 1 }}>{dropped}</DialogContentText>}
+          {details.map((text) => (
+            <DialogContentText key={text} sx={{ mt: 1 }}>
+              {text}
+            </DialogContentText>
+          ))}
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close()}>Cancel</Button>
@@ -104,7 +107,8 @@ export async function importNotes(
     return 'Import failed: the files could not be read.';
   }
   if (plan.notes.length === 0 && plan.unreadable.length === 0) {
-    return `Nothing to import: ${countsText(plan.counts)}`;
+    const skipped = skippedText(plan.skipped);
+    return `Nothing to import: ${countsText(plan.counts)}${skipped ? `. ${skipped}` : ''}`;
   }
   if (!(await confirmImport(routes, plan))) return null;
   try {

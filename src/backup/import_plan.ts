@@ -6,7 +6,7 @@
 // notes from other apps get fresh ids, except one that matches a stored note in title, body and
 // creation time: that one was imported before. Nothing stored is deleted, and no stored note
 // gives way to an older copy.
-import { Note } from '../models/note';
+import { isSavedLater, Note } from '../models/note';
 import type {
   Dropped,
   ForeignNoteFields,
@@ -36,9 +36,6 @@ export interface ImportPlan {
 
 const foreignKey = (fields: { title: string; content: string; createdAt: { micros: number } }) =>
   `${fields.createdAt.micros}\u0000${fields.title}\u0000${fields.content}`;
-
-/** True when `incoming` was saved after `current`, so that it takes its place. */
-const isLater = (incoming: Note, current: Note) => incoming.updatedAt.isAfter(current.updatedAt);
 
 /**
  * The id a note with a source id takes: its own, or the next one up that is free or its own. A
@@ -79,7 +76,7 @@ export function planImport(
   const offer = (note: Note) => {
     const earlier = latest.get(note.id);
     if (earlier) unchanged++;
-    if (!earlier || isLater(note, earlier)) latest.set(note.id, note);
+    if (!earlier || isSavedLater(note, earlier)) latest.set(note.id, note);
   };
   for (const note of batch.notes) offer(note);
   // Both lists, so that a source id finds a note of the same file as it finds a stored one.
@@ -115,7 +112,7 @@ export function planImport(
   for (const note of latest.values()) {
     const current = storedById.get(note.id);
     if (!current) added++;
-    else if (isLater(note, current)) newer++;
+    else if (isSavedLater(note, current)) newer++;
     else {
       unchanged++;
       continue;

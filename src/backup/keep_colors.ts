@@ -6,7 +6,7 @@
 // it is close to how different two colours look. Greys and browns, nearly without colour, get
 // "default".
 import { palette } from '../ambrill/palette';
-import { defaultNoteColor } from '../models/note_colors';
+import { defaultNoteColor, type NoteColorKey, noteColorOptions } from '../models/note_colors';
 
 /** Takeout's colour values (sRGB), by the names its notes' `color` holds. */
 export const takeoutColors: ReadonlyMap<string, readonly [number, number, number]> = new Map([
@@ -56,14 +56,14 @@ function hexChannels(hex: string): [number, number, number] {
 const distance = (a: Oklab, b: Oklab) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 
 /** The key of our colour nearest to an sRGB colour, by the rule above. */
-export function nearestNoteColor(rgb: readonly [number, number, number]): string {
+export function nearestNoteColor(rgb: readonly [number, number, number]): NoteColorKey {
   const seen = oklab(...rgb);
   if (Math.hypot(seen[1], seen[2]) < greyChroma) return defaultNoteColor;
-  let best = defaultNoteColor;
+  let best: NoteColorKey = defaultNoteColor;
   let bestDistance = Number.POSITIVE_INFINITY;
-  for (const [key, hex] of Object.entries(palette.noteTags)) {
+  for (const { key } of noteColorOptions) {
     if (key === defaultNoteColor) continue;
-    const tinted = hexChannels(hex).map((c) => 255 - (255 - c) * tagStrength);
+    const tinted = hexChannels(palette.noteTags[key]).map((c) => 255 - (255 - c) * tagStrength);
     const gap = distance(seen, oklab(tinted[0], tinted[1], tinted[2]));
     if (gap < bestDistance) {
       best = key;

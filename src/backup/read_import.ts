@@ -8,7 +8,7 @@
 // backup does not hold the page.
 import { appName } from '../app_info';
 import { Note } from '../models/note';
-import { noteColorOptions } from '../models/note_colors';
+import { isNoteColorKey } from '../models/note_colors';
 import { TimestampRangeError } from '../models/timestamp';
 import { backupFormat, backupVersion, yieldToEventLoop } from './backup_file';
 import { looksLikeKeepNote, readKeepNote } from './google_keep_note';
@@ -80,8 +80,6 @@ const extensionOf = (name: string) => /\.([^./]+)$/.exec(name)?.[1]?.toLowerCase
 const isZipData = (bytes: Uint8Array) =>
   bytes.length >= 4 && bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 3 && bytes[3] === 4;
 
-const knownColors = new Set(noteColorOptions.map((option) => option.key));
-
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -98,7 +96,7 @@ function readBackupEntry(entry: unknown, batch: BatchBuilder): void {
     return;
   }
   // Shown as "default"; kept as it is, as the stored form keeps any colour key.
-  if (!knownColors.has(note.color)) batch.mend('unknownColor');
+  if (!isNoteColorKey(note.color)) batch.mend('unknownColor');
   if (note.id === '') {
     batch.mend('newId');
     batch.foreign.push(note);

@@ -4,29 +4,50 @@
 // now and then: one small record of this copy's own under the journal prefix, written without a
 // lock or a read, which the next start replays like any journal and removes with its first write.
 //
-// The record may outlive the text it holds (a page hidden and never shown again leaves it), and
-// replaying it then does no harm: a replayed save never replaces a version saved after it, and
-// the store saves a note with a later time stamp than any draft of it made before.
+// A draft is a save like any other: it carries the version it was made on, and its replay keeps
+// a version it has not seen (another window's) beside it, as a live save does; a draft that
+// holds the stored text again changes nothing. The record belongs to its window while that
+// window lives (`window_runs`): a start replays only the drafts of windows that are gone, so a
+// window opened beside one that types leaves that one's draft alone.
 import type { Note } from '../models/note';
+import type { Timestamp } from '../models/timestamp';
 import { nowMicros } from '../platform/clock';
+import type { WindowRuns } from '../platform/window_runs';
 import { encodeJournal } from './note_journal';
 import { type AppPreferences, type JournalKey, journalKeyPrefix } from './storage_keys';
 
 const textOf = (note: Note) => JSON.stringify(note.toJson());
+const draftPrefix = `${journalKeyPrefix}draft-`;
+
+/** The run of the window a draft record belongs to; undefined for any other record. */
+export function draftOwner(key: string): string | undefined {
+  if (!key.startsWith(draftPrefix)) return undefined;
+  const rest = key.slice(draftPrefix.length);
+  const end = rest.indexOf('/');
+  // A draft of an earlier version names no run: its window is long gone.
+  return end > 0 ? rest.slice(0, end) : undefined;
+}
 
 export class DraftJournal {
-  /** Under the journal prefix, so that every start replays it; unique to this run of this copy. */
-  readonly key: JournalKey =
-    `${journalKeyPrefix}draft-${nowMicros()}-${Math.random().toString(36).slice(2)}`;
+  /** Under the journal prefix, so that every start replays it; unique to this editor visit. */
+  readonly key: JournalKey;
   private prefs: Promise<AppPreferences | undefined> | undefined;
   private hasRecord = false;
 
-  constructor(private readonly openPreferences: () => Promise<AppPreferences>) {}
+  constructor(
+    private readonly openPreferences: () => Promise<AppPreferences>,
+    private readonly windows: WindowRuns,
+  ) {
+    this.key = `${draftPrefix}${windows.ownRun}/${nowMicros()}-${Math.random().toString(36).slice(2)}`;
+  }
 
-  /** Puts the note as the editor holds it now, in place of the one put before. */
-  write(note: Note): void {
+  /**
+   * Puts the note as the editor holds it now, in place of the one put before. `seen`: the
+   * `updatedAt` of the version the text was made on, as a save gives it.
+   */
+  write(note: Note, seen?: Timestamp): void {
     this.hasRecord = true;
-    const texts = encodeJournal([{ type: 'update', note }], textOf);
+    const texts = encodeJournal([{ type: 'update', note, seen }], textOf);
     // Best effort: the store reports storage failures through its own writes.
     void this.withPrefs((prefs) => prefs.setStringListNow(this.key, texts));
   }
@@ -41,10 +62,14 @@ export class DraftJournal {
   /** Runs in call order: each step is begun after the steps of earlier calls. */
   private withPrefs(step: (prefs: AppPreferences) => Promise<void>): Promise<void> {
     // A failed open is not kept: the next draft tries again, so drafts resume once storage opens.
-    this.prefs ??= this.openPreferences().catch(() => {
-      this.prefs = undefined;
-      return undefined;
-    });
+    // No record is written before this window is marked alive: none may look left behind.
+    this.prefs ??= Promise.all([this.openPreferences(), this.windows.whenOwnHeld()]).then(
+      ([prefs]) => prefs,
+      () => {
+        this.prefs = undefined;
+        return undefined;
+      },
+    );
     return this.prefs.then((prefs) => (prefs ? step(prefs) : undefined)).catch(() => {});
   }
 }

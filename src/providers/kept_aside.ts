@@ -35,8 +35,12 @@ export interface TakenJournals {
   readonly keptAside: ReadonlyMap<KeptAsideKey, unknown>;
 }
 
-export function takeJournals(prefs: AppPreferences): TakenJournals {
-  const keys = prefs.keys().filter(isJournalKey);
+/** `isTaken(key)`: whether the journal under `key` is this start's to replay. */
+export function takeJournals(
+  prefs: AppPreferences,
+  isTaken: (key: JournalKey) => boolean = () => true,
+): TakenJournals {
+  const keys = prefs.keys().filter(isJournalKey).filter(isTaken);
   const keptAside = new Map<KeptAsideKey, unknown>();
   const operations = keys.flatMap((key) => {
     const value = prefs.getRaw(key);

@@ -134,6 +134,12 @@ describe('a save made on a version other than the stored one', () => {
       ['a:mine@4', 'a-copy:theirs copy@3'],
     ],
     [
+      'the other version holding the same text makes no copy',
+      ['a:mine@3'],
+      saveOn('a:mine@4', 1),
+      ['a:mine@4'],
+    ],
+    [
       'a text saved again unchanged leaves the other version alone',
       ['a:theirs@3', 'b:y@0'],
       saveOn('a:mine@4', 1, true),

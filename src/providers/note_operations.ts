@@ -99,13 +99,11 @@ function keepingOtherVersion(
   const { note, seen } = operation;
   const other = list.find(note.id);
   if (!other || other.updatedAt.micros === seen.micros) return undefined;
-  // This save itself, already stored (by another copy replaying this copy's journal).
-  const isThisSave =
-    other.updatedAt.micros === note.updatedAt.micros &&
-    other.title === note.title &&
-    other.content === note.content &&
-    other.color === note.color;
-  if (isThisSave) return undefined;
+  // The same text: nothing to keep. It may be this save itself, already stored (by another copy
+  // replaying this copy's journal), or the save a draft of it went before.
+  const isSameText =
+    other.title === note.title && other.content === note.content && other.color === note.color;
+  if (isSameText) return undefined;
   if (operation.isUnchanged) return list.unchanged();
   const placed = list.notes.map((existing) =>
     existing.id !== note.id

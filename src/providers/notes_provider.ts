@@ -21,6 +21,7 @@ import {
   type PageHiddenListener,
   warnBeforeLeaving,
 } from '../platform/page_lifecycle';
+import { type WindowRuns, windowRuns } from '../platform/window_runs';
 import { getPreferences } from '../storage/kv_store';
 import type { ChangeRecord } from './change_records';
 import { DraftJournal } from './draft_journal';
@@ -105,6 +106,7 @@ export class NotesNotifier {
     private readonly openPreferences: () => Promise<AppPreferences> = joinThenRetry(),
     crossTab: CrossTab = browserCrossTab(),
     watchPageHidden: (listener: PageHiddenListener) => () => void = onPageHidden,
+    private readonly windows: WindowRuns = windowRuns(),
   ) {
     this.collisions = new IdCollisions(
       () => new Set([...this.state, ...this.sync.storedNotes.notes].map((note) => note.id)),
@@ -128,6 +130,7 @@ export class NotesNotifier {
       this.collisions,
       this.conflicts,
       crossTab,
+      windows,
     );
     watchPageHidden(() => this.flushNow());
     warnBeforeLeaving(() => this.sync.hasUnsavedChanges);
@@ -292,7 +295,7 @@ export class NotesNotifier {
 
   /** A journal record of this copy for an editor's text not saved yet (see `draft_journal`). */
   openDraftJournal(): DraftJournal {
-    return new DraftJournal(this.openPreferences);
+    return new DraftJournal(this.openPreferences, this.windows);
   }
 
   private apply(operation: NoteOperation): void {

@@ -23,6 +23,7 @@
 // `change_records`), dated by the instant each operation was made here.
 import { nowMicros } from '../platform/clock';
 import type { CrossTab } from '../platform/cross_tab';
+import type { WindowRuns } from '../platform/window_runs';
 import { changeRecordKeys, changeRecordsToWrite, PendingChanges } from './change_records';
 import type { IdCollisions } from './id_collisions';
 import { newKeepAsideKey, unreadableStoredTexts } from './kept_aside';
@@ -83,6 +84,7 @@ export class NotesSync {
     private readonly collisions: IdCollisions,
     private readonly conflicts: VersionConflicts,
     private readonly crossTab: CrossTab,
+    private readonly windows: WindowRuns,
   ) {
     crossTab.onChangeElsewhere(() => {
       this.needsRead = true;
@@ -185,8 +187,10 @@ export class NotesSync {
       this.retries.later(() => void this.open());
     }, openTimeoutMs);
     let prefs: AppPreferences;
+    let liveRuns: ReadonlySet<string>;
     try {
-      prefs = await this.openPreferences();
+      // Asked with each try, so that a window started meanwhile counts too.
+      [prefs, liveRuns] = await Promise.all([this.openPreferences(), this.windows.liveRuns()]);
     } catch (error) {
       if (this.prefs) return;
       this.fail({ kind: 'open', error });
@@ -199,7 +203,7 @@ export class NotesSync {
     this.retries.succeeded();
     this.prefs = prefs;
     if (this.failure) this.recover();
-    const earlier = this.journals.takeEarlier(prefs);
+    const earlier = this.journals.takeEarlier(prefs, liveRuns);
     if (earlier) {
       this.pending = [...earlier, ...this.pending];
       this.needsWrite = true;

@@ -5,6 +5,7 @@
 // and writes the result as usual. A write that stores what the journals hold removes them in the
 // same step, and copies aside in that step those that could not be replayed whole.
 import { nowMicros } from '../platform/clock';
+import { draftOwner } from './draft_journal';
 import { takeJournals } from './kept_aside';
 import { encodeJournal } from './note_journal';
 import { textOf } from './note_list';
@@ -64,10 +65,17 @@ export class StoreJournals {
 
   /**
    * The operations that earlier runs left in their journals, to go before this run's own;
-   * undefined when they left none.
+   * undefined when they left none. The drafts of windows in `liveRuns` are theirs, not left
+   * behind: they stay where they are.
    */
-  takeEarlier(prefs: AppPreferences): readonly NoteOperation[] | undefined {
-    const taken = takeJournals(prefs);
+  takeEarlier(
+    prefs: AppPreferences,
+    liveRuns: ReadonlySet<string> = new Set(),
+  ): readonly NoteOperation[] | undefined {
+    const taken = takeJournals(prefs, (key) => {
+      const owner = draftOwner(key);
+      return owner === undefined || !liveRuns.has(owner);
+    });
     if (taken.keys.length === 0) return undefined;
     this.replayed = taken.keys;
     this.keptAside = taken.keptAside;

@@ -31,6 +31,8 @@ function newSession(opened?: Note, draft?: { title: string; content: string }) {
   const stored: Note[] = [];
   const added: string[] = [];
   const log: string[] = [];
+  /** The version each draft was made on, as micros. */
+  const draftsSeen: (number | undefined)[] = [];
   const store = { notes: opened ? [opened] : [] };
   const upsertNote = (note: Note) => {
     stored.push(note);
@@ -53,11 +55,14 @@ function newSession(opened?: Note, draft?: { title: string; content: string }) {
     },
     draft,
     {
-      write: (note) => log.push(`draft ${note.content}`),
+      write: (note, seen) => {
+        log.push(`draft ${note.content}`);
+        draftsSeen.push(seen?.micros);
+      },
       clear: () => log.push('clear draft'),
     },
   );
-  return { session, stored, added, store, log };
+  return { session, stored, added, store, log, draftsSeen };
 }
 
 const existing = new Note({
@@ -349,7 +354,7 @@ describe('EditorSession draft', () => {
     [
       'leaving: the last save reaches the journal before the draft goes',
       'leave',
-      ['save xxxxxxxxxxxxxxxxxxxxxxxxx', 'journal', 'clear draft'],
+      [`draft ${'x'.repeat(25)}`, `save ${'x'.repeat(25)}`, 'journal', 'clear draft'],
     ],
     ['deleting: the draft goes without a save', 'discard', ['clear draft']],
     ['the screen going away: the draft stays', 'dispose', []],
@@ -360,6 +365,22 @@ describe('EditorSession draft', () => {
     session[end]();
     advance(10_000);
     expect(log.slice(1)).toEqual(after);
+  });
+
+  it('makes each draft on the version last saved, and puts a save’s newer text in the draft first', () => {
+    const { session, log, draftsSeen, stored } = newSession(existing);
+    typeFor(session, 2500);
+    // The Save button before the next draft: the draft would hold an older text than the save.
+    session.saveNow();
+    typeFor(session, 2500, 'x'.repeat(25));
+    expect(log).toEqual([
+      `draft ${'x'.repeat(20)}`,
+      `draft ${'x'.repeat(25)}`,
+      `save ${'x'.repeat(25)}`,
+      `draft ${'x'.repeat(40)}`,
+    ]);
+    const saved = stored[0].updatedAt.micros;
+    expect(draftsSeen).toEqual([existing.updatedAt.micros, existing.updatedAt.micros, saved]);
   });
 
   it('asks for no journal flush at leaving when no draft was written', () => {

@@ -9,7 +9,9 @@
 // Typing without a pause never lets the autosave run, so while the text changes the note as it
 // stands is also put in the draft journal, at most every 2 s: a crash then loses at most the last
 // 2 s. That write stores nothing in the list: the stored note and its time stamp still follow the
-// autosave alone.
+// autosave alone. A draft carries the version it was made on, as a save does, and never holds an
+// older text than the last save: a draft left behind by a crash holds a text no save of this
+// visit stored, or the stored one again.
 import { Note } from '../../models/note';
 import { defaultNoteColor } from '../../models/note_colors';
 import type { Timestamp } from '../../models/timestamp';
@@ -41,8 +43,11 @@ export interface NoteSink {
 
 /** Where the text not saved yet is kept against a crash. */
 export interface DraftJournalSink {
-  /** Puts the note as it stands, in place of the draft put before. */
-  write(note: Note): void;
+  /**
+   * Puts the note as it stands, in place of the draft put before; `seen`: the `updatedAt` of
+   * the version it was made on.
+   */
+  write(note: Note, seen?: Timestamp): void;
   /** Removes the draft, if there is one. */
   clear(): void;
 }
@@ -76,6 +81,8 @@ export class EditorSession {
   private hasUnkeptText = false;
   /** A draft of this visit may be in the draft journal. */
   private hasDraft = false;
+  /** The text of the last draft put in the journal. */
+  private draftText: string | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -140,6 +147,9 @@ export class EditorSession {
     if (!note) return false;
     this.hasUnkeptText = false;
     this.createdAt = note.createdAt;
+    // A draft older than this save would bring back an older text after a crash, as if made
+    // elsewhere: it takes this text first, so that a crash in between finds one or the other.
+    if (this.hasDraft && this.draftText !== textOf(note)) this.putDraft(note);
     let stored = note;
     if (this.state.isNew) {
       this.sink.addNote(note);
@@ -238,8 +248,13 @@ export class EditorSession {
       this.clearDraft();
       return;
     }
-    this.draftJournal.write(note);
+    this.putDraft(note);
+  }
+
+  private putDraft(note: Note): void {
+    this.draftJournal.write(note, this.seen);
     this.hasDraft = true;
+    this.draftText = textOf(note);
   }
 
   private clearDraft(): void {

@@ -106,6 +106,40 @@ test('a note created, pinned, coloured or deleted in one copy shows in the other
   await expect(item(two, 'Fresh note')).toHaveCount(0);
 });
 
+test('a note deleted in one copy stays deleted when the other leaves it unchanged since its autosave; an edit brings it back', async ({
+  context,
+}) => {
+  const [one, two] = await openTwo(context, numberedNotes(2));
+  const hasNote = async (title: string) =>
+    (await storedSummary(two)).some((line) => line.startsWith(`${title}|`));
+  const stored = (line: string) =>
+    expect.poll(async () => (await storedSummary(two)).includes(line)).toBe(true);
+
+  // Left without a change since the autosave: the delete stands.
+  const first = await openNote(one, 'Note 1');
+  await first.body.fill('Autosaved in one');
+  await stored(summary('Note 1', 'Autosaved in one'));
+  await deleteFromHome(two, 'Note 1');
+  await expect(countLine(two, 1)).toBeVisible();
+  await back(one);
+  await expect(countLine(one, 1)).toBeVisible();
+  // Time for a write of the leave to land, had it made one.
+  await one.waitForTimeout(500);
+  expect(await hasNote('Note 1')).toBe(false);
+  await expect(countLine(two, 1)).toBeVisible();
+
+  // Edited after the delete: the note comes back with the edit.
+  const second = await openNote(one, 'Note 2');
+  await second.body.fill('Autosaved in one');
+  await stored(summary('Note 2', 'Autosaved in one'));
+  await deleteFromHome(two, 'Note 2');
+  await expect.poll(() => hasNote('Note 2')).toBe(false);
+  await second.body.fill('Edited after the delete');
+  await back(one);
+  await stored(summary('Note 2', 'Edited after the delete'));
+  await expect(item(two, 'Note 2')).toHaveCount(1, soon);
+});
+
 test("changes from another copy reach a copy with an open editor, which keeps what's typed", async ({
   context,
 }) => {

@@ -157,12 +157,15 @@ describe('a save made on a version other than the stored one', () => {
     }
   });
 
-  it('brings back a note deleted elsewhere when it replays a text saved again unchanged', () => {
+  it.each<[string, boolean, string[]]>([
+    ['a text saved again unchanged leaves the delete standing', true, ['b:y@0']],
+    ['an edit brings the note back', false, ['b:y@0', 'a:mine@4']],
+  ])('replayed onto a list the note was deleted from: %s', (_, isUnchanged, expected) => {
     const replayed = replayNoteOperation(
       NoteList.of([note('b:y@0')]),
-      saveOn('a:mine@4', 1, true),
+      saveOn('a:mine@4', 1, isUnchanged),
       others,
     );
-    expect(show(replayed)).toEqual(['b:y@0', 'a:mine@4']);
+    expect(show(replayed)).toEqual(expected);
   });
 });

@@ -10,7 +10,7 @@ export type NoteOperation =
   /**
    * `seen`: the `updatedAt` of the version the edit was made on, when the editor knew it;
    * `isUnchanged`: the save holds that version's text again (a save on leaving, or after a cursor
-   * move), so it only marks the note as edited now.
+   * move), so it only marks the note as edited now, and stores nothing once the note is gone.
    */
   | {
       readonly type: 'update';
@@ -148,8 +148,9 @@ export function applyNoteOperation(
  * there (appended when gone), so that neither a duplicate nor a lost edit comes of the replay;
  * but a stored version saved later than it stays: the later save wins. A save that knows the
  * version it was made on keeps any other stored version beside it instead (see `OtherVersions`).
- * A pin toggle sets the state it gave, so that a toggle replayed onto a list that already has it
- * does not undo it.
+ * A save that repeats the text of the version it was made on does not bring back a note deleted
+ * meanwhile. A pin toggle sets the state it gave, so that a toggle replayed onto a list that
+ * already has it does not undo it.
  */
 export function replayNoteOperation(
   list: NoteList,
@@ -162,7 +163,13 @@ export function replayNoteOperation(
       const kept = keepingOtherVersion(list, operation, others);
       if (kept) return kept;
       const { note } = operation;
-      if (!list.find(note.id)) return list.appending(note);
+      if (!list.find(note.id)) {
+        // Gone: deleted meanwhile. A save with no text of its own leaves the delete standing;
+        // an edit brings the note back.
+        return operation.type === 'update' && operation.isUnchanged
+          ? list.unchanged()
+          : list.appending(note);
+      }
       // The stored pin stays: only a toggle changes it, and a toggle made in another copy may
       // be newer than the pin this save was made with.
       return list.mapped((existing) =>

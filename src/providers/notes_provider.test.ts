@@ -414,6 +414,27 @@ describe('NotesNotifier with two copies of the app open', () => {
     }
   });
 
+  it.each([
+    ['a save with no change since the last leaves the delete standing', true, []],
+    ['an edit brings the note back', false, ['a:edited after']],
+  ])('of a note deleted in another copy: %s', async (_, isUnchanged, expected) => {
+    const { backend, copies } = await twoCopies({ [notesKey]: [text(note('a'))] });
+    const [editing, deleting] = copies.map((copy) => copy.notifier);
+    const saved = editing.upsertNote(note('a', { title: 'saved' }), note('a').updatedAt);
+    await settle();
+    deleting.deleteNote('a');
+    // The save is made before this copy has heard of the delete, and after it.
+    for (const hasHeard of [false, true]) {
+      if (hasHeard) await settle();
+      const title = isUnchanged ? 'saved' : 'edited after';
+      editing.upsertNote(note('a', { title }), saved.updatedAt, isUnchanged);
+      await settle();
+      await settle();
+      expect(storedTitles(backend)).toEqual(expected);
+    }
+    expect(titles(copies[0].store.get(notesProvider))).toEqual(expected);
+  });
+
   it('keeps the later save of one note, whichever copy writes last', async () => {
     const { backend, copies } = await twoCopies({ [notesKey]: [text(note('a'))] });
     setClockForTests(() => at('2026-03-01T10:00:05.000').micros);

@@ -150,11 +150,13 @@ export class NotesNotifier {
    * Stores a note under its id: replaces the one there, else adds it (put in place by id).
    * `seen` is the `updatedAt` of the version the edit was made on: a version stored meanwhile by
    * another copy is then kept as a note of its own instead of being replaced. `isUnchanged`: the
-   * note holds the text of that version again; it then leaves such a version in place.
+   * note holds the text of that version again; it then leaves such a version in place, and
+   * stores nothing when the note is gone (deleted in another window: the delete stands).
    * Returns the note as stored (an update is stamped on a copy: `note` is left as it was).
    */
   upsertNote(note: Note, seen?: Timestamp, isUnchanged = false): Note {
     if (this.list.find(note.id)) return this.updateNote(note, seen, isUnchanged);
+    if (isUnchanged) return note;
     this.apply({ type: 'add', note });
     return note;
   }

@@ -5,7 +5,10 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { palette, themeColors } from './palette';
-import { AmbrillTheme, ambrillFontFamily } from './theme';
+import { AmbrillTheme, ambrillFontFace } from './theme';
+
+/** The font stack of every text role: the bundled face first. */
+const family = String(AmbrillTheme.light.typography.fontFamily);
 
 /** '#RRGGBB' as the browser reports it. */
 function rgb(hex: string): string {
@@ -47,10 +50,8 @@ describe('colour scheme', () => {
       ...['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'subtitle1', 'subtitle2'],
       ...['body1', 'body2', 'button', 'caption', 'overline'],
     ] as const;
-    expect(roles.map((role) => typography[role].fontFamily)).toEqual(
-      roles.map(() => ambrillFontFamily),
-    );
-    expect(ambrillFontFamily.startsWith('"Inter Variable"')).toBe(true);
+    expect(roles.map((role) => typography[role].fontFamily)).toEqual(roles.map(() => family));
+    expect(family.startsWith(`"${ambrillFontFace}", "Inter"`)).toBe(true);
   });
 });
 
@@ -71,8 +72,8 @@ type Expected = Record<string, Record<string, string>>;
 
 const shared: Expected = {
   fab: { backgroundColor: rgb(palette.accent), color: rgb(palette.white) },
-  snack: { borderRadius: '8px', color: rgb(palette.white), fontFamily: ambrillFontFamily },
-  contained: { borderRadius: '12px', fontFamily: ambrillFontFamily },
+  snack: { borderRadius: '8px', color: rgb(palette.white), fontFamily: family },
+  contained: { borderRadius: '12px', fontFamily: family },
 };
 
 describe.each([

@@ -22,7 +22,7 @@ declare module '@mui/material/styles' {
 
 /** The bundled face every text role uses. */
 export const ambrillFontFace = 'Inter Variable';
-export const ambrillFontFamily = `"${ambrillFontFace}", "Inter", sans-serif`;
+const ambrillFontFamily = `"${ambrillFontFace}", "Inter", sans-serif`;
 
 const { white, accent } = palette;
 

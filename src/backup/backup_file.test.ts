@@ -1,9 +1,9 @@
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
-import { backupFileName, backupText, buildBackup } from './backup_file';
+import { backupFileName, buildBackup } from './backup_file';
 import { planImport } from './import_plan';
 import { readImport } from './read_import';
-import { pickedFile } from './test_files';
+import { backupText, pickedFile } from './testing/files';
 
 const at = (text: string) => Timestamp.parse(text);
 

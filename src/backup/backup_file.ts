@@ -64,9 +64,3 @@ export async function buildBackup(
   parts.push(encoder.encode(text));
   return { name: backupFileName(exportedAt.toDate()), parts, noteCount: notes.length };
 }
-
-/** The text of a backup's parts, put together. */
-export function backupText(parts: readonly Uint8Array[]): string {
-  const decoder = new TextDecoder();
-  return parts.map((part) => decoder.decode(part)).join('');
-}

@@ -6,10 +6,10 @@ import { NotesNotifier, notesProvider } from '../providers/notes_provider';
 import { notesKey } from '../providers/storage_keys';
 import { openPreferences } from '../storage/kv_store';
 import { TestBackend } from '../storage/testing/test_backend';
-import { backupText, buildBackup } from './backup_file';
+import { buildBackup } from './backup_file';
 import { freshIds, planImport } from './import_plan';
 import { readImport } from './read_import';
-import { pickedFile } from './test_files';
+import { backupText, pickedFile } from './testing/files';
 
 const at = (text: string) => Timestamp.parse(text);
 

@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { readImport } from './read_import';
-import { pickedFile } from './test_files';
+import { pickedFile } from './testing/files';
 
 const folder = join(import.meta.dirname, '../../e2e/fixtures/keep');
 const fixture = (name: string) =>

@@ -1,7 +1,7 @@
 import { strToU8, zipSync } from 'fflate';
 import { Timestamp } from '../models/timestamp';
 import { readImport } from './read_import';
-import { pickedFile } from './test_files';
+import { pickedFile } from './testing/files';
 
 const usec = (iso: string) => Date.parse(iso) * 1000;
 

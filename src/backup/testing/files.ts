@@ -1,4 +1,6 @@
-import type { ImportSource } from './read_import';
+import type { ImportSource } from '../read_import';
+
+// Files for the backup and import tests: a picked file, and a built backup read back as text.
 
 /** A picked file for the import's tests. */
 export function pickedFile(
@@ -14,4 +16,10 @@ export function pickedFile(
     lastModified,
     arrayBuffer: async () => bytes.slice().buffer,
   };
+}
+
+/** The text of a backup's parts, put together. */
+export function backupText(parts: readonly Uint8Array[]): string {
+  const decoder = new TextDecoder();
+  return parts.map((part) => decoder.decode(part)).join('');
 }

@@ -6,7 +6,21 @@ import { appName } from './src/app_info.ts';
 import { newNoteShortcutUrl } from './src/platform/app_shortcuts.ts';
 import { shareTarget } from './src/platform/share_target.ts';
 
-// Nothing may be loaded from, or sent to, another origin. Styles must allow inline because
+// Sync sends the notes, encrypted, to a server the user names at run time, so the build cannot
+// name it: `connect-src` allows HTTPS anywhere and plain HTTP on loopback only, and nothing else
+// leaves the origin (scripts, styles, images, fonts and frames stay 'self'). A build for one known
+// server can name it instead (JOTTLE_SYNC_ORIGIN=https://couch.example.net), or allow none
+// (JOTTLE_SYNC_ORIGIN=none). Only the sync's one module fetches from another origin, and only
+// from the server the user entered, once sync is on.
+const syncOrigin = process.env.JOTTLE_SYNC_ORIGIN;
+const syncConnectSources =
+  syncOrigin === 'none'
+    ? []
+    : syncOrigin
+      ? [new URL(syncOrigin).origin]
+      : ['https:', 'http://127.0.0.1:*', 'http://localhost:*'];
+
+// Nothing else may be loaded from, or sent to, another origin. Styles must allow inline because
 // Emotion (MUI) writes its rules into <style> elements at run time, and a nonce is no help to a
 // static build that serves the same page to everyone; scripts stay restricted to this origin.
 const contentSecurityPolicy = [
@@ -15,7 +29,7 @@ const contentSecurityPolicy = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  ["connect-src 'self'", ...syncConnectSources].join(' '),
   "manifest-src 'self'",
   "worker-src 'self'",
   "object-src 'none'",

@@ -109,7 +109,7 @@ test('"Delete note" asks first; "Cancel" keeps the note, "Delete" removes it for
   await expect(noteItems(page)).toHaveText([/Alpha/, /Gamma/]);
 });
 
-test('the menu offers About, Privacy Policy, Rate, Back up and Import, in that order', async ({
+test('the menu offers About, Privacy Policy, Rate, Back up, Import and Sync, in that order', async ({
   page,
 }) => {
   await seedNotes(page, notes);
@@ -122,6 +122,8 @@ test('the menu offers About, Privacy Policy, Rate, Back up and Import, in that o
     'Rate JOTTLE',
     'Back up notes',
     'Import notes',
+    // The sync row's second line is its state.
+    /^SyncOff$/,
   ]);
 
   await menu.getByRole('button', { name: 'About JOTTLE' }).click();

@@ -24,6 +24,7 @@ import { HomeScreen } from './screens/home_screen/HomeScreen';
 import { LaterStorageSnackbar } from './screens/LaterStorageSnackbar';
 import { PageStyles } from './screens/PageStyles';
 import { getPreferences } from './storage/kv_store';
+import { startSyncIfOn } from './sync/start_sync';
 
 const themeChangeMs = 200;
 const darkQuery = '(prefers-color-scheme: dark)';
@@ -92,6 +93,7 @@ export function startApp(): void {
   const store = createStore();
   // The notes store takes up the open the page's entry began and installs the notes when read.
   getNotesNotifier(store);
+  startSyncIfOn(store);
   // The screens lay out above the on-screen keyboard, also where the page is not resized for it.
   keepInVisibleViewport(container);
   const root = createRoot(container);

@@ -31,6 +31,7 @@ export const palette = {
     edit: '#10B981',
     backup: '#10B981',
     import: '#8B5CF6',
+    sync: '#0EA5E9',
   },
   /**
    * The full colour of each of the notes' seven colour keys (the app lists the keys and checks

@@ -52,7 +52,8 @@ export function addressProblem(url: string): string | null {
   } catch {
     return 'Enter the address as https://host/dbname';
   }
-  const isLoopback = ['127.0.0.1', 'localhost', '[::1]'].includes(parsed.hostname);
+  // Plain HTTP only to this machine (the page's policy allows no other).
+  const isLoopback = ['127.0.0.1', 'localhost'].includes(parsed.hostname);
   if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && isLoopback)) {
     return 'The address must start with https://';
   }

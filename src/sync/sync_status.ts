@@ -1,6 +1,5 @@
 // The sync's state as the screens show it. Small and in the first download: the menu shows its
 // line; the engine itself is loaded only when sync is on.
-import { format } from 'date-fns';
 import { atom } from 'jotai';
 
 export type SyncStatus =
@@ -30,6 +29,10 @@ export interface SyncView {
 
 export const syncViewProvider = atom<SyncView>({ status: { kind: 'off' }, host: null });
 
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+/** "12:03": local hours and minutes. */
+const clockTime = (at: Date) => `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
 /** The status in words; one short line. */
@@ -40,7 +43,7 @@ export function syncStatusText(status: SyncStatus): string {
     case 'starting':
       return 'Starting sync';
     case 'synced':
-      return `Synced ${format(status.at, 'HH:mm')}`;
+      return `Synced ${clockTime(status.at)}`;
     case 'waiting':
       return `${plural(status.count, 'change', 'changes')} waiting`;
     case 'offline':

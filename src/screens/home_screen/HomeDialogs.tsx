@@ -5,10 +5,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useAtomValue } from 'jotai';
 import { palette } from '../../ambrill/palette';
 import { rem } from '../../ambrill/rem';
 import { appName, appVersion } from '../../app_info';
 import type { RouteNavigator } from '../../navigation/navigator';
+import { syncViewProvider } from '../../sync/sync_status';
 import { CloseWhenNoteGone } from './useCloseWhenNoteGone';
 
 /** The about box: name, version, icon and the one line about the app. */
@@ -49,6 +51,18 @@ export function showAbout(routes: RouteNavigator) {
   ));
 }
 
+/** With sync on, the one sentence that says where the notes go; nothing with it off. */
+function SyncPrivacySentence() {
+  const { host } = useAtomValue(syncViewProvider);
+  if (!host) return null;
+  return (
+    <DialogContentText sx={{ mt: 2 }}>
+      With sync on, your notes also go to your server {host}, encrypted on this device so that the
+      server cannot read them.
+    </DialogContentText>
+  );
+}
+
 export function showPrivacyPolicy(routes: RouteNavigator) {
   return routes.showModal(({ open, close }) => (
     <Dialog open={open} onClose={() => close()} aria-labelledby="privacy-title">
@@ -58,6 +72,7 @@ export function showPrivacyPolicy(routes: RouteNavigator) {
           {appName} keeps your notes on this device only. It has no account, sends nothing over the
           network and collects no data.
         </DialogContentText>
+        <SyncPrivacySentence />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Close</Button>

@@ -113,7 +113,9 @@ export function HomeScreen() {
     if (choice === 'about') void overlays.showAbout(routes);
     else if (choice === 'privacy') void overlays.showPrivacyPolicy(routes);
     else if (choice === 'rate') void openStoreListing();
-    else if (choice === 'backup' || choice === 'import') {
+    else if (choice === 'sync') {
+      void import('../sync_screen/SyncScreen').then((screen) => screen.showSyncScreen(routes));
+    } else if (choice === 'backup' || choice === 'import') {
       void runBackupChoice(choice, routes, notifier, (text) =>
         store.set(homeSnackProvider, snackMessage(text)),
       );

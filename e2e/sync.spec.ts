@@ -1,0 +1,148 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { type SyncServer, startSyncServer } from '../scripts/sync_server';
+import { storedNotes } from './helpers/editor';
+import { seedNotes } from './helpers/seed';
+import { closeSync, openSync, passphrase, turnOnSync } from './helpers/sync';
+import { back, countLine, numberedNotes, openNote, storedSummary } from './helpers/two_tabs';
+
+// Two browser contexts are two devices (each its own storage), syncing through a CouchDB-protocol
+// server on loopback (pouchdb-server in memory, one per test).
+
+let server: SyncServer;
+test.beforeEach(async () => {
+  server = await startSyncServer();
+});
+test.afterEach(async () => {
+  await server.stop();
+});
+
+async function device(browser: Browser, notes = numberedNotes(0)): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await seedNotes(page, notes);
+  await page.goto('/');
+  await expect(countLine(page, notes.length)).toBeVisible();
+  return page;
+}
+
+async function editBody(page: Page, title: string, body: string): Promise<void> {
+  const fields = await openNote(page, title);
+  await fields.body.fill(body);
+  await back(page);
+}
+
+test('two devices offline edit the same and different notes; after reconnecting both hold every version', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const a = await device(browser, numberedNotes(3));
+  await turnOnSync(a, server, { isFirst: true });
+  const b = await device(browser);
+  await turnOnSync(b, server);
+  await expect(countLine(b, 3)).toBeVisible();
+
+  for (const page of [a, b]) await page.context().setOffline(true);
+  await editBody(a, 'Note 1', 'Body 1 from A');
+  await editBody(b, 'Note 1', 'Body 1 from B');
+  await editBody(b, 'Note 2', 'Body 2 from B');
+  const screen = await openSync(a);
+  await expect(screen.getByRole('status')).toHaveText(
+    /^(Offline: changes are kept and will sync|1 change waiting)$/,
+  );
+  await closeSync(a);
+
+  for (const page of [a, b]) await page.context().setOffline(false);
+  // Whichever device reached the server first keeps the note's id; the other's version is kept
+  // beside it as the other copy.
+  const bodies = (summary: string[]) => summary.map((line) => line.split('|')[1]).sort();
+  for (const page of [a, b]) {
+    await expect
+      .poll(async () => bodies(await storedSummary(page)), { timeout: 30_000 })
+      .toEqual(['Body 1 from A', 'Body 1 from B', 'Body 2 from B', 'Body 3']);
+    await expect(countLine(page, 4)).toBeVisible();
+  }
+  const summary = await storedSummary(a);
+  expect(await storedSummary(b)).toEqual(summary);
+  expect(summary.filter((line) => line.startsWith('Note 1 (other copy)|'))).toHaveLength(1);
+  // A change on one device shows on the other while both are open (the live feed).
+  await editBody(b, 'Note 3', 'Body 3 live');
+  await expect
+    .poll(() => storedSummary(a), { timeout: 10_000 })
+    .toContain('Note 3|Body 3 live|default|false');
+});
+
+test('a session with sync on contacts only the origin and the server, and says so', async ({
+  browser,
+  baseURL,
+}) => {
+  const a = await device(browser, numberedNotes(2));
+  const origins = new Set<string>();
+  a.context().on('request', (request) => {
+    if (!request.url().startsWith('data:')) origins.add(new URL(request.url()).origin);
+  });
+  await a.reload();
+  await expect(countLine(a, 2)).toBeVisible();
+  expect([...origins]).toEqual([new URL(baseURL ?? '').origin]);
+
+  // With sync off the privacy text is the app's own, with sync on it names the server.
+  const privacy = async () => {
+    await a.getByRole('button', { name: 'Menu' }).click();
+    await a.getByRole('button', { name: 'Privacy Policy' }).click();
+    const dialog = a.getByRole('dialog', { name: 'Privacy Policy' });
+    const text = await dialog.innerText();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    return text;
+  };
+  expect(await privacy()).not.toContain('sync');
+  await turnOnSync(a, server, { isFirst: true });
+  await editBody(a, 'Note 1', 'edited with sync on');
+  await a.reload();
+  await expect(countLine(a, 2)).toBeVisible();
+  const host = new URL(server.url).host;
+  expect(await privacy()).toContain(`With sync on, your notes also go to your server ${host}`);
+  expect([...origins].sort()).toEqual([new URL(baseURL ?? '').origin, server.origin].sort());
+
+  // What the server holds tells nothing of the notes.
+  const response = await fetch(`${server.url}/_all_docs?include_docs=true`, {
+    headers: { Authorization: `Basic ${btoa(`${server.user}:${server.password}`)}` },
+  });
+  const held = await response.text();
+  for (const secret of ['Note 1', 'edited with sync on', 'Body 2', '2026-01-01', passphrase]) {
+    expect(held).not.toContain(secret);
+  }
+
+  // Turning sync off keeps every note and the privacy text is the app's own again.
+  const screen = await openSync(a);
+  await screen.getByRole('button', { name: 'Turn off sync' }).click();
+  await expect(screen.getByRole('button', { name: 'Turn on sync' })).toBeVisible();
+  await closeSync(a);
+  expect(await privacy()).not.toContain('sync');
+  expect(await storedNotes(a)).toHaveLength(2);
+});
+
+test('a wrong passphrase is refused before anything is written', async ({ browser }) => {
+  const a = await device(browser, numberedNotes(2));
+  await turnOnSync(a, server, { isFirst: true });
+  const b = await device(
+    browser,
+    numberedNotes(1).map((note) => ({ ...note, id: 'b1', title: 'Only on B' })),
+  );
+  const screen = await openSync(b);
+  await screen.getByLabel('Server address').fill(server.url);
+  await screen.getByLabel('User name').fill(server.user);
+  await screen.getByLabel('Password', { exact: true }).fill(server.password);
+  await screen.getByLabel('Encryption passphrase').fill('not the passphrase');
+  await screen.getByRole('button', { name: 'Turn on sync' }).click();
+  await expect(screen.getByRole('alert')).toHaveText(
+    "The passphrase does not match this server's notes",
+    {
+      timeout: 15_000,
+    },
+  );
+  await closeSync(b);
+  expect(await storedSummary(b)).toEqual(['Only on B|Body 1|default|false']);
+  expect(await storedSummary(a)).toEqual([
+    'Note 1|Body 1|default|false',
+    'Note 2|Body 2|default|false',
+  ]);
+});

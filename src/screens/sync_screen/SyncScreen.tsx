@@ -1,0 +1,127 @@
+// The sync screen: turning sync on (the form), and while it is on its status, the question
+// about many deletes, a link code for another device, and turning it off. The engine and the
+// setup load with this screen, never in the first download.
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import type { RouteNavigator } from '../../navigation/navigator';
+import { useNotesNotifier } from '../../providers/notes_provider';
+import type { SyncSetup } from '../../sync/sync_setup';
+import { type SyncStatus, syncStatusText, syncViewProvider } from '../../sync/sync_status';
+import { SyncForm } from './SyncForm';
+
+const loadRuntime = () => import('../../sync/sync_runtime');
+
+function DeletesQuestion({ status }: { status: Extract<SyncStatus, { kind: 'confirmDeletes' }> }) {
+  const answer = (yes: boolean) => void loadRuntime().then((r) => r.answerManyDeletes(yes));
+  return (
+    <fieldset style={{ border: 0, padding: 0, margin: 0 }}>
+      <Typography sx={{ mt: 2 }}>
+        {status.fromServer
+          ? `The server's changes would delete ${status.count} of the ${status.total} notes on this device.`
+          : `This device would delete ${status.count} of the ${status.total} notes on the server.`}
+      </Typography>
+      <Button onClick={() => answer(false)} variant="contained" sx={{ mt: 1, mr: 1 }}>
+        Keep the notes
+      </Button>
+      <Button onClick={() => answer(true)} color="error" sx={{ mt: 1 }}>
+        Delete them
+      </Button>
+    </fieldset>
+  );
+}
+
+function SyncOn({ status }: { status: SyncStatus }) {
+  const store = useStore();
+  const [server, setServer] = useState<{ url: string; user: string } | null>(null);
+  const [link, setLink] = useState<string | null>(null);
+  useEffect(() => {
+    void loadRuntime().then((r) => r.currentServer().then(setServer));
+  }, []);
+  return (
+    <>
+      <Typography role="status" sx={{ fontWeight: 600 }}>
+        {syncStatusText(status)}
+      </Typography>
+      {server && (
+        <Typography sx={{ mt: 1, overflowWrap: 'anywhere' }}>
+          {server.url} as {server.user}
+        </Typography>
+      )}
+      {status.kind === 'confirmDeletes' && <DeletesQuestion status={status} />}
+      {link ? (
+        <>
+          <TextField
+            label="Link code"
+            value={link}
+            fullWidth
+            multiline
+            margin="normal"
+            slotProps={{ htmlInput: { readOnly: true } }}
+            onFocus={(event) => event.target.select()}
+          />
+          <Typography variant="body2">
+            On the other device, open Sync, choose "Use a link code instead", paste this code and
+            enter the server password. The code does not hold your passphrase.
+          </Typography>
+        </>
+      ) : (
+        <Button
+          onClick={() => void loadRuntime().then((r) => r.linkCode().then(setLink))}
+          variant="outlined"
+          fullWidth
+          sx={{ mt: 3 }}
+        >
+          Link another device
+        </Button>
+      )}
+      <Button
+        onClick={() => void loadRuntime().then((r) => r.turnOff(store))}
+        fullWidth
+        sx={{ mt: 2 }}
+      >
+        Turn off sync
+      </Button>
+      <Typography variant="body2" sx={{ mt: 1 }}>
+        Turning sync off keeps every note on this device.
+      </Typography>
+    </>
+  );
+}
+
+function SyncScreen({ open, close }: { open: boolean; close: () => void }) {
+  const view = useAtomValue(syncViewProvider);
+  const store = useStore();
+  const notifier = useNotesNotifier();
+  const turnOn = async (setup: SyncSetup): Promise<string | null> => {
+    const runtime = await loadRuntime();
+    const { SetupError } = await import('../../sync/sync_setup');
+    try {
+      await runtime.turnOn(store, notifier, setup);
+      return null;
+    } catch (error) {
+      return error instanceof SetupError ? error.message : 'Sync could not be turned on';
+    }
+  };
+  return (
+    <Dialog open={open} onClose={close} fullScreen aria-labelledby="sync-title">
+      <DialogTitle id="sync-title" sx={{ display: 'flex', alignItems: 'center' }}>
+        <span style={{ flex: 1 }}>Sync</span>
+        <Button onClick={close}>Close</Button>
+      </DialogTitle>
+      <DialogContent>
+        {view.host === null ? <SyncForm onTurnOn={turnOn} /> : <SyncOn status={view.status} />}
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+/** Opens the sync screen over the home screen. */
+export function showSyncScreen(routes: RouteNavigator) {
+  return routes.showModal(({ open, close }) => <SyncScreen open={open} close={() => close()} />);
+}

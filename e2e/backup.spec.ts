@@ -4,7 +4,7 @@ import { notesKey } from '../src/providers/storage_keys';
 import { listRecords } from '../src/storage/chunked_list';
 import { editor, storedNotes } from './helpers/editor';
 import { noteItems } from './helpers/home';
-import { chooseFromMenu, importFiles } from './helpers/import';
+import { backUpByDownload, chooseFromMenu, importFiles } from './helpers/import';
 import { noteText, readPreference, type SeedNote, seedPreferences } from './helpers/seed';
 import { countLine } from './helpers/two_tabs';
 
@@ -40,16 +40,6 @@ const storedList = [...notes.map(noteText), unreadable];
 async function openWithStored(page: Page, texts: string[]): Promise<void> {
   await seedPreferences(page, listRecords(notesKey, texts));
   await page.goto('/');
-}
-
-async function backUpByDownload(page: Page): Promise<{ name: string; text: string }> {
-  const download = page.waitForEvent('download');
-  await chooseFromMenu(page, 'Back up notes');
-  const file = await download;
-  const stream = await file.createReadStream();
-  const chunks: Buffer[] = [];
-  for await (const chunk of stream) chunks.push(chunk as Buffer);
-  return { name: file.suggestedFilename(), text: Buffer.concat(chunks).toString('utf8') };
 }
 
 /** The snack bar lies wholly above the create button, which stays whole on screen. */

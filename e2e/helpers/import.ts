@@ -18,3 +18,14 @@ export async function importFiles(page: Page, files: PickedFile[]): Promise<void
 }
 
 export const importDialog = (page: Page) => page.getByRole('dialog', { name: 'Import notes?' });
+
+/** Makes a backup by "Back up notes" where it is downloaded; its name and text. */
+export async function backUpByDownload(page: Page): Promise<{ name: string; text: string }> {
+  const download = page.waitForEvent('download');
+  await chooseFromMenu(page, 'Back up notes');
+  const file = await download;
+  const stream = await file.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return { name: file.suggestedFilename(), text: Buffer.concat(chunks).toString('utf8') };
+}

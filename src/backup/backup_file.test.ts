@@ -35,7 +35,7 @@ const text = backupText;
 
 describe('buildBackup', () => {
   it('writes the format, version, UTC export time and every note as stored', async () => {
-    const backup = await buildBackup(notes, [], exportedMicros, noYield);
+    const backup = await buildBackup({ notes, unreadable: [] }, exportedMicros, noYield);
     expect(text(backup.parts)).toBe(
       `{"format":"jottle-backup","version":1,"exportedAt":"2026-12-20T13:05:06.789Z","notes":[` +
         `${JSON.stringify(notes[0].toJson())},${JSON.stringify(notes[1].toJson())}]}`,
@@ -44,7 +44,11 @@ describe('buildBackup', () => {
   });
 
   it('lists the unreadable stored entries only when there are some', async () => {
-    const backup = await buildBackup([], ['{"id":1}', 'not json'], exportedMicros, noYield);
+    const backup = await buildBackup(
+      { notes: [], unreadable: ['{"id":1}', 'not json'] },
+      exportedMicros,
+      noYield,
+    );
     expect(JSON.parse(text(backup.parts))).toEqual({
       format: 'jottle-backup',
       version: 1,
@@ -70,8 +74,7 @@ describe('buildBackup', () => {
     let now = 0;
     let yields = 0;
     const backup = await buildBackup(
-      many,
-      [],
+      { notes: many, unreadable: [] },
       exportedMicros,
       async () => {
         yields++;
@@ -103,7 +106,7 @@ describe('buildBackup', () => {
 describe('a backup read back', () => {
   it('gives the same stored list, unreadable entries included, when nothing is stored', async () => {
     const unreadable = ['{"id":"x","createdAt":"yesterday"}', '[1,2]'];
-    const backup = await buildBackup(notes, unreadable, exportedMicros, noYield);
+    const backup = await buildBackup({ notes, unreadable }, exportedMicros, noYield);
     const batch = await readImport([pickedFile(backup.name, text(backup.parts))]);
     const plan = planImport([], [], batch, () => 'unused');
     const storedText = (list: readonly Note[]) => list.map((note) => JSON.stringify(note.toJson()));

@@ -34,6 +34,8 @@ export interface ImportBatch {
   readonly foreign: readonly ForeignNoteFields[];
   /** Stored entries that a backup kept as unreadable texts. */
   readonly unreadable: readonly string[];
+  /** The instant of a note's last change (UTC µs), for the notes of `notes` whose file has it. */
+  readonly changedAt: ReadonlyMap<Note, number>;
   /** Entries and files left out, by why. */
   readonly skipped: Readonly<Record<SkipReason, number>>;
   /** Notes taken in with a fault mended or seen, by which. */
@@ -50,6 +52,7 @@ export class BatchBuilder implements ImportBatch {
   readonly notes: Note[] = [];
   readonly foreign: ForeignNoteFields[] = [];
   readonly unreadable: string[] = [];
+  readonly changedAt = new Map<Note, number>();
   readonly skipped: Record<SkipReason, number> = {
     trashed: 0,
     damaged: 0,

@@ -27,6 +27,8 @@ export interface ImportPlan {
   readonly notes: readonly Note[];
   /** Unreadable texts from a backup that are not kept aside here yet. */
   readonly unreadable: readonly string[];
+  /** By id, the instant of the last change of each note to store whose file has it. */
+  readonly changedAt: ReadonlyMap<string, number>;
   readonly counts: ImportCounts;
   readonly skipped: Readonly<Record<SkipReason, number>>;
   readonly mended: Readonly<Record<MendReason, number>>;
@@ -61,14 +63,18 @@ function placeOfSourceId(
 /**
  * Plans the import of `batch` into the `stored` notes and kept-aside `storedUnreadable` texts.
  * `nextId` gives a fresh id that no stored note has; it is called once per foreign note added
- * without an id of its source.
+ * without an id of its source. `storedChangedAt` gives the instant of a stored note's last
+ * change, where its change record has it: "later" goes by those instants where both sides have
+ * one, by `updatedAt` otherwise.
  */
 export function planImport(
   stored: readonly Note[],
   storedUnreadable: readonly string[],
   batch: ImportBatch,
   nextId: (taken: ReadonlySet<string>) => string,
+  storedChangedAt: (id: string) => number | undefined = () => undefined,
 ): ImportPlan {
+  const instantOf = (note: Note) => batch.changedAt.get(note);
   const storedById = new Map(stored.map((note) => [note.id, note]));
   // The latest copy of each id in the batch, in the order each id first appears.
   const latest = new Map<string, Note>();
@@ -76,7 +82,8 @@ export function planImport(
   const offer = (note: Note) => {
     const earlier = latest.get(note.id);
     if (earlier) unchanged++;
-    if (!earlier || isSavedLater(note, earlier)) latest.set(note.id, note);
+    const changedAt = earlier && { note: instantOf(note), other: instantOf(earlier) };
+    if (!earlier || isSavedLater(note, earlier, changedAt)) latest.set(note.id, note);
   };
   for (const note of batch.notes) offer(note);
   // Both lists, so that a source id finds a note of the same file as it finds a stored one.
@@ -112,7 +119,10 @@ export function planImport(
   for (const note of latest.values()) {
     const current = storedById.get(note.id);
     if (!current) added++;
-    else if (isSavedLater(note, current)) newer++;
+    else if (
+      isSavedLater(note, current, { note: instantOf(note), other: storedChangedAt(note.id) })
+    )
+      newer++;
     else {
       unchanged++;
       continue;
@@ -136,9 +146,15 @@ export function planImport(
     return true;
   });
   const skipped = Object.values(batch.skipped).reduce((sum, count) => sum + count, 0);
+  const changedAt = new Map<string, number>();
+  for (const note of notes) {
+    const instant = instantOf(note);
+    if (instant !== undefined) changedAt.set(note.id, instant);
+  }
   return {
     notes,
     unreadable,
+    changedAt,
     counts: { new: added, newer, unchanged, skipped },
     skipped: batch.skipped,
     mended: batch.mended,

@@ -53,8 +53,7 @@ describe('an import through the notes store', () => {
     const stored = [text(note('a')), 'not json', text(note('b')), '{"id":"x"}'];
     const source = await openStore(new TestBackend({ [notesKey]: stored }));
     const backup = await buildBackup(
-      source.notifier.state,
-      source.notifier.unreadableTexts(),
+      { notes: source.notifier.state, unreadable: source.notifier.unreadableTexts() },
       0,
       noYield,
     );
@@ -78,8 +77,7 @@ describe('an import through the notes store', () => {
     const first = await openStore(backend, hub());
     const second = await openStore(backend, hub());
     const backup = await buildBackup(
-      [note('a', '2026-02-01T00:00:00.000', 'from backup'), note('c')],
-      [],
+      { notes: [note('a', '2026-02-01T00:00:00.000', 'from backup'), note('c')], unreadable: [] },
       0,
       noYield,
     );

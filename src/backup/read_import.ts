@@ -100,9 +100,12 @@ function readBackupEntry(entry: unknown, batch: BatchBuilder): void {
   if (note.id === '') {
     batch.mend('newId');
     batch.foreign.push(note);
-  } else {
-    batch.notes.push(note);
+    return;
   }
+  batch.notes.push(note);
+  // The change record beside the stored form; a damaged one counts as none.
+  const { changedAt } = entry as Record<string, unknown>;
+  if (Number.isSafeInteger(changedAt)) batch.changedAt.set(note, changedAt as number);
 }
 
 async function readBackup(

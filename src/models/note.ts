@@ -117,10 +117,22 @@ export class Note {
   }
 }
 
+/** The instants (UTC µs) of the last changes of two versions, where their change records hold them. */
+export interface ChangeInstants {
+  readonly note?: number;
+  readonly other?: number;
+}
+
 /**
- * Whether `note` was saved after `other`, by `updatedAt`: where two versions of one note meet
- * (an import, a save replayed onto another copy's list), the later save wins.
+ * Whether `note` was saved after `other`: where two versions of one note meet (an import, a
+ * save replayed onto another copy's list), the later save wins. "Later" goes by the instants of
+ * their last changes where both are known: `updatedAt` is local wall-clock time without a zone,
+ * which cannot order two devices' saves (another zone, the repeated hour of a clock change) and
+ * which a pin change leaves alone. Else it goes by `updatedAt`.
  */
-export function isSavedLater(note: Note, other: Note): boolean {
+export function isSavedLater(note: Note, other: Note, changedAt?: ChangeInstants): boolean {
+  if (changedAt?.note !== undefined && changedAt.other !== undefined) {
+    return changedAt.note > changedAt.other;
+  }
   return note.updatedAt.isAfter(other.updatedAt);
 }

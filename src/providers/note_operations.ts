@@ -38,12 +38,26 @@ export type NoteOperation =
 
 const withPin = (note: Note, isPinned: boolean) => note.with({ isPinned });
 
-/** Each note put in place by id when it was saved later than the one there, else appended. */
-function putLater(list: NoteList, put: readonly Note[]): NoteList {
+/**
+ * Each note put in place by id when it was saved later than the one there (by the instants of
+ * their last changes where both are known: `changedAt` for the put, `changedAtOf` for the list),
+ * else appended.
+ */
+function putLater(
+  list: NoteList,
+  put: readonly Note[],
+  changedAt: ReadonlyMap<string, number> | undefined,
+  changedAtOf: ((note: Note) => number | undefined) | undefined,
+): NoteList {
   const incoming = new Map(put.map((note) => [note.id, note]));
   const result = list.notes.map((existing) => {
     const note = incoming.get(existing.id);
-    return note && isSavedLater(note, existing) ? note : existing;
+    if (!note) return existing;
+    const instants = changedAt?.has(note.id) && {
+      note: changedAt.get(note.id),
+      other: changedAtOf?.(existing),
+    };
+    return isSavedLater(note, existing, instants || undefined) ? note : existing;
   });
   const present = new Set(list.notes.map((note) => note.id));
   return NoteList.of([...result, ...put.filter((note) => !present.has(note.id))]);
@@ -75,6 +89,8 @@ export interface OtherVersions {
   /** The note to keep beside the save: `other` under an id of its own. */
   copyOf(operation: object, other: Note): Note;
   movedOf?: PulledCopies['movedOf'];
+  /** How to look up the instant of a listed note's last change (from its change record). */
+  changeInstants?(): (note: Note) => number | undefined;
 }
 
 /** Without a store's copies (a bare list operation): a copy under the id with "~" after it. */
@@ -130,7 +146,7 @@ export function applyNoteOperation(
     case 'togglePin':
       return list.changing(operation.id, (note) => withPin(note, !note.isPinned));
     case 'put':
-      return putLater(list, operation.notes);
+      return putLater(list, operation.notes, operation.changedAt, others?.changeInstants?.());
     case 'pull':
       return NoteList.of(
         applyPulled(
@@ -188,8 +204,8 @@ export function replayNoteOperation(
       );
     }
     case 'delete':
-    case 'put':
       return applyNoteOperation(list, operation);
+    case 'put':
     case 'pull':
       return applyNoteOperation(list, operation, others);
   }

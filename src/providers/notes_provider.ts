@@ -114,6 +114,10 @@ export class NotesNotifier {
     this.conflicts = new VersionConflicts(
       () => this.collisions.freeId(),
       () => this.notify('otherCopy'),
+      () => {
+        const pending = this.sync.pendingChanges();
+        return (note) => pending?.recordOf(note)?.changedAt;
+      },
     );
     this.sync = new NotesSync(
       {

@@ -18,10 +18,12 @@ export class VersionConflicts implements OtherVersions {
   /**
    * @param freeId an unused id for a copy
    * @param onKept called once for each save that keeps another version
+   * @param changeInstants how to look up the instant of a listed note's last change
    */
   constructor(
     private readonly freeId: () => string,
     private readonly onKept: () => void,
+    readonly changeInstants: () => (note: Note) => number | undefined = () => () => undefined,
   ) {}
 
   /** `other` under an id of its own, kept while it stays the same: a pulled note of another. */

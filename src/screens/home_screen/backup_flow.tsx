@@ -15,13 +15,23 @@ import type { RouteNavigator } from '../../navigation/navigator';
 import { nowMicros } from '../../platform/clock';
 import { filePicker } from '../../platform/file_picker';
 import { fileSaveService } from '../../platform/file_save';
+import type { ChangeRecord } from '../../providers/change_records';
 
 /** The part of the notes store that a backup reads and an import writes through. */
 export interface BackupNotes {
   readonly state: readonly Note[];
   unreadableTexts(): readonly string[];
-  /** Puts the notes in place by id (a later save wins); resolves once they are stored. */
-  importNotes(notes: readonly Note[], unreadable: readonly string[]): Promise<void>;
+  /** By id, the last local change of each note that has a record of it. */
+  changeRecords(): ReadonlyMap<string, ChangeRecord>;
+  /**
+   * Puts the notes in place by id (a later save wins); `changedAt`, by id, the instant of each
+   * one's last change where the file holds it. Resolves once they are stored.
+   */
+  importNotes(
+    notes: readonly Note[],
+    unreadable: readonly string[],
+    changedAt?: ReadonlyMap<string, number>,
+  ): Promise<void>;
 }
 
 const importTypes = '.json,.zip,.txt,.md,application/json,application/zip,text/plain,text/markdown';
@@ -34,7 +44,14 @@ const notesText = (count: number) => `${count} ${count === 1 ? 'note' : 'notes'}
 export async function backUpNotes(notes: BackupNotes): Promise<string> {
   let file: Awaited<ReturnType<typeof buildBackup>>;
   try {
-    file = await buildBackup(notes.state, notes.unreadableTexts(), nowMicros());
+    file = await buildBackup(
+      {
+        notes: notes.state,
+        unreadable: notes.unreadableTexts(),
+        changeRecords: notes.changeRecords(),
+      },
+      nowMicros(),
+    );
   } catch {
     return 'Backup failed: the file could not be made.';
   }
@@ -101,7 +118,14 @@ export async function importNotes(
     const batch = await readImport(files);
     // Ids from a moment ago: an editor opening in another copy right now takes the current time.
     const nextId = freshIds(nowMicros() - foreignIdLeadMicros);
-    plan = planImport(notes.state, notes.unreadableTexts(), batch, nextId);
+    const records = notes.changeRecords();
+    plan = planImport(
+      notes.state,
+      notes.unreadableTexts(),
+      batch,
+      nextId,
+      (id) => records.get(id)?.changedAt,
+    );
   } catch (error) {
     if (error instanceof ImportError) return error.message;
     return 'Import failed: the files could not be read.';
@@ -112,7 +136,7 @@ export async function importNotes(
   }
   if (!(await confirmImport(routes, plan))) return null;
   try {
-    await notes.importNotes(plan.notes, plan.unreadable);
+    await notes.importNotes(plan.notes, plan.unreadable, plan.changedAt);
   } catch {
     // The notes are in the list and stay pending: the store's bar says storage is failing.
     return `Imported ${notesText(plan.notes.length)}. Not saved yet: storage is failing.`;

@@ -7,6 +7,8 @@
 // creation time: that one was imported before. Nothing stored is deleted, and no stored note
 // gives way to an older copy.
 import { isSavedLater, Note } from '../models/note';
+import { noteIdAt } from '../models/note_id';
+import { textsNotIn } from '../providers/kept_aside';
 import type {
   Dropped,
   ForeignNoteFields,
@@ -139,12 +141,7 @@ export function planImport(
     added++;
   }
 
-  const keptAside = new Set(storedUnreadable);
-  const unreadable = batch.unreadable.filter((text) => {
-    if (keptAside.has(text)) return false;
-    keptAside.add(text);
-    return true;
-  });
+  const unreadable = textsNotIn(storedUnreadable, batch.unreadable);
   const skipped = Object.values(batch.skipped).reduce((sum, count) => sum + count, 0);
   const changedAt = new Map<string, number>();
   for (const note of notes) {
@@ -167,7 +164,8 @@ export function planImport(
 export function freshIds(startMicros: number): (taken: ReadonlySet<string>) => string {
   let next = startMicros;
   return (taken) => {
-    while (taken.has(String(next))) next++;
-    return String(next++);
+    const id = noteIdAt(next, (id) => taken.has(id));
+    next = Number(id) + 1;
+    return id;
   };
 }

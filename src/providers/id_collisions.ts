@@ -3,6 +3,7 @@
 // when it stores it) gives its own a new id and tells the editor, so that neither note
 // overwrites the other.
 import type { Note } from '../models/note';
+import { noteIdAt } from '../models/note_id';
 import { nowMicros } from '../platform/clock';
 import { textOf } from './note_list';
 import { type NoteOperation, withNoteId } from './note_operations';
@@ -88,9 +89,7 @@ export class IdCollisions {
   /** An id in the form of a new note's (the time in microseconds) that no note here has. */
   freeId(): string {
     const taken = this.takenIds();
-    let micros = nowMicros();
-    while (taken.has(String(micros)) || this.given.has(String(micros))) micros++;
-    const id = String(micros);
+    const id = noteIdAt(nowMicros(), (id) => taken.has(id) || this.given.has(id));
     this.given.add(id);
     return id;
   }

@@ -2,7 +2,6 @@
 // lies (texts of the list that are no note, parts of the list that cannot be read) or copied
 // under a key of its own in the step that replaces or removes it (a value under "jottle_notes"
 // that is no list, a journal that cannot be replayed whole).
-import { nowMicros } from '../platform/clock';
 import { isStringList } from '../storage/chunked_list';
 import { decodeJournal } from './note_journal';
 import type { NoteOperation } from './note_operations';
@@ -13,12 +12,18 @@ import {
   type JournalKey,
   type KeptAsideKey,
   notesKey,
+  uniqueKey,
   unreadableKeyPrefix,
 } from './storage_keys';
 
-/** A key for one more value kept aside, unique to this run of this copy. */
-export const newKeepAsideKey = (): KeptAsideKey =>
-  `${unreadableKeyPrefix}${nowMicros()}-${Math.random().toString(36).slice(2)}`;
+/** A key for one more value kept aside. */
+export const newKeepAsideKey = (): KeptAsideKey => uniqueKey(unreadableKeyPrefix);
+
+/** The texts of `more` that are neither in `known` nor earlier in `more`, in order. */
+export function textsNotIn(known: readonly string[], more: readonly string[]): string[] {
+  const seen = new Set(known);
+  return more.filter((text) => !seen.has(text) && seen.add(text));
+}
 
 /** A stored value as texts: a text as itself, a list of texts as its texts, else its JSON. */
 function asTexts(value: unknown): string[] {

@@ -27,7 +27,6 @@ import type { ChangeRecord } from './change_records';
 import { DraftJournal } from './draft_journal';
 import { IdCollisions, type NoteRenamedListener } from './id_collisions';
 import { NoteList } from './note_list';
-import { applyNoteOperation, type NoteOperation } from './note_operations';
 import { DisplayOrder } from './note_views';
 import { NotesSync, type StorageFailure } from './notes_sync';
 import type { PulledChange } from './pulled_changes';
@@ -124,10 +123,7 @@ export class NotesNotifier {
         get notes() {
           return store.get(notesStateAtom);
         },
-        show: (list) => {
-          store.set(notesStateAtom, list);
-          list.indexSoon();
-        },
+        show: (list) => store.set(notesStateAtom, list),
         report: (failure) => store.set(storageFailureAtom, failure),
         foundUnreadable: () => this.notify('unreadable'),
       },
@@ -161,7 +157,7 @@ export class NotesNotifier {
   upsertNote(note: Note, seen?: Timestamp, isUnchanged = false): Note {
     if (this.list.find(note.id)) return this.updateNote(note, seen, isUnchanged);
     if (isUnchanged) return note;
-    this.apply({ type: 'add', note });
+    this.sync.apply({ type: 'add', note });
     return note;
   }
 
@@ -171,7 +167,7 @@ export class NotesNotifier {
    * already (read from that copy) keeps it, and this one moves to a free id.
    */
   addNote(note: Note): void {
-    this.apply(this.collisions.newNoteAdd(note));
+    this.sync.apply(this.collisions.newNoteAdd(note));
   }
 
   /**
@@ -180,7 +176,7 @@ export class NotesNotifier {
    */
   updateNote(note: Note, seen?: Timestamp, isUnchanged = false): Note {
     const stamped = note.with({ updatedAt: Timestamp.now() });
-    this.apply(
+    this.sync.apply(
       isUnchanged
         ? { type: 'update', note: stamped, seen, isUnchanged }
         : { type: 'update', note: stamped, seen },
@@ -189,12 +185,12 @@ export class NotesNotifier {
   }
 
   deleteNote(id: string): void {
-    this.apply({ type: 'delete', id });
+    this.sync.apply({ type: 'delete', id });
   }
 
   togglePin(id: string): void {
     const note = this.list.find(id);
-    this.apply({ type: 'togglePin', id, isPinned: note && !note.isPinned });
+    this.sync.apply({ type: 'togglePin', id, isPinned: note && !note.isPinned });
   }
 
   /**
@@ -209,7 +205,7 @@ export class NotesNotifier {
     unreadable: readonly string[],
     changedAt?: ReadonlyMap<string, number>,
   ): Promise<void> {
-    this.apply(
+    this.sync.apply(
       changedAt
         ? { type: 'put', notes, unreadable, changedAt }
         : { type: 'put', notes, unreadable },
@@ -302,12 +298,6 @@ export class NotesNotifier {
   /** A journal record of this copy for an editor's text not saved yet (see `draft_journal`). */
   openDraftJournal(): DraftJournal {
     return new DraftJournal(this.openPreferences, this.windows);
-  }
-
-  private apply(operation: NoteOperation): void {
-    this.sync.record(operation);
-    this.store.set(notesStateAtom, applyNoteOperation(this.list, operation, this.conflicts));
-    this.sync.requestWrite();
   }
 
   private notify(kind: StoreNotice['kind']): void {

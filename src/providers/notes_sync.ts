@@ -26,10 +26,10 @@ import type { CrossTab } from '../platform/cross_tab';
 import type { WindowRuns } from '../platform/window_runs';
 import { changeRecordKeys, changeRecordsToWrite, PendingChanges } from './change_records';
 import type { IdCollisions } from './id_collisions';
-import { newKeepAsideKey, unreadableStoredTexts } from './kept_aside';
+import { newKeepAsideKey, textsNotIn, unreadableStoredTexts } from './kept_aside';
 import { changedNotes, writtenList } from './list_diff';
 import type { NoteList } from './note_list';
-import { type NoteOperation, replayNoteOperation } from './note_operations';
+import { applyNoteOperation, type NoteOperation, replayNoteOperation } from './note_operations';
 import { RetrySchedule } from './retry_schedule';
 import { type AppPreferences, notesKey, type StoredKey } from './storage_keys';
 import { StoreJournals } from './store_journals';
@@ -43,7 +43,7 @@ export type StorageFailure = { readonly kind: 'open' | 'write'; readonly error: 
 export interface SyncHost {
   /** The notes shown now: the stored ones with the pending operations applied. */
   readonly notes: NoteList;
-  /** Shows a list read from storage, the pending operations replayed on top. */
+  /** Shows a new list: one read from storage with the pending operations on top, or one made here. */
   show(notes: NoteList): void;
   /** Reports a storage failure; null once storage works again. */
   report(failure: StorageFailure | null): void;
@@ -104,9 +104,7 @@ export class NotesSync {
       operation.type === 'put' ? operation.unreadable : [],
     );
     if (brought.length === 0) return kept;
-    const known = new Set(kept);
-    const added = brought.filter((text) => !known.has(text) && known.add(text));
-    return [...kept, ...added];
+    return [...kept, ...textsNotIn(kept, brought)];
   }
 
   /** True while some change exists only in this window: not stored, and no journal can hold it. */
@@ -121,10 +119,15 @@ export class NotesSync {
     void this.open();
   }
 
-  /** Records an operation just shown, to be written with the next write. */
-  record(operation: NoteOperation): void {
+  /**
+   * Makes an operation: shows the list it makes at once, then writes it (without waiting) with
+   * every other pending operation.
+   */
+  apply(operation: NoteOperation): void {
     this.instants.set(operation, nowMicros());
     this.pending = [...this.pending, operation];
+    this.host.show(applyNoteOperation(this.host.notes, operation, this.conflicts));
+    this.requestWrite();
   }
 
   /**
@@ -239,12 +242,12 @@ export class NotesSync {
     this.stored = readStoredList(texts, this.stored);
     const storedNotes = readableNotes(this.stored);
     this.pending = this.collisions.moveOffTakenIds(this.pending, storedNotes.notes);
-    this.host.show(
-      this.pending.reduce(
-        (notes, operation) => replayNoteOperation(notes, operation, this.conflicts),
-        storedNotes,
-      ),
+    const shown = this.pending.reduce(
+      (notes, operation) => replayNoteOperation(notes, operation, this.conflicts),
+      storedNotes,
     );
+    shown.indexSoon();
+    this.host.show(shown);
   }
 
   /** Writes and reads in turn, one at a time, until nothing is left to do. */

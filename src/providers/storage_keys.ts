@@ -1,5 +1,7 @@
 // What the app keeps in its preferences, key by key, with the type of each value.
 import { hasRatedKey, launchCountKey } from '../ambrill/widgets/rate_keys';
+import { nowMicros } from '../platform/clock';
+import { randomToken } from '../storage/random_token';
 import type { Preferences } from '../storage/types';
 
 /** The note list: one compact JSON text per note, in stored order. */
@@ -32,6 +34,13 @@ export interface StoredPreferences {
 
 export type StoredKey = keyof StoredPreferences & string;
 export type AppPreferences = Preferences<StoredPreferences>;
+
+/**
+ * A key under `prefix` that no other key has: the time (so that keys made later sort later; the
+ * journals are replayed in that order), then a random token.
+ */
+export const uniqueKey = <P extends string>(prefix: P): `${P}${string}` =>
+  `${prefix}${nowMicros()}-${randomToken()}`;
 
 export const isJournalKey = (key: string): key is JournalKey => key.startsWith(journalKeyPrefix);
 

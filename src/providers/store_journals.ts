@@ -4,7 +4,6 @@
 // needs nothing back; the next start replays every journal onto the stored list (`takeEarlier`)
 // and writes the result as usual. A write that stores what the journals hold removes them in the
 // same step, and copies aside in that step those that could not be replayed whole.
-import { nowMicros } from '../platform/clock';
 import { draftOwner } from './draft_journal';
 import { takeJournals } from './kept_aside';
 import { encodeJournal } from './note_journal';
@@ -15,6 +14,7 @@ import {
   type JournalKey,
   journalKeyPrefix,
   type KeptAsideKey,
+  uniqueKey,
 } from './storage_keys';
 
 /** What one write's step does to the journals; handed back to `stored` once it is stored. */
@@ -28,8 +28,7 @@ export interface JournalStep {
 
 export class StoreJournals {
   /** Where this copy writes its journal; unique to this run of this copy. */
-  private readonly key: JournalKey =
-    `${journalKeyPrefix}${nowMicros()}-${Math.random().toString(36).slice(2)}`;
+  private readonly key: JournalKey = uniqueKey(journalKeyPrefix);
   private hasOwn = false;
   private isOwnLate = false;
   /** How often this copy wrote its journal, so that a write knows whether one came after it. */

@@ -15,6 +15,7 @@ import {
   readChunks,
   revisionOf,
 } from './chunked_list';
+import { randomToken } from './random_token';
 import type { KeptRun, ListChange, PreferencesBackend, RecordChanges } from './types';
 
 /** A list write as planned inside its step. */
@@ -33,12 +34,6 @@ interface KnownList {
   readonly chunks: readonly Chunk[];
   /** The chunks that could not be read, by key, with their stored values: kept as they are. */
   readonly unreadable: ReadonlyMap<string, unknown>;
-}
-
-function randomToken(): string {
-  const bytes = new Uint32Array(2);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (n) => n.toString(36)).join('');
 }
 
 /** The write options with any text as a key: the schema types only what callers see. */

@@ -14,8 +14,8 @@
 // visit stored, or the stored one again.
 import { Note } from '../../models/note';
 import { defaultNoteColor } from '../../models/note_colors';
+import { noteIdAt } from '../../models/note_id';
 import type { Timestamp } from '../../models/timestamp';
-import { nowMicros } from '../../platform/clock';
 import { findNote } from '../../providers/note_list';
 import { Debounce } from './debounce';
 
@@ -92,7 +92,7 @@ export class EditorSession {
     draft?: { readonly title: string; readonly content: string },
     private readonly draftJournal: DraftJournalSink = noDraftJournal,
   ) {
-    this.id = opened?.id ?? String(nowMicros());
+    this.id = opened?.id ?? noteIdAt();
     this.createdAt = opened?.createdAt;
     this.seen = opened?.updatedAt;
     this.seenText = opened && textOf(opened);

@@ -223,7 +223,7 @@ export class NotesNotifier {
    * change (see `pulled_changes` for how each is decided). Resolves as `whenStored`.
    */
   applyPulled(changes: readonly PulledChange[]): Promise<boolean> {
-    this.apply({ type: 'pull', changes });
+    this.sync.apply({ type: 'pull', changes });
     return this.sync.whenStored();
   }
 

@@ -11,10 +11,9 @@
 // window opened beside one that types leaves that one's draft alone.
 import type { Note } from '../models/note';
 import type { Timestamp } from '../models/timestamp';
-import { nowMicros } from '../platform/clock';
 import type { WindowRuns } from '../platform/window_runs';
 import { encodeJournal } from './note_journal';
-import { type AppPreferences, type JournalKey, journalKeyPrefix } from './storage_keys';
+import { type AppPreferences, type JournalKey, journalKeyPrefix, uniqueKey } from './storage_keys';
 
 const textOf = (note: Note) => JSON.stringify(note.toJson());
 const draftPrefix = `${journalKeyPrefix}draft-`;
@@ -38,7 +37,7 @@ export class DraftJournal {
     private readonly openPreferences: () => Promise<AppPreferences>,
     private readonly windows: WindowRuns,
   ) {
-    this.key = `${draftPrefix}${windows.ownRun}/${nowMicros()}-${Math.random().toString(36).slice(2)}`;
+    this.key = uniqueKey(`${draftPrefix}${windows.ownRun}/`);
   }
 
   /**

@@ -8,10 +8,10 @@ import { memoryCrossTabHub } from '../platform/testing/memory_cross_tab';
 import { NotesNotifier } from '../providers/notes_provider';
 import { openPreferences } from '../storage/kv_store';
 import { TestBackend } from '../storage/testing/test_backend';
-import { backupText, buildBackup } from './backup_file';
+import { buildBackup } from './backup_file';
 import { freshIds, planImport } from './import_plan';
 import { readImport } from './read_import';
-import { pickedFile } from './test_files';
+import { backupText, pickedFile } from './testing/files';
 
 const savedTz = process.env.TZ;
 afterEach(() => {

@@ -17,3 +17,58 @@ export function whenIdle(callback: () => void, timeoutMs = 2000): void {
     requestIdleCallback(callback, { timeout: timeoutMs });
   else setTimeout(callback, timeoutMs);
 }
+
+/**
+ * Reports the main thread's work for a change begun at `startedAt` (a `performance.now()` time)
+ * once the frame showing it is painted: the script up to the end of the current task, and the
+ * frame's style, layout and paint. The wait between the two, when the frame is not due yet, does
+ * not count.
+ */
+export function timeFrameWork(startedAt: number, report: (ms: number) => void): void {
+  let taskEnd = Number.POSITIVE_INFINITY;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    taskEnd = performance.now();
+    channel.port1.close();
+  };
+  channel.port2.postMessage(null);
+  requestAnimationFrame(() => {
+    const frameStart = performance.now();
+    const painted = new MessageChannel();
+    painted.port1.onmessage = () => {
+      painted.port1.close();
+      report(Math.min(taskEnd, frameStart) - startedAt + performance.now() - frameStart);
+    };
+    painted.port2.postMessage(null);
+  });
+}
+
+/** Longest slice of work run in one idle period: well under a long task, even at 4× slower. */
+const idleSliceMs = 8;
+
+/**
+ * Runs `step` in idle periods, one slice each, until it returns true. `hasTime` tells the step
+ * whether its slice has time left. Returns a function that stops the slices.
+ */
+export function inIdleSlices(step: (hasTime: () => boolean) => boolean): () => void {
+  let isStopped = false;
+  let handle: number | undefined;
+  const slice = (deadline?: IdleDeadline) => {
+    if (isStopped) return;
+    const until =
+      performance.now() + Math.min(idleSliceMs, deadline?.timeRemaining() ?? idleSliceMs);
+    if (!step(() => performance.now() < until)) schedule();
+  };
+  const schedule = () => {
+    handle =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(slice)
+        : (setTimeout(slice, 0) as unknown as number);
+  };
+  schedule();
+  return () => {
+    isStopped = true;
+    if (handle !== undefined && typeof cancelIdleCallback === 'function')
+      cancelIdleCallback(handle);
+  };
+}

@@ -159,7 +159,8 @@ describe('DisplayOrder while the search text changes', () => {
 
   it('shows what a search from scratch shows, over typing, erasing and changes', () => {
     const display = new DisplayOrder();
-    let notes = Array.from({ length: 60 }, fresh);
+    // More notes than a search goes through between two looks at the clock.
+    let notes = Array.from({ length: 200 }, fresh);
     let query = '';
     let shown = display.filterAndSort(notes, query);
     for (let round = 0; round < 1500; round++) {
@@ -171,8 +172,33 @@ describe('DisplayOrder while the search text changes', () => {
       else notes = changed(notes);
       if (query.length > 3) query = query.slice(0, 2);
       const want = expected(shown, notes, query);
+      // A search ahead of the render, through or stopped part way, changes nothing shown.
+      if (random() < 0.5) {
+        let looks = Math.floor(random() * 4);
+        display.searchAhead(notes, query, () => looks-- > 0);
+      }
       shown = display.filterAndSort(notes, query);
       expect(ids(shown)).toBe(ids(want));
     }
+  });
+});
+
+describe('DisplayOrder.searchAhead', () => {
+  const notes = Array.from({ length: 300 }, (_, at) => note(`n${at}`, at));
+
+  it('is through when it had time, and not when the time ran out', () => {
+    const display = new DisplayOrder();
+    display.filterAndSort(notes, '');
+    expect(display.searchAhead(notes, 'n1', () => false)).toBe(false);
+    expect(display.searchAhead(notes, 'n1', () => true)).toBe(true);
+    // What it found is at hand: the next search ahead needs no time at all.
+    expect(display.searchAhead(notes, 'n1', () => false)).toBe(true);
+    expect(ids(display.filterAndSort(notes, 'N1'))).toBe(
+      ids(notes.filter((n) => n.id.includes('n1')).reverse()),
+    );
+  });
+
+  it('is not through before a first list was shown', () => {
+    expect(new DisplayOrder().searchAhead(notes, 'n1', () => true)).toBe(false);
   });
 });

@@ -34,6 +34,19 @@ export class DisplayOrder {
   private previousSorted: Found | null = null;
   private readonly searches = new SearchResults();
 
+  /**
+   * Searches the notes for a search text ahead of `filterAndSort`, from what an earlier text
+   * found, as long as `hasTime` allows; true when `filterAndSort` then has the notes at hand.
+   */
+  searchAhead(notes: readonly Note[], query: string, hasTime: () => boolean): boolean {
+    const needle = query.toLowerCase();
+    this.searches.over(notes);
+    const found = this.searches.find(needle, hasTime);
+    if (found === null) return false;
+    this.searches.keep(needle, found);
+    return true;
+  }
+
   /** The notes to show for a search text (not trimmed: blanks count), in display order. */
   filterAndSort(notes: readonly Note[], query: string): readonly Note[] {
     const needle = query.toLowerCase();

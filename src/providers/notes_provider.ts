@@ -85,6 +85,14 @@ export const filteredNotesProvider = atom((get): HomeList => {
 });
 
 /**
+ * Searches the notes for `query` ahead of the home list's render, while `hasTime` allows; true
+ * when the list for it is then at hand, so that rendering it costs no search.
+ */
+export function searchAhead(store: Store, query: string, hasTime: () => boolean): boolean {
+  return store.get(displayOrderAtom).searchAhead(store.get(notesProvider), query, hasTime);
+}
+
+/**
  * Opens the app's preferences: the first call joins the open the page's entry began (one read of
  * storage, not two); later ones, a retry after a failed or hung open, begin another beside it.
  */

@@ -2,6 +2,7 @@
 // holds an earlier one finds a part of what that one found, so only that part is searched again,
 // and a part of a list in display order is in display order.
 import type { Note } from '../models/note';
+import { inIdleSlices } from '../platform/paint_timing';
 
 type SearchTexts = { readonly title: string; readonly content: string };
 
@@ -16,6 +17,22 @@ function searchTextsOf(note: Note): SearchTexts {
     lowerCased.set(note, texts);
   }
   return texts;
+}
+
+/**
+ * Lower-cases the search texts of every note in idle slices, so that the first keystroke of a
+ * search costs what any other does. Returns a function that stops it (a newer list came).
+ */
+export function prepareSearchAtIdle(notes: readonly Note[]): () => void {
+  let at = 0;
+  return inIdleSlices((hasTime) => {
+    while (at < notes.length) {
+      searchTextsOf(notes[at++]);
+      // Looking at the clock costs more than one lower-casing: every few notes is enough.
+      if (at % 32 === 0 && !hasTime()) return false;
+    }
+    return true;
+  });
 }
 
 const holds = (texts: SearchTexts, needle: string) =>
@@ -63,8 +80,11 @@ export class Found {
     return this.twice;
   }
 
-  /** The notes of this list that hold `needle`, in the same order. */
-  narrowed(needle: string): Found {
+  /**
+   * The notes of this list that hold `needle`, in the same order; null when `hasTime` says to
+   * stop before the search is through.
+   */
+  narrowed(needle: string, hasTime: () => boolean = always): Found | null {
     this.texts ??= this.notes.map(searchTextsOf);
     const { texts } = this;
     const notes: Note[] = [];
@@ -74,10 +94,14 @@ export class Found {
         notes.push(this.notes[at]);
         kept.push(texts[at]);
       }
+      // Looking at the clock costs more than one test: every few notes is enough.
+      if (at % 64 === 63 && !hasTime()) return null;
     }
     return new Found(notes, this.isTie, kept, this.hasTies ? undefined : false);
   }
 }
+
+const always = () => true;
 
 /** The searches kept over one note list, by lower-cased search text. */
 export class SearchResults {
@@ -91,8 +115,11 @@ export class SearchResults {
     this.notes = notes;
   }
 
-  /** What a kept search found for `needle`, or found among the notes a shorter text found. */
-  find(needle: string): Found | null {
+  /**
+   * What a kept search found for `needle`, or found among the notes a shorter text found; null
+   * when none holds it, or when `hasTime` says to stop first.
+   */
+  find(needle: string, hasTime: () => boolean = always): Found | null {
     const same = this.found.get(needle);
     if (same) return same;
     let narrowest: Found | undefined;
@@ -101,7 +128,7 @@ export class SearchResults {
         narrowest = found;
       }
     }
-    return narrowest ? narrowest.narrowed(needle) : null;
+    return narrowest ? narrowest.narrowed(needle, hasTime) : null;
   }
 
   keep(needle: string, found: Found): void {

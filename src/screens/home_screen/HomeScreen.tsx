@@ -21,9 +21,11 @@ import { findNote } from '../../providers/note_list';
 import {
   filteredNotesProvider,
   notesProvider,
+  searchAhead as searchNotesAhead,
   searchQueryProvider,
   useNotesNotifier,
 } from '../../providers/notes_provider';
+import { prepareSearchAtIdle } from '../../providers/search_results';
 import { StartedRipple, warmStylesAtIdle } from '../warm_styles';
 import { AnimatedBackground } from './AnimatedBackground';
 import { runBackupChoice } from './backup_menu';
@@ -42,7 +44,7 @@ const loadOverlays = () => import('./home_overlays');
 
 export function HomeScreen() {
   // A change of the note list is shown in a render of lower priority than what caused it; a
-  // new search text arrives once its keystroke was painted, so its list shows at once.
+  // new search text's list shows at once, as the search bar hands it on when it fits a frame.
   // Under the editor the list holds still: a save there re-sorts and re-lays out nothing unseen;
   // the screen takes the latest list as soon as the editor starts to leave.
   const store = useStore();
@@ -76,6 +78,9 @@ export function HomeScreen() {
     });
   }, []);
 
+  // Every note's search texts are made at idle, not in the first keystroke of a search.
+  useEffect(() => prepareSearchAtIdle(latest.allNotes), [latest.allNotes]);
+
   // The first tap on a button or row would otherwise style the toolkit's touch ripple, and the
   // first note opened the editor.
   useEffect(() => {
@@ -101,6 +106,11 @@ export function HomeScreen() {
     setIsSearching(false);
     searchButton.current?.focus();
   }, [setQuery]);
+
+  const searchAhead = useCallback(
+    (text: string, hasTime: () => boolean) => searchNotesAhead(store, text, hasTime),
+    [store],
+  );
 
   const toggleView = useCallback(
     () => store.set(viewModeProvider, !store.get(viewModeProvider)),
@@ -192,7 +202,14 @@ export function HomeScreen() {
           onMenu={openMenu}
           searchButtonRef={searchButton}
         />
-        {isSearching && <SearchBar isDark={isDark} onChange={setQuery} onClose={closeSearch} />}
+        {isSearching && (
+          <SearchBar
+            isDark={isDark}
+            onChange={setQuery}
+            searchAhead={searchAhead}
+            onClose={closeSearch}
+          />
+        )}
         {notes.length === 0 ? (
           <EmptyState isDark={isDark} />
         ) : (

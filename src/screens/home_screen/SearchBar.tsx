@@ -2,27 +2,32 @@ import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { palette, schemeColors } from '../../ambrill/palette';
-import { afterNextPaint } from '../../platform/paint_timing';
+import { afterNextPaint, timeFrameWork } from '../../platform/paint_timing';
 import { frosted } from '../shared_look';
+import { SearchPacing } from './search_pacing';
 
 export interface SearchBarProps {
   isDark: boolean;
   onChange: (text: string) => void;
+  /** Searches for a text ahead of `onChange` while `hasTime` allows; true when done. */
+  searchAhead: (text: string, hasTime: () => boolean) => boolean;
   onClose: () => void;
 }
 
 /**
  * The frosted search field; it takes the focus when it appears, so the keyboard comes up, and
- * starts empty each time it opens. Its text is handed on once the frame showing the keystroke is
- * painted, keys typed before then together: the search and the notes it finds then render in one
- * pass, which no frame interrupts, instead of inside the keystroke.
+ * starts empty each time it opens. Its text is handed on within the keystroke when the search
+ * and its results fit in the keystroke's frame (`search_pacing`), else once that frame is
+ * painted, keys typed before then together.
  */
-export const SearchBar = memo(function SearchBar({ isDark, onChange, onClose }: SearchBarProps) {
+export const SearchBar = memo(function SearchBar(props: SearchBarProps) {
+  const { isDark, onChange, searchAhead, onClose } = props;
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => input.current?.focus(), []);
-  const handOn = useTextHandOn(onChange);
+  const handOn = useTextHandOn(onChange, searchAhead);
   const { text, frosted: surfaces } = schemeColors(isDark);
   return (
     <div
@@ -68,13 +73,22 @@ export const SearchBar = memo(function SearchBar({ isDark, onChange, onClose }: 
   );
 });
 
-/** Hands the latest text to `onChange` after the next paint; nothing once the field is gone. */
-function useTextHandOn(onChange: (text: string) => void): (text: string) => void {
+/**
+ * Hands each text to `onChange` within the keystroke when its search and rendering fit in the
+ * keystroke's frame, else after the next paint (keys typed before then together); nothing once
+ * the field is gone. Either way the results render at once, so that their work can be timed.
+ */
+function useTextHandOn(
+  onChange: (text: string) => void,
+  searchAhead: (text: string, hasTime: () => boolean) => boolean,
+): (text: string) => void {
   const waiting = useRef<string | null>(null);
-  const target = useRef(onChange);
+  const handlers = useRef({ onChange, searchAhead });
   const isMounted = useRef(true);
+  const pacing = useRef<SearchPacing | null>(null);
+  pacing.current ??= new SearchPacing();
   useEffect(() => {
-    target.current = onChange;
+    handlers.current = { onChange, searchAhead };
   });
   useEffect(() => {
     isMounted.current = true;
@@ -82,14 +96,33 @@ function useTextHandOn(onChange: (text: string) => void): (text: string) => void
       isMounted.current = false;
     };
   }, []);
+  // The frame that opened the search lays out and paints the same cards as a results frame.
+  useLayoutEffect(() => {
+    timeFrameWork(performance.now(), (ms) => pacing.current?.record(ms));
+  }, []);
   return useCallback((text: string) => {
+    const show = (shown: string) => {
+      const started = performance.now();
+      flushSync(() => handlers.current.onChange(shown));
+      timeFrameWork(started, (ms) => pacing.current?.record(ms));
+    };
     const isScheduled = waiting.current !== null;
+    const budget = pacing.current?.searchBudgetMs ?? 0;
+    if (!isScheduled && budget > 0) {
+      const until = performance.now() + budget;
+      if (handlers.current.searchAhead(text, () => performance.now() < until)) {
+        show(text);
+        return;
+      }
+    }
     waiting.current = text;
     if (isScheduled) return;
     afterNextPaint(() => {
       const handed = waiting.current;
       waiting.current = null;
-      if (handed !== null && isMounted.current) target.current(handed);
+      if (handed === null || !isMounted.current) return;
+      handlers.current.searchAhead(handed, () => true);
+      show(handed);
     });
   }, []);
 }

@@ -1,12 +1,7 @@
-// Which copy of a note is later, when a backup made on one device is imported on another: by
-// the change records where both sides have one, by `updatedAt` (local wall-clock text) otherwise.
-import { createStore } from 'jotai';
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
 import { setClockForTests } from '../platform/clock';
-import { memoryCrossTabHub } from '../platform/testing/memory_cross_tab';
-import { NotesNotifier } from '../providers/notes_provider';
-import { openPreferences } from '../storage/kv_store';
+import { startTestStore } from '../providers/testing/test_store';
 import { TestBackend } from '../storage/testing/test_backend';
 import { buildBackup } from './backup_file';
 import { freshIds, planImport } from './import_plan';
@@ -132,12 +127,7 @@ describe('which copy is later', () => {
 
 describe('an import through two stores in two zones', () => {
   function open(backend: TestBackend) {
-    return new NotesNotifier(
-      createStore(),
-      () => openPreferences(backend),
-      memoryCrossTabHub()(),
-      () => () => {},
-    );
+    return startTestStore(backend).notifier;
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

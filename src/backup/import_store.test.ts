@@ -1,10 +1,9 @@
-import { createStore } from 'jotai';
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
 import { memoryCrossTabHub } from '../platform/testing/memory_cross_tab';
-import { NotesNotifier, notesProvider } from '../providers/notes_provider';
+import { type NotesNotifier, notesProvider } from '../providers/notes_provider';
 import { notesKey } from '../providers/storage_keys';
-import { openPreferences } from '../storage/kv_store';
+import { startTestStore } from '../providers/testing/test_store';
 import { TestBackend } from '../storage/testing/test_backend';
 import { buildBackup } from './backup_file';
 import { freshIds, planImport } from './import_plan';
@@ -30,15 +29,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const noYield = async () => {};
 
 async function openStore(backend: TestBackend, crossTab = memoryCrossTabHub()()) {
-  const store = createStore();
-  const notifier = new NotesNotifier(
-    store,
-    async () => openPreferences(backend),
-    crossTab,
-    () => () => {},
-  );
+  const started = startTestStore(backend, { crossTab });
   await settle();
-  return { store, notifier };
+  return started;
 }
 
 async function importInto(notifier: NotesNotifier, fileName: string, content: string) {

@@ -1,24 +1,15 @@
-// The change record the store keeps beside each note: bumped by every change, in the write's step.
-import { createStore } from 'jotai';
 import { noteText, testNote } from '../models/testing/test_note';
 import { setClockForTests } from '../platform/clock';
 import { memoryCrossTabHub } from '../platform/testing/memory_cross_tab';
-import { openPreferences } from '../storage/kv_store';
 import { TestBackend } from '../storage/testing/test_backend';
-import { bucketCount, changeRecordKeys } from './change_records';
-import { NotesNotifier } from './notes_provider';
+import { changeRecordKeys } from './change_records';
 import { changeRecordKeyPrefix, notesKey } from './storage_keys';
+import { startTestStore } from './testing/test_store';
 
 const wait = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
-function start(backend: TestBackend, crossTab = memoryCrossTabHub()()) {
-  return new NotesNotifier(
-    createStore(),
-    () => openPreferences(backend),
-    crossTab,
-    () => () => {},
-  );
-}
+const start = (backend: TestBackend, crossTab = memoryCrossTabHub()()) =>
+  startTestStore(backend, { crossTab }).notifier;
 
 /** The clock, in microseconds since the epoch, that the next change reads. */
 let clock = 1_767_261_600_000_000;
@@ -121,7 +112,7 @@ describe('change records', () => {
     const first = start(backend, hub());
     const second = start(backend, hub());
     await wait();
-    const ids = Array.from({ length: bucketCount + 1 }, (_, i) => `n${i}`);
+    const ids = Array.from({ length: changeRecordKeys.length + 1 }, (_, i) => `n${i}`);
     for (const id of ids) first.upsertNote(testNote(id));
     await first.whenStored();
     await wait();

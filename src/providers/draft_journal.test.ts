@@ -1,13 +1,12 @@
-import { createStore } from 'jotai';
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
-import { memoryCrossTabHub } from '../platform/testing/memory_cross_tab';
 import { memoryWindowHub } from '../platform/testing/memory_window_runs';
 import { openPreferences } from '../storage/kv_store';
 import { TestBackend } from '../storage/testing/test_backend';
 import { DraftJournal, draftOwner } from './draft_journal';
-import { NotesNotifier, notesProvider } from './notes_provider';
+import { notesProvider } from './notes_provider';
 import { journalKeyPrefix, notesKey } from './storage_keys';
+import { startTestStore } from './testing/test_store';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -28,15 +27,8 @@ const seenOpened = Timestamp.parse(openedAt);
 
 /** One window of the app on the backend, with its store opened and loaded. */
 async function start(backend: TestBackend, windows = memoryWindowHub()) {
-  const store = createStore();
   const window = windows();
-  const notifier = new NotesNotifier(
-    store,
-    () => openPreferences(backend),
-    memoryCrossTabHub()(),
-    () => () => {},
-    window,
-  );
+  const { store, notifier } = startTestStore(backend, { windows: window });
   await settle();
   const shown = () =>
     store

@@ -1,5 +1,3 @@
-// The notes store when storage fails, cannot be read in part, or two copies save one note.
-import { createStore } from 'jotai';
 import { noteText, testNote } from '../models/testing/test_note';
 import { Timestamp } from '../models/timestamp';
 import { setClockForTests } from '../platform/clock';
@@ -8,12 +6,7 @@ import { EditorSession } from '../screens/editor_screen/editor_session';
 import { listRecords } from '../storage/chunked_list';
 import { openPreferences } from '../storage/kv_store';
 import { TestBackend } from '../storage/testing/test_backend';
-import {
-  NotesNotifier,
-  notesProvider,
-  storageFailureProvider,
-  storeNoticeProvider,
-} from './notes_provider';
+import { notesProvider, storageFailureProvider, storeNoticeProvider } from './notes_provider';
 import {
   type AppPreferences,
   journalKeyPrefix,
@@ -21,6 +14,7 @@ import {
   type StoredPreferences,
   unreadableKeyPrefix,
 } from './storage_keys';
+import { startTestStore } from './testing/test_store';
 
 const at = (text: string) => Timestamp.parse(text);
 
@@ -28,15 +22,11 @@ const note = testNote;
 const text = noteText;
 const wait = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
-function start(
+const start = (
   backend: TestBackend,
-  open: () => Promise<AppPreferences> = () => openPreferences(backend),
+  open?: () => Promise<AppPreferences>,
   crossTab = memoryCrossTabHub()(),
-) {
-  const store = createStore();
-  const notifier = new NotesNotifier(store, open, crossTab, () => () => {});
-  return { store, notifier };
-}
+) => startTestStore(backend, { open, crossTab });
 
 const storedTitles = (backend: TestBackend) =>
   ((backend.value(notesKey) as string[] | undefined) ?? []).map(

@@ -26,6 +26,7 @@ import {
   type StoredPreferences,
   unreadableKeyPrefix,
 } from './storage_keys';
+import { startTestStore } from './testing/test_store';
 
 const at = (text: string) => Timestamp.parse(text);
 
@@ -35,8 +36,8 @@ const text = noteText;
 /** Lets the opening and the load finish. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A store whose storage opens once the test calls `open`. */
 function makeStore(backend: TestBackend, crossTab = memoryCrossTabHub()()) {
-  const store = createStore();
   let release: () => void = () => {};
   const opened = new Promise<void>((resolve) => {
     release = resolve;
@@ -45,8 +46,7 @@ function makeStore(backend: TestBackend, crossTab = memoryCrossTabHub()()) {
     await opened;
     return openPreferences(backend);
   };
-  const notifier = new NotesNotifier(store, open, crossTab);
-  return { store, notifier, open: release };
+  return { ...startTestStore(backend, { open, crossTab }), open: release };
 }
 
 async function loadedStore(initial: Record<string, unknown> = {}) {

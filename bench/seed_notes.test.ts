@@ -1,6 +1,6 @@
 import { noteText } from '../e2e/helpers/seed';
 import { Note } from '../src/models/note';
-import { filterAndSortNotes } from '../src/providers/note_views';
+import { filterAndSortNotes } from '../src/providers/testing/display_order';
 import { dateTimeText, firstShownNote, generateNotes, noteColors } from './seed_notes';
 
 describe('generateNotes', () => {

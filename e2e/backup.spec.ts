@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
 import { notesKey } from '../src/providers/storage_keys';
-import { listRecords } from '../src/storage/chunked_list';
+import { listRecords } from '../src/storage/testing/list_records';
 import { editor, storedNotes } from './helpers/editor';
 import { noteItems } from './helpers/home';
 import { backUpByDownload, chooseFromMenu, importFiles } from './helpers/import';

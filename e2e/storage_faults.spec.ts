@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { journalKeyPrefix, notesKey, unreadableKeyPrefix } from '../src/providers/storage_keys';
-import { type ChunkKey, listRecords } from '../src/storage/chunked_list';
+import type { ChunkKey } from '../src/storage/chunked_list';
 import { databaseName, objectStoreName } from '../src/storage/indexeddb_backend';
+import { listRecords } from '../src/storage/testing/list_records';
 import {
   editor,
   expectStored,

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { hasRatedKey } from '../../src/ambrill/widgets/rate_keys';
 import { notesKey, type StoredKey } from '../../src/providers/storage_keys';
-import { type ChunkKey, listRecords } from '../../src/storage/chunked_list';
+import type { ChunkKey } from '../../src/storage/chunked_list';
 import { databaseName, objectStoreName } from '../../src/storage/indexeddb_backend';
+import { listRecords } from '../../src/storage/testing/list_records';
 
 export type SeedNote = {
   id: string;

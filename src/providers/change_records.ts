@@ -25,7 +25,7 @@ export interface ChangeRecord {
   readonly count: number;
 }
 
-export const bucketCount = 64;
+const bucketCount = 64;
 
 export const changeRecordKeys: readonly ChangeRecordKey[] = Array.from(
   { length: bucketCount },
@@ -71,7 +71,7 @@ function readBucket(value: unknown): Bucket {
 }
 
 /** The stored record of a note, if it has one. */
-export function storedChangeRecord(prefs: AppPreferences, id: string): ChangeRecord | undefined {
+function storedChangeRecord(prefs: AppPreferences, id: string): ChangeRecord | undefined {
   return readBucket(prefs.getRaw(changeRecordKeys[bucketOf(id)])).get(id);
 }
 

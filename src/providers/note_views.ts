@@ -2,7 +2,7 @@ import type { Note } from '../models/note';
 import { Found, matches, SearchResults } from './search_results';
 
 /** Pinned first, then the latest edit first. */
-export function compareForDisplay(a: Note, b: Note): number {
+function compareForDisplay(a: Note, b: Note): number {
   if (a.isPinned !== b.isPinned) return a.isPinned ? -1 : 1;
   return b.updatedAt.micros - a.updatedAt.micros;
 }
@@ -171,9 +171,4 @@ function placeAfterTies(sorted: readonly Note[], note: Note): number {
     else high = middle;
   }
   return low;
-}
-
-/** The notes to show for a search text, in display order, with no earlier order to follow. */
-export function filterAndSortNotes(notes: readonly Note[], query: string): readonly Note[] {
-  return new DisplayOrder().filterAndSort(notes, query);
 }

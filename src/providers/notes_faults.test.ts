@@ -3,8 +3,8 @@ import { Timestamp } from '../models/timestamp';
 import { setClockForTests } from '../platform/clock';
 import { memoryCrossTabHub } from '../platform/testing/memory_cross_tab';
 import { EditorSession } from '../screens/editor_screen/editor_session';
-import { listRecords } from '../storage/chunked_list';
 import { openPreferences } from '../storage/kv_store';
+import { listRecords } from '../storage/testing/list_records';
 import { TestBackend } from '../storage/testing/test_backend';
 import { notesProvider, storageFailureProvider, storeNoticeProvider } from './notes_provider';
 import {

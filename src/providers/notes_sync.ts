@@ -54,7 +54,7 @@ export interface SyncHost {
 /** How often a write tries again at once when other copies keep writing in between. */
 const maxWriteAttempts = 20;
 /** An open that has not answered by then is reported as failed (it may still answer later). */
-export const openTimeoutMs = 4000;
+const openTimeoutMs = 4000;
 
 export class NotesSync {
   private prefs: AppPreferences | undefined;

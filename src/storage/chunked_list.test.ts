@@ -1,12 +1,5 @@
-import {
-  type Chunk,
-  chunkSize,
-  flatten,
-  isManifest,
-  listRecords,
-  planChunks,
-  readChunks,
-} from './chunked_list';
+import { type Chunk, chunkSize, flatten, isManifest, planChunks, readChunks } from './chunked_list';
+import { listRecords } from './testing/list_records';
 
 const texts = (from: number, to: number) =>
   Array.from({ length: to - from }, (_, i) => `t${from + i}`);

@@ -228,22 +228,3 @@ export function planChunks(
     return made;
   });
 }
-
-/** The records that store `texts` under `listKey` from scratch, for seeding a database. */
-export function listRecords(
-  listKey: string,
-  texts: readonly string[],
-  revision = 1,
-): Record<string, unknown> {
-  let count = 0;
-  const chunks = planChunks([], texts, () => chunkKey(listKey, `seed-${count++}`));
-  const records: Record<string, unknown> = {
-    [listKey]: {
-      layout: 'chunks',
-      revision,
-      chunks: chunks.map((chunk) => chunk.key),
-    } satisfies ListManifest,
-  };
-  for (const chunk of chunks) records[chunk.key] = [...chunk.texts];
-  return records;
-}

@@ -1,7 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { type ListManifest, listRecords } from './chunked_list';
+import type { ListManifest } from './chunked_list';
 import { databaseName, openIndexedDbBackend } from './indexeddb_backend';
 import { getPreferences, openPreferences, resetPreferencesForTests } from './kv_store';
+import { listRecords } from './testing/list_records';
 import { TestBackend } from './testing/test_backend';
 
 interface TestKeys {

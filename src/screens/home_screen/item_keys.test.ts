@@ -2,7 +2,7 @@ import { Note } from '../../models/note';
 import { Timestamp } from '../../models/timestamp';
 import { NoteList } from '../../providers/note_list';
 import { applyNoteOperation, type NoteOperation } from '../../providers/note_operations';
-import { filterAndSortNotes } from '../../providers/note_views';
+import { filterAndSortNotes } from '../../providers/testing/display_order';
 import { itemKeys } from './item_keys';
 
 const at = (second: number) =>

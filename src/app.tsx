@@ -19,14 +19,18 @@ import { fadeThemeChanges } from './platform/theme_transition';
 import { keepInVisibleViewport } from './platform/visible_viewport';
 import { getNotesNotifier } from './providers/notes_provider';
 import type { StoredPreferences } from './providers/storage_keys';
+import { chunk } from './screens/chunk_loads';
 import { FramedNotice } from './screens/FramedNotice';
 import { HomeScreen } from './screens/home_screen/HomeScreen';
 import { LaterStorageSnackbar } from './screens/LaterStorageSnackbar';
+import { NewVersionBar } from './screens/NewVersionBar';
 import { PageStyles } from './screens/PageStyles';
 import { getPreferences } from './storage/kv_store';
 import { startSyncIfOn } from './sync/start_sync';
 
 const themeChangeMs = 200;
+// The prompt is fetched in its own chunk: it is never part of the first frame.
+const loadRateDialog = chunk(() => import('./ambrill/widgets/ambrill_rate_dialog'));
 const darkQuery = '(prefers-color-scheme: dark)';
 
 export function JottleApp() {
@@ -49,15 +53,16 @@ export function JottleApp() {
       hasScheduledRateCheck.current = true;
       afterNextPaint(() => {
         if (!isMounted.current) return;
-        // The prompt is fetched in its own chunk: it is never part of the first frame.
-        void import('./ambrill/widgets/ambrill_rate_dialog').then(({ AmbrillRateDialog }) =>
-          AmbrillRateDialog.checkAndShow({
-            showModal: (render, options) => appNavigator.showModal(render, options),
-            appName,
-            isMounted: () => isMounted.current,
-            preferences: getPreferences<StoredPreferences>,
-            openStore: () => openStoreListing(),
-          }),
+        void loadRateDialog().then(
+          ({ AmbrillRateDialog }) =>
+            AmbrillRateDialog.checkAndShow({
+              showModal: (render, options) => appNavigator.showModal(render, options),
+              appName,
+              isMounted: () => isMounted.current,
+              preferences: getPreferences<StoredPreferences>,
+              openStore: () => openStoreListing(),
+            }),
+          () => {},
         );
       });
     }
@@ -72,6 +77,7 @@ export function JottleApp() {
       <PageStyles isDark={isDark} />
       <NavigatorHost root={<HomeScreen />} navigator={appNavigator} />
       <LaterStorageSnackbar />
+      <NewVersionBar />
     </ThemeProvider>
   );
 }

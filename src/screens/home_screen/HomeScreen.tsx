@@ -26,9 +26,10 @@ import {
   useNotesNotifier,
 } from '../../providers/notes_provider';
 import { prepareSearchAtIdle } from '../../providers/search_results';
+import { chunk } from '../chunk_loads';
 import { StartedRipple, warmStylesAtIdle } from '../warm_styles';
 import { AnimatedBackground } from './AnimatedBackground';
-import { runBackupChoice } from './backup_menu';
+import { preloadBackupFlow, runBackupChoice } from './backup_menu';
 import { CreateButton } from './CreateButton';
 import { EmptyState } from './EmptyState';
 import { HomeHeader } from './HomeHeader';
@@ -40,7 +41,7 @@ import { useFocusReturn } from './useFocusReturn';
 import { viewModeProvider } from './view_mode';
 
 /** The first screen: header, search, the notes as a grid or a list, and the create button. */
-const loadOverlays = () => import('./home_overlays');
+const loadOverlays = chunk(() => import('./home_overlays'));
 
 export function HomeScreen() {
   // A change of the note list is shown in a render of lower priority than what caused it; a
@@ -74,7 +75,8 @@ export function HomeScreen() {
   useEffect(() => {
     whenIdle(() => {
       preloadEditor();
-      void loadOverlays();
+      loadOverlays().catch(() => {});
+      preloadBackupFlow();
     });
   }, []);
 

@@ -1,4 +1,5 @@
 import { atom, useAtomValue } from 'jotai';
+import { chunk } from '../chunk_loads';
 import { useLoadedLater } from '../useLoadedLater';
 
 interface SnackMessage {
@@ -15,8 +16,9 @@ let nextId = 1;
 /** The value that shows `text` in the home screen's snack bar. */
 export const snackMessage = (text: string): SnackMessage => ({ id: nextId++, text });
 
-// The bar is not needed for the first frame: it loads with the first message and stays mounted.
-const load = async () => (await import('./HomeMessageBar')).HomeMessageBar;
+// The bar is not needed for the first frame: it is fetched once the page is idle, shows with the
+// first message and stays mounted.
+const load = chunk(async () => (await import('./HomeMessageBar')).HomeMessageBar);
 
 export function HomeSnackbar() {
   const Bar = useLoadedLater(useAtomValue(homeSnackProvider) !== null, load);

@@ -1,8 +1,16 @@
 import type { RouteNavigator } from '../../navigation/navigator';
+import { chunk } from '../chunk_loads';
 import type { BackupNotes } from './backup_flow';
 
-// Loaded when "Back up notes" or "Import notes" is tapped: neither is part of the first download.
-const loadBackupFlow = () => import('./backup_flow');
+// Neither "Back up notes" nor "Import notes" is part of the first download. Their chunk is
+// fetched once the page is idle, not at the tap: a backup must work in a page left open across
+// an update, which could no longer fetch it then.
+const loadBackupFlow = chunk(() => import('./backup_flow'));
+
+/** Fetches the backup and import chunk. */
+export function preloadBackupFlow(): void {
+  loadBackupFlow().catch(() => {});
+}
 
 /** Runs the menu's backup or import and shows what came of it. */
 export async function runBackupChoice(

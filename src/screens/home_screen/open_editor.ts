@@ -9,6 +9,7 @@ import {
 import { motionPreference } from '../../platform/motion';
 import { whenIdle } from '../../platform/paint_timing';
 import type { SharedDraft } from '../../platform/share_target';
+import { chunk } from '../chunk_loads';
 import { warmStylesAtIdle } from '../warm_styles';
 
 const editorTransition = fadeSlideTransition(400, 300);
@@ -20,25 +21,28 @@ const editorFade = fadeTransition(150);
 // The route is pushed only once the chunk is in, so it never slides in empty.
 type EditorModule = typeof import('../editor_screen/EditorScreen');
 let loaded: EditorModule | undefined;
+const importEditor = chunk(() => import('../editor_screen/EditorScreen'));
 const loadEditor = async (): Promise<EditorModule> => {
-  loaded = await import('../editor_screen/EditorScreen');
+  loaded = await importEditor();
   return loaded;
 };
 
 /** Fetches the editor's chunk. */
 export function preloadEditor(): void {
-  void loadEditor();
+  loadEditor().catch(() => {});
 }
 
 /** Once the page is idle, styles the editor in `theme` (see `warmStyles`). */
 export function warmEditorAtIdle(theme: Theme): void {
   whenIdle(
     () =>
-      void loadEditor().then(({ EditorWarmup }) =>
-        warmStylesAtIdle(
-          theme,
-          createElement(EditorWarmup, { isDark: theme.palette.mode === 'dark' }),
-        ),
+      void loadEditor().then(
+        ({ EditorWarmup }) =>
+          warmStylesAtIdle(
+            theme,
+            createElement(EditorWarmup, { isDark: theme.palette.mode === 'dark' }),
+          ),
+        () => {},
       ),
   );
 }

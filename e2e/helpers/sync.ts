@@ -18,12 +18,12 @@ export async function closeSync(page: Page): Promise<void> {
   await expect(screen).toBeHidden();
 }
 
-/** Turns sync on through the screen and waits until the server has acknowledged everything. */
-export async function turnOnSync(
+/** Fills the sync screen's form and taps "Turn on sync"; returns the screen. */
+export async function submitSyncForm(
   page: Page,
   server: SyncServer,
   values: { passphrase?: string; isFirst?: boolean } = {},
-): Promise<void> {
+) {
   const screen = await openSync(page);
   await screen.getByLabel('Server address').fill(server.url);
   await screen.getByLabel('User name').fill(server.user);
@@ -32,6 +32,24 @@ export async function turnOnSync(
   if (values.isFirst)
     await screen.getByLabel('Passphrase again').fill(values.passphrase ?? passphrase);
   await screen.getByRole('button', { name: 'Turn on sync' }).click();
+  return screen;
+}
+
+/** Turns sync on through the screen and waits until the server has acknowledged everything. */
+export async function turnOnSync(
+  page: Page,
+  server: SyncServer,
+  values: { passphrase?: string; isFirst?: boolean } = {},
+): Promise<void> {
+  const screen = await submitSyncForm(page, server, values);
   await expect(screen.getByRole('status')).toHaveText(/^Synced \d\d:\d\d$/, { timeout: 30_000 });
   await closeSync(page);
+}
+
+/** How many documents the server holds (the key document and one per note). */
+export async function serverDocCount(server: SyncServer): Promise<number> {
+  const response = await fetch(server.url, {
+    headers: { Authorization: `Basic ${btoa(`${server.user}:${server.password}`)}` },
+  });
+  return ((await response.json()) as { doc_count: number }).doc_count;
 }

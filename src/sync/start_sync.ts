@@ -1,19 +1,31 @@
 // At start, with sync on (a flag outside the sync's chunk says so), the screens learn the server's
 // name at once and the engine is fetched after the first frame: a start with sync on shows its
-// notes as soon as one without.
+// notes as soon as one without. The flag lives in localStorage, which a browser killed right after
+// sync was turned on may not have written yet: without it, the sync's own database is looked for
+// once the page is idle (a list of names; nothing is opened or made).
 import type { createStore } from 'jotai';
 import { readSyncFlag } from '../platform/page_activity';
-import { afterNextPaint } from '../platform/paint_timing';
+import { afterNextPaint, whenIdle } from '../platform/paint_timing';
 import { getNotesNotifier } from '../providers/notes_provider';
 import { syncViewProvider } from './sync_status';
 
-export function startSyncIfOn(store: ReturnType<typeof createStore>): void {
+type Store = ReturnType<typeof createStore>;
+
+const startEngine = (store: Store) =>
+  void import('./sync_runtime').then((runtime) =>
+    runtime.startSync(store, getNotesNotifier(store)),
+  );
+
+export function startSyncIfOn(store: Store): void {
   const flag = readSyncFlag();
-  if (!flag) return;
-  store.set(syncViewProvider, { status: { kind: 'starting' }, host: flag.host });
-  afterNextPaint(() => {
-    void import('./sync_runtime').then((runtime) =>
-      runtime.startSync(store, getNotesNotifier(store)),
-    );
+  if (flag) {
+    store.set(syncViewProvider, { status: { kind: 'starting' }, host: flag.host });
+    afterNextPaint(() => startEngine(store));
+    return;
+  }
+  whenIdle(() => {
+    void globalThis.indexedDB?.databases?.().then((databases) => {
+      if (databases.some((database) => database.name === 'jottle_sync')) startEngine(store);
+    });
   });
 }

@@ -72,6 +72,7 @@ async function begin(store: Store, notifier: NotesNotifier, fetchFn?: FetchFunct
     return;
   }
   const host = hostOf(settings.url);
+  writeSyncFlag({ host });
   const report = (status: SyncStatus) => store.set(syncViewProvider, { status, host });
   report({ kind: 'starting' });
   const release = await holdSyncLock();

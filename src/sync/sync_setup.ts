@@ -53,10 +53,15 @@ interface LinkCode {
 
 const linkPrefix = 'jottle-sync:';
 
+function decodeLink(link: string): LinkCode {
+  const bytes = fromBase64(link.trim().slice(linkPrefix.length));
+  return JSON.parse(new TextDecoder().decode(bytes)) as LinkCode;
+}
+
 async function rootOfLink(link: string, password: string): Promise<Uint8Array<ArrayBuffer>> {
   let code: LinkCode;
   try {
-    code = JSON.parse(atob(link.trim().slice(linkPrefix.length))) as LinkCode;
+    code = decodeLink(link);
   } catch {
     throw new SetupError('This is not a link code of this app');
   }
@@ -74,7 +79,7 @@ async function rootOfLink(link: string, password: string): Promise<Uint8Array<Ar
 export function readLink(link: string): { url: string; user: string } | null {
   try {
     if (!link.trim().startsWith(linkPrefix)) return null;
-    const code = JSON.parse(atob(link.trim().slice(linkPrefix.length))) as LinkCode;
+    const code = decodeLink(link);
     return typeof code.u === 'string' && typeof code.n === 'string'
       ? { url: code.u, user: code.n }
       : null;
@@ -200,5 +205,5 @@ export async function makeLink(settings: SyncSettings): Promise<string> {
     s: toBase64(salt),
     k: await seal(key, 'link', root),
   };
-  return `${linkPrefix}${btoa(JSON.stringify(code))}`;
+  return `${linkPrefix}${toBase64(new TextEncoder().encode(JSON.stringify(code)))}`;
 }

@@ -3,14 +3,14 @@
 // are local wall-clock times without a zone, which cannot tell which of two devices' versions is
 // later (another zone, the repeated hour of a clock change) and which a pin change leaves alone;
 // the record can. The store bumps it for every change it stores (an edit, a colour, a pin, an
-// import, a change pulled from a sync), in the very step that writes the note, and drops it with
+// import, a change pulled from a sync), in the very transaction that writes the note, and drops it with
 // the note. The stored note form is untouched: data written before the records existed loads as
 // it is, its notes without a record until their next change.
 //
 // Stored layout: the records lie in `bucketCount` buckets by a hash of the note's id, each a plain
 // object `{ [id]: [changedAt, count] }` under a key of its own ("jottle_note_changes/<n>"), so a
 // change rewrites one small record and a start reads a few dozen, not one per note. A bucket is
-// only written in the step that writes the list, and read again with it, so it always matches the
+// only written in the transaction that writes the list, and read again with it, so it always matches the
 // list's revision. A damaged bucket or entry reads as no record; the next change there rewrites it.
 import type { Note } from '../models/note';
 import type { NoteList } from './note_list';
@@ -84,7 +84,7 @@ function namedIds(operation: NoteOperation): readonly string[] {
     case 'delete':
     case 'togglePin':
       return [operation.id];
-    case 'put':
+    case 'import':
       return operation.notes.map((note) => note.id);
     case 'pull':
       return operation.changes.map((change) => change.id);
@@ -93,7 +93,7 @@ function namedIds(operation: NoteOperation): readonly string[] {
 
 /** The instant a source gave for the change of `id` (an import's file, the sync server). */
 function givenInstant(operation: NoteOperation, id: string, index: number): number | undefined {
-  if (operation.type === 'put') return operation.changedAt?.get(id);
+  if (operation.type === 'import') return operation.changedAt?.get(id);
   if (operation.type === 'pull') return operation.changes[index]?.changedAt;
   return undefined;
 }

@@ -1,7 +1,7 @@
 // The editor's text not saved yet, kept where a crash cannot take it. The autosave waits for a
 // pause in typing, so a user who types on and whose browser dies (out of memory, a crash, a phone
 // reboot) would lose everything since the last pause. While typing, the editor puts its note here
-// now and then: one small record of this copy's own under the journal prefix, written without a
+// now and then: one small record of this window's own under the journal prefix, written without a
 // lock or a read, which the next start replays like any journal and removes with its first write.
 //
 // A draft is a save like any other: it carries the version it was made on, and its replay keeps

@@ -1,5 +1,5 @@
-// A new note's id is the time its editor opened, so two copies can make the same one at the
-// same instant. A copy that finds another note under the id of one it adds (when it adds it, or
+// A new note's id is the time its editor opened, so two windows can make the same one at the
+// same instant. A window that finds another note under the id of one it adds (when it adds it, or
 // when it stores it) gives its own a new id and tells the editor, so that neither note
 // overwrites the other.
 import type { Note } from '../models/note';
@@ -12,7 +12,7 @@ export type NoteRenamedListener = (from: string, to: string) => void;
 
 export class IdCollisions {
   private readonly listeners = new Set<NoteRenamedListener>();
-  /** Adds of notes new to every copy (an editor's first save). */
+  /** Adds of notes new to every window (an editor's first save). */
   private readonly newNoteAdds = new WeakSet<NoteOperation>();
   /** Ids given out here, which may not be shown or stored yet. */
   private readonly given = new Set<string>();
@@ -41,8 +41,8 @@ export class IdCollisions {
 
   /**
    * The pending operations, with each note added here and not stored yet moved to a new id when
-   * the stored list holds another note under its id (both copies added theirs before either
-   * read the other's). The stored note is this copy's own when it matches one of the saves still
+   * the stored list holds another note under its id (both windows added theirs before either
+   * read the other's). The stored note is this window's own when it matches one of the saves still
    * pending (another copy may have replayed this copy's journal); then nothing moves.
    */
   moveOffTakenIds(

@@ -1,6 +1,6 @@
 // Stored data the notes store cannot read is never deleted or written over: it is kept where it
 // lies (texts of the list that are no note, parts of the list that cannot be read) or copied
-// under a key of its own in the step that replaces or removes it (a value under "jottle_notes"
+// under a key of its own in the transaction that replaces or removes it (a value under "jottle_notes"
 // that is no list, a journal that cannot be replayed whole).
 import { isStringList } from '../storage/chunked_list';
 import { decodeJournal } from './note_journal';

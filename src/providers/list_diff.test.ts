@@ -2,7 +2,7 @@ import type { Note } from '../models/note';
 import { noteText, testNote } from '../models/testing/test_note';
 import { Timestamp } from '../models/timestamp';
 import { type Chunk, chunkSize, flatten, planChunks } from '../storage/chunked_list';
-import type { KeptRun } from '../storage/types';
+import type { UnchangedRun } from '../storage/types';
 import { writtenList as diffedList } from './list_diff';
 import { NoteList } from './note_list';
 import { applyNoteOperation, type NoteOperation } from './note_operations';
@@ -36,7 +36,7 @@ function expectPlanFromRuns(
   stored: StoredList,
   chunks: Chunk[],
   texts: readonly string[],
-  runs: readonly KeptRun[],
+  runs: readonly UnchangedRun[],
 ): Chunk[] {
   for (const run of runs) {
     expect(texts.slice(run.at, run.at + run.length)).toEqual(
@@ -99,7 +99,7 @@ describe('writtenList', () => {
     const { stored, chunks } = storedList(texts);
     const next = change(readableNotes(stored).notes);
     const unreadable = kept ?? stored.unreadable;
-    const { list, kept: runs } = writtenList(stored, next, unreadable);
+    const { list, unchanged: runs } = writtenList(stored, next, unreadable);
 
     expect(list.texts).toEqual([...next.map(noteText), ...unreadable]);
     expect(list.entries).toEqual([...next, ...unreadable.map(() => undefined)]);
@@ -112,7 +112,7 @@ describe('writtenList', () => {
     const { stored } = storedList(notes.map(noteText));
     const read = readableNotes(stored).notes;
     const shown = read.with(30, read[30].with({ updatedAt: later }));
-    const { list, kept } = writtenList(stored, shown, []);
+    const { list, unchanged: kept } = writtenList(stored, shown, []);
     expect(list.texts[30]).toBe(noteText(shown[30]));
     expect(list.texts[30]).toContain('2026-02-01T09:30:00.000');
     expect(kept.some((run) => run.at <= 30 && 30 < run.at + run.length)).toBe(false);
@@ -124,7 +124,7 @@ describe('writtenList', () => {
     const theirs = notes.with(10, notes[10].with({ content: 'theirs' })).map(noteText);
     const read = readStoredList(theirs, stored);
     const mine = readableNotes(read).notes.with(200, notes[200].with({ content: 'mine' }));
-    const { list, kept } = writtenList(read, mine, []);
+    const { list, unchanged: kept } = writtenList(read, mine, []);
     expect(list.texts).toEqual(mine.map(noteText));
     expect(list.texts[10]).toBe(theirs[10]);
     expect(kept).toEqual([
@@ -175,7 +175,7 @@ describe('writtenList', () => {
         (list, operation) => applyNoteOperation(list, operation),
         read,
       );
-      const { list, kept } = diffedList(stored, next, stored.unreadable);
+      const { list, unchanged: kept } = diffedList(stored, next, stored.unreadable);
 
       expect(list.texts).toEqual([...next.notes.map(noteText), junk[0]]);
       expect(list.notes).toBe(next);
@@ -202,7 +202,7 @@ describe('writtenList', () => {
   });
 
   it('writes a list made from nothing as new texts', () => {
-    const { list, kept } = writtenList(emptyStoredList, notes.slice(0, 3), ['x']);
+    const { list, unchanged: kept } = writtenList(emptyStoredList, notes.slice(0, 3), ['x']);
     expect(list.texts).toEqual([...notes.slice(0, 3).map(noteText), 'x']);
     expect(kept).toEqual([]);
   });

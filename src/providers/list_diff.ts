@@ -1,16 +1,16 @@
 // The list diff: the list a write stores, made as a change of the list last read or written,
 // and the runs of texts it takes over unchanged, which the chunk planner then needs not compare
-// (`KeptRun`, the contract in `storage/types`). Only the texts of changed notes are looked up or
+// (`UnchangedRun`, the contract in `storage/types`). Only the texts of changed notes are looked up or
 // made, so an edit of one note among thousands makes one text and rewrites one chunk.
 import type { Note } from '../models/note';
-import type { KeptRun } from '../storage/types';
+import type { UnchangedRun } from '../storage/types';
 import { type NoteList, textOf } from './note_list';
 import type { StoredList } from './stored_list';
 
 /** A list to write, and the runs of texts it keeps from the list it replaces. */
 export interface ListToWrite {
   readonly list: StoredList;
-  readonly kept: readonly KeptRun[];
+  readonly unchanged: readonly UnchangedRun[];
 }
 
 /** Whether the text at `at` of the list made from `notes` and `unreadable` is `previous`' at `from`. */
@@ -87,14 +87,14 @@ function fromSteps(
     entries.push(note);
   }
   changed.sort((a, b) => a - b);
-  const kept: KeptRun[] = [];
+  const unchanged: UnchangedRun[] = [];
   let from = 0;
   for (const place of [...changed, count]) {
-    if (place > from) kept.push({ at: from, from, length: place - from });
+    if (place > from) unchanged.push({ at: from, from, length: place - from });
     from = place + 1;
   }
   if (unreadable.length > 0)
-    kept.push({ at: notes.length, from: count, length: unreadable.length });
+    unchanged.push({ at: notes.length, from: count, length: unreadable.length });
   const none = unreadable.map(() => undefined);
   return {
     list: {
@@ -103,7 +103,7 @@ function fromSteps(
       unreadable,
       notes: list,
     },
-    kept,
+    unchanged,
   };
 }
 
@@ -143,18 +143,18 @@ function compared(
   const end = count - tail;
   const oldEnd = oldCount - tail;
   const isInPlace = end === oldEnd;
-  const kept: { at: number; from: number; length: number }[] = [];
-  const keep = (at: number) => {
-    const last = kept.at(-1);
+  const unchanged: { at: number; from: number; length: number }[] = [];
+  const keepAt = (at: number) => {
+    const last = unchanged.at(-1);
     if (last && last.at + last.length === at) last.length++;
-    else kept.push({ at, from: at, length: 1 });
+    else unchanged.push({ at, from: at, length: 1 });
   };
-  if (head > 0) kept.push({ at: 0, from: 0, length: head });
+  if (head > 0) unchanged.push({ at: 0, from: 0, length: head });
   const texts: string[] = [];
   const entries: (Note | undefined)[] = [];
   for (let at = head; at < end; at++) {
     if (isInPlace && isSame(at, at)) {
-      keep(at);
+      keepAt(at);
       texts.push(previous.texts[at]);
       entries.push(previous.entries[at]);
     } else if (at < notes.length) {
@@ -166,7 +166,7 @@ function compared(
       entries.push(undefined);
     }
   }
-  if (tail > 0) kept.push({ at: end, from: oldEnd, length: tail });
+  if (tail > 0) unchanged.push({ at: end, from: oldEnd, length: tail });
   const around = <T>(all: readonly T[], middle: readonly T[]) =>
     all.slice(0, head).concat(middle, all.slice(oldEnd));
   return {
@@ -176,16 +176,20 @@ function compared(
       unreadable,
       notes: list,
     },
-    kept,
+    unchanged,
   };
 }
 
 /**
  * The notes of `list` (the list a write stores) whose object is not the one `base` (the list
  * stored before) holds under its id: what the write changes or adds. Only the places outside
- * `kept` (the runs it takes over from `base` unchanged) are looked at.
+ * `unchanged` (the runs it takes over from `base`) are looked at.
  */
-export function changedNotes(base: NoteList, list: NoteList, kept: readonly KeptRun[]): Note[] {
+export function changedNotes(
+  base: NoteList,
+  list: NoteList,
+  unchanged: readonly UnchangedRun[],
+): Note[] {
   const { notes } = list;
   const changed: Note[] = [];
   let at = 0;
@@ -195,7 +199,7 @@ export function changedNotes(base: NoteList, list: NoteList, kept: readonly Kept
       if (base.find(note.id) !== note) changed.push(note);
     }
   };
-  for (const run of kept) {
+  for (const run of unchanged) {
     look(run.at);
     at = Math.max(at, run.at + run.length);
   }

@@ -61,9 +61,12 @@ describe('note journal', () => {
   });
 
   it('gives back an import, its notes and its unreadable texts', () => {
-    const [entry] = encodeJournal([{ type: 'put', notes: [note], unreadable: ['kept'] }], textOf);
+    const [entry] = encodeJournal(
+      [{ type: 'import', notes: [note], unreadable: ['kept'] }],
+      textOf,
+    );
     const [decoded] = decodeJournal([entry]);
-    if (decoded.type !== 'put') throw new Error(`not an import: ${decoded.type}`);
+    if (decoded.type !== 'import') throw new Error(`not an import: ${decoded.type}`);
     expect(decoded.notes.map((n) => n.toJson())).toEqual([note.toJson()]);
     expect(decoded.unreadable).toEqual(['kept']);
   });

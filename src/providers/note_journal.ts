@@ -1,4 +1,4 @@
-// The journal a copy of the app writes as its page goes away: the operations it had not yet
+// The journal a window of the app writes as its page goes away: the operations it had not yet
 // stored, one JSON text each. Writing it needs no read first, so it lands even when the page is
 // gone before a read could answer; the next start replays it onto the stored list.
 import { Note } from '../models/note';
@@ -33,7 +33,7 @@ export function encodeJournal(
           }
         : operation.type === 'delete'
           ? { op: 'delete', id: operation.id }
-          : operation.type === 'put'
+          : operation.type === 'import'
             ? {
                 op: 'import',
                 notes: operation.notes.map((note) => note.toJson()),
@@ -56,7 +56,7 @@ function decodeEntry(text: string): NoteOperation | undefined {
     }
     if (entry.op === 'import') {
       const unreadable = entry.unreadable.filter((text) => typeof text === 'string');
-      return { type: 'put', notes: entry.notes.map((note) => Note.fromJson(note)), unreadable };
+      return { type: 'import', notes: entry.notes.map((note) => Note.fromJson(note)), unreadable };
     }
     if (entry.op === 'delete' && typeof entry.id === 'string')
       return { type: 'delete', id: entry.id };

@@ -19,7 +19,7 @@ interface Index {
 
 interface Step {
   readonly previous: NoteList;
-  /** The place that may hold another note than in `previous`; none for an unchanged copy. */
+  /** The place that may hold another note than in `previous`; none for a list of the same notes. */
   readonly place: number | undefined;
 }
 
@@ -183,36 +183,38 @@ const noteTexts = new WeakMap<Note, string>();
 
 /**
  * Notes read with their texts, not yet in `noteTexts`. Keying thousands of notes by object
- * costs a good part of a start's read, so that waits for a moment after it (`keepTextsSoon`),
+ * costs a good part of a start's read, so that waits for a moment after it (`rememberTextsSoon`),
  * or for the first text asked for before then.
  */
-let unkept: { readonly notes: readonly (Note | undefined)[]; readonly texts: readonly string[] }[] =
-  [];
+let unremembered: {
+  readonly notes: readonly (Note | undefined)[];
+  readonly texts: readonly string[];
+}[] = [];
 
 /**
  * How long after a read its notes' texts are kept at the least, and then only once the main
  * thread is idle: a slow start may still be laying out its first screen a second after the read.
  */
-const keepDelayMs = 1000;
+const rememberDelayMs = 1000;
 
-function keepTexts(): void {
-  for (const { notes, texts } of unkept) {
+function rememberTexts(): void {
+  for (const { notes, texts } of unremembered) {
     notes.forEach((note, index) => {
       if (note && !noteTexts.has(note)) noteTexts.set(note, texts[index]);
     });
   }
-  unkept = [];
+  unremembered = [];
 }
 
 /** `notes` were read from `texts`, place by place (undefined: a text that is no note). */
-export function keepTextsSoon(notes: readonly (Note | undefined)[], texts: readonly string[]) {
-  if (unkept.length === 0) setTimeout(() => whenIdle(keepTexts), keepDelayMs);
-  unkept.push({ notes, texts });
+export function rememberTextsSoon(notes: readonly (Note | undefined)[], texts: readonly string[]) {
+  if (unremembered.length === 0) setTimeout(() => whenIdle(rememberTexts), rememberDelayMs);
+  unremembered.push({ notes, texts });
 }
 
 /** The compact JSON text of a note, as stored. */
 export function textOf(note: Note): string {
-  if (unkept.length > 0 && !noteTexts.has(note)) keepTexts();
+  if (unremembered.length > 0 && !noteTexts.has(note)) rememberTexts();
   let text = noteTexts.get(note);
   if (text === undefined) {
     text = JSON.stringify(note.toJson());

@@ -28,7 +28,7 @@ export type NoteOperation =
    * `change_records`), which its change record then takes.
    */
   | {
-      readonly type: 'put';
+      readonly type: 'import';
       readonly notes: readonly Note[];
       readonly unreadable: readonly string[];
       readonly changedAt?: ReadonlyMap<string, number>;
@@ -74,9 +74,9 @@ export function withNoteId(operation: NoteOperation, from: string, to: string): 
     case 'delete':
     case 'togglePin':
       return operation.id === from ? { ...operation, id: to } : operation;
-    case 'put':
+    case 'import':
     case 'pull':
-      // Their ids come from a file or the server, not from an editor of this copy.
+      // Their ids come from a file or the server, not from an editor of this window.
       return operation;
   }
 }
@@ -116,7 +116,7 @@ function keepingOtherVersion(
   const other = list.find(note.id);
   if (!other || other.updatedAt.micros === seen.micros) return undefined;
   // The same text: nothing to keep. It may be this save itself, already stored (by another copy
-  // replaying this copy's journal), or the save a draft of it went before.
+  // replaying this window's journal), or the save a draft of it went before.
   const isSameText =
     other.title === note.title && other.content === note.content && other.color === note.color;
   if (isSameText) return undefined;
@@ -145,7 +145,7 @@ export function applyNoteOperation(
       return list.without(operation.id);
     case 'togglePin':
       return list.changing(operation.id, (note) => withPin(note, !note.isPinned));
-    case 'put':
+    case 'import':
       return putLater(list, operation.notes, operation.changedAt, others?.changeInstants?.());
     case 'pull':
       return NoteList.of(
@@ -160,7 +160,7 @@ export function applyNoteOperation(
 
 /**
  * Applies an operation made against an older list onto a list read later, which may hold
- * other copies' changes. A saved note is put in place by id whether it was an add or an update
+ * other windows' changes. A saved note is put in place by id whether it was an add or an update
  * there (appended when gone), so that neither a duplicate nor a lost edit comes of the replay;
  * but a stored version saved later than it stays: the later save wins. A save that knows the
  * version it was made on keeps any other stored version beside it instead (see `OtherVersions`).
@@ -205,7 +205,7 @@ export function replayNoteOperation(
     }
     case 'delete':
       return applyNoteOperation(list, operation);
-    case 'put':
+    case 'import':
     case 'pull':
       return applyNoteOperation(list, operation, others);
   }

@@ -29,7 +29,7 @@ export class DisplayOrder {
   private previousNotes: readonly Note[] | null = [];
   /**
    * The last list sorted in full: it holds a note twice when the list it was sorted from did
-   * (sorting keeps every entry, and the two copies of one note tie).
+   * (sorting keeps every entry, and the two entries of one note tie).
    */
   private previousSorted: Found | null = null;
   private readonly searches = new SearchResults();

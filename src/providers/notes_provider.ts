@@ -1,13 +1,14 @@
 // The notes store: owns the list of all notes and keeps it under "jottle_notes".
 //
 // Words used in their own sense here and in the modules beside it:
-// - copy: one open tab or window of the app (several may share the same storage);
-// - step: one IndexedDB transaction, which no other copy's step interleaves with;
-// - journal: a record where a copy whose page is going away writes its unstored operations at
+// - window: one open tab or window of the app (several may share the same storage);
+// - transaction: one IndexedDB transaction, which no other window's interleaves with;
+// - step: how a note list was made from the one before it (see `note_list`);
+// - journal: a record where a window whose page is going away writes its unstored operations at
 //   once, without a lock or a read; the next start replays every journal onto the stored list.
 //
 // Every operation shows a new list at once and then writes without waiting (`notes_sync`: lock,
-// revision check, retry, journal). Ids two copies made at the same instant are moved apart by
+// revision check, retry, journal). Ids two windows made at the same instant are moved apart by
 // `id_collisions`; a save over a version it has not seen keeps that version beside it
 // (`version_conflicts`); `stored_texts` keeps each note's stored text. Storage failures are
 // exposed through `storageFailureProvider`, and what the user should hear of once through
@@ -160,7 +161,7 @@ export class NotesNotifier {
    * another copy is then kept as a note of its own instead of being replaced. `isUnchanged`: the
    * note holds the text of that version again; it then leaves such a version in place, and
    * stores nothing when the note is gone (deleted in another window: the delete stands).
-   * Returns the note as stored (an update is stamped on a copy: `note` is left as it was).
+   * Returns the note as stored (an update stores a new note stamped now: `note` is left as it was).
    */
   upsertNote(note: Note, seen?: Timestamp, isUnchanged = false): Note {
     if (this.list.find(note.id)) return this.updateNote(note, seen, isUnchanged);
@@ -170,16 +171,16 @@ export class NotesNotifier {
   }
 
   /**
-   * Adds a note new to every copy: the first save of an editor opened for a new note. Its id
+   * Adds a note new to every window: the first save of an editor opened for a new note. Its id
    * is the time the editor opened, so another copy may have made the same one; a note under it
-   * already (read from that copy) keeps it, and this one moves to a free id.
+   * already (read from that window) keeps it, and this one moves to a free id.
    */
   addNote(note: Note): void {
     this.sync.apply(this.collisions.newNoteAdd(note));
   }
 
   /**
-   * Stores a copy of `note` stamped as edited now, and returns it. The caller's note stays as it
+   * Stores `note` again stamped as edited now (a new note object), and returns it. The caller's note stays as it
    * was: lists, searches and stored texts keep what they know of a note by object.
    */
   updateNote(note: Note, seen?: Timestamp, isUnchanged = false): Note {
@@ -215,8 +216,8 @@ export class NotesNotifier {
   ): Promise<void> {
     this.sync.apply(
       changedAt
-        ? { type: 'put', notes, unreadable, changedAt }
-        : { type: 'put', notes, unreadable },
+        ? { type: 'import', notes, unreadable, changedAt }
+        : { type: 'import', notes, unreadable },
     );
     if (!(await this.sync.whenStored())) throw new Error('The notes could not be stored yet');
   }
@@ -294,7 +295,7 @@ export class NotesNotifier {
 
   /**
    * For a page about to go away (the store calls it itself when the page is hidden or unloaded):
-   * runs the registered flushes, then writes the operations not yet stored to this copy's
+   * runs the registered flushes, then writes the operations not yet stored to this window's
    * journal, in a write that needs no lock and no read, so that it lands even if the page is
    * gone a moment later. The next start replays the journal onto the stored list.
    */
@@ -303,7 +304,7 @@ export class NotesNotifier {
     this.sync.writeJournal();
   }
 
-  /** A journal record of this copy for an editor's text not saved yet (see `draft_journal`). */
+  /** A journal record of this window for an editor's text not saved yet (see `draft_journal`). */
   openDraftJournal(): DraftJournal {
     return new DraftJournal(this.openPreferences, this.windows);
   }

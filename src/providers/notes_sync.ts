@@ -1,8 +1,8 @@
-// How the notes store's changes reach storage. The app may be open in several copies on the same
+// How the notes store's changes reach storage. The app may be open in several windows on the same
 // storage, so an operation stays pending until a write that holds it is stored, and a write takes
 // the cross-copy lock, reads the stored list again if another copy wrote it since (a cheap
 // revision check otherwise), replays the pending operations onto it by id, and stores the result
-// only if nobody wrote in between (else it tries again). The other copies are told, read the list
+// only if nobody wrote in between (else it tries again). The other windows are told, read the list
 // and show it with their own pending operations replayed on top.
 //
 // Storage may fail at any time: opening may fail or hang, and writes may fail (a full disk, a
@@ -14,12 +14,12 @@
 // Nothing unreadable is deleted or overwritten: texts of the list that are no note are written
 // back after the notes; a value under "jottle_notes" that is no list, and a journal that cannot
 // be replayed whole, are copied under a key of their own ("jottle_notes_unreadable/…") in the
-// step that replaces or removes them; parts of the list that cannot be read stay as they are.
+// transaction that replaces or removes them; parts of the list that cannot be read stay as they are.
 //
-// For a page about to go away, `writeJournal` puts the pending operations in this copy's journal
+// For a page about to go away, `writeJournal` puts the pending operations in this window's journal
 // at once (see `store_journals`); a write that stores what a journal holds removes it.
 //
-// Each write also puts, in its step, the change record of every note it changes (see
+// Each write also puts, in its transaction, the change record of every note it changes (see
 // `change_records`), dated by the instant each operation was made here.
 import { nowMicros } from '../platform/clock';
 import type { CrossTab } from '../platform/cross_tab';
@@ -51,7 +51,7 @@ export interface SyncHost {
   foundUnreadable(): void;
 }
 
-/** How often a write tries again at once when other copies keep writing in between. */
+/** How often a write tries again at once when other windows keep writing in between. */
 const maxWriteAttempts = 20;
 /** An open that has not answered by then is reported as failed (it may still answer later). */
 const openTimeoutMs = 4000;
@@ -101,7 +101,7 @@ export class NotesSync {
   get unreadable(): readonly string[] {
     const kept = this.stored.unreadable;
     const brought = this.pending.flatMap((operation) =>
-      operation.type === 'put' ? operation.unreadable : [],
+      operation.type === 'import' ? operation.unreadable : [],
     );
     if (brought.length === 0) return kept;
     return [...kept, ...textsNotIn(kept, brought)];
@@ -141,7 +141,7 @@ export class NotesSync {
     return new PendingChanges(prefs, stored, this.pending, this.instantOf, nowMicros());
   }
 
-  /** Writes every pending operation, in turn with other copies. */
+  /** Writes every pending operation, in turn with other windows. */
   requestWrite(): void {
     this.needsWrite = true;
     void this.run();
@@ -159,7 +159,7 @@ export class NotesSync {
   }
 
   /**
-   * For a page about to go away: writes the operations not yet stored to this copy's journal,
+   * For a page about to go away: writes the operations not yet stored to this window's journal,
    * in a write that needs no lock and no read, so that it lands even if the page is gone a
    * moment later. The next start replays the journal onto the stored list.
    */
@@ -289,22 +289,22 @@ export class NotesSync {
         const writeNumber = this.waiters.beginWrite();
         const base = this.stored;
         const notes = this.host.notes;
-        const { list, kept } = writtenList(base, notes, this.unreadable);
+        const { list, unchanged } = writtenList(base, notes, this.unreadable);
         const records = changeRecordsToWrite(
           prefs,
-          changedNotes(readableNotes(base), notes, kept),
+          changedNotes(readableNotes(base), notes, unchanged),
           notes,
           written,
           this.instantOf,
           nowMicros(),
         );
-        // The journals go in the same step: one left behind would be replayed at the next start.
-        const journals = this.journals.step();
+        // The journals go in the same transaction: one left behind would be replayed at the next start.
+        const journals = this.journals.forWrite();
         const isWritten = await prefs.setStringListIfUnchanged(notesKey, list.texts, {
           keepAsideKey: newKeepAsideKey(),
           alsoRemove: journals.remove,
           alsoPut: new Map<StoredKey, unknown>([...journals.keepAside, ...records]),
-          madeFrom: { base: base.texts, kept },
+          madeFrom: { base: base.texts, unchanged },
         });
         if (isWritten) {
           this.journals.stored(journals);
@@ -316,7 +316,7 @@ export class NotesSync {
           this.crossTab.announce();
           return;
         }
-        if (attempt === maxWriteAttempts) throw new Error('Other copies of the app kept writing');
+        if (attempt === maxWriteAttempts) throw new Error('Other windows of the app kept writing');
       }
     } catch (error) {
       // The pending operations stay and are written whole by the next write that succeeds.

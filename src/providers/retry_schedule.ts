@@ -1,4 +1,4 @@
-/** Pauses before trying a failed step again: growing, then every 30 s. */
+/** Pauses before trying a failed open or write again: growing, then every 30 s. */
 const retryDelaysMs = [1000, 2000, 4000, 8000, 15_000, 30_000];
 
 /** One pending retry at a time, after a pause that grows with each failure in a row. */

@@ -10,7 +10,7 @@ export const notesKey = 'jottle_notes';
 export const unreadableNotesKey = 'jottle_notes_unreadable';
 /** Each unreadable value kept aside gets a key of its own under this prefix. */
 export const unreadableKeyPrefix = 'jottle_notes_unreadable/';
-/** Each copy's journal (and the editor's draft) lies under a key of its own under this prefix. */
+/** Each window's journal (and the editor's draft) lies under a key of its own under this prefix. */
 export const journalKeyPrefix = 'jottle_notes_journal/';
 
 /** The notes' change records lie in buckets, each under a key of its own under this prefix. */

@@ -25,13 +25,13 @@ describe('StoreJournals', () => {
     );
     const journals = new StoreJournals();
     expect(journals.takeEarlier(prefs)).toEqual([deleteA]);
-    const step = journals.step();
+    const step = journals.forWrite();
     expect([...step.remove].sort()).toEqual([bad, old]);
     expect([...step.keepAside.values()]).toEqual(['not a list']);
     expect(journals.toKeepAside).toBe(step.keepAside);
 
     journals.stored(step);
-    expect(journals.step().remove).toEqual([]);
+    expect(journals.forWrite().remove).toEqual([]);
     expect(journals.toKeepAside.size).toBe(0);
   });
 
@@ -41,17 +41,17 @@ describe('StoreJournals', () => {
     const journals = new StoreJournals();
     const fail = vi.fn();
     journals.write(prefs, [deleteA], fail);
-    const first = journals.step();
+    const first = journals.forWrite();
     expect(first.remove).toEqual(journalKeys(backend));
 
     // Written while the write planned as `first` is under way: that write does not hold it all.
     journals.write(prefs, [deleteA, { type: 'delete', id: 'b' }], fail);
     journals.stored(first);
-    expect(journals.step().remove).toEqual(first.remove);
+    expect(journals.forWrite().remove).toEqual(first.remove);
 
     journals.nothingPending(prefs);
     await vi.waitFor(() => expect(journalKeys(backend)).toEqual([]));
-    expect(journals.step().remove).toEqual([]);
+    expect(journals.forWrite().remove).toEqual([]);
     expect(fail).not.toHaveBeenCalled();
   });
 

@@ -1,9 +1,9 @@
 // The journal records the notes sync looks after. A page about to go away cannot wait for the
 // lock, nor for a read: storage work that still needs the page after its last event is dropped.
-// So this copy writes its pending operations to a journal record of its own at once, a write that
+// So this window writes its pending operations to a journal record of its own at once, a write that
 // needs nothing back; the next start replays every journal onto the stored list (`takeEarlier`)
 // and writes the result as usual. A write that stores what the journals hold removes them in the
-// same step, and copies aside in that step those that could not be replayed whole.
+// same transaction, and copies aside in it those that could not be replayed whole.
 import { draftOwner } from './draft_journal';
 import { takeJournals } from './kept_aside';
 import { encodeJournal } from './note_journal';
@@ -17,25 +17,25 @@ import {
   uniqueKey,
 } from './storage_keys';
 
-/** What one write's step does to the journals; handed back to `stored` once it is stored. */
-export interface JournalStep {
+/** What one write's transaction does to the journals; handed back to `stored` once it is stored. */
+export interface JournalChanges {
   /** Every journal holds operations this write holds or that are stored already. */
   readonly remove: readonly JournalKey[];
   readonly keepAside: ReadonlyMap<KeptAsideKey, unknown>;
-  /** How many journals this copy had written when the step was planned. */
+  /** How many journals this window had written when the write was planned. */
   readonly ownWrites: number;
 }
 
 export class StoreJournals {
-  /** Where this copy writes its journal; unique to this run of this copy. */
+  /** Where this window writes its journal; unique to this run of this window. */
   private readonly key: JournalKey = uniqueKey(journalKeyPrefix);
   private hasOwn = false;
   private isOwnLate = false;
-  /** How often this copy wrote its journal, so that a write knows whether one came after it. */
+  /** How often this window wrote its journal, so that a write knows whether one came after it. */
   private ownWrites = 0;
-  /** Journals of earlier runs replayed at opening, removed in the step that stores them. */
+  /** Journals of earlier runs replayed at opening, removed in the transaction that stores them. */
   private replayed: readonly JournalKey[] = [];
-  /** Journals that could not be replayed whole, copied aside in the step that removes them. */
+  /** Journals that could not be replayed whole, copied aside in the transaction that removes them. */
   private keptAside: ReadonlyMap<KeptAsideKey, unknown> = new Map();
 
   /** The last journal could not be written at once: a page going away now would lose it. */
@@ -48,7 +48,7 @@ export class StoreJournals {
     return this.keptAside;
   }
 
-  /** Writes `pending` to this copy's journal at once, in place of what it held. */
+  /** Writes `pending` to this window's journal at once, in place of what it held. */
   write(
     prefs: AppPreferences,
     pending: readonly NoteOperation[],
@@ -81,7 +81,8 @@ export class StoreJournals {
     return taken.operations;
   }
 
-  step(): JournalStep {
+  /** What the next write does to the journals, in its own transaction. */
+  forWrite(): JournalChanges {
     return {
       remove: [...(this.hasOwn ? [this.key] : []), ...this.replayed],
       keepAside: this.keptAside,
@@ -89,16 +90,16 @@ export class StoreJournals {
     };
   }
 
-  /** The write whose step is `step` is stored. */
-  stored(step: JournalStep): void {
-    // A journal written since was written after the step, with newer operations.
-    if (this.ownWrites === step.ownWrites) this.hasOwn = false;
+  /** The write that `changes` were made for is stored. */
+  stored(changes: JournalChanges): void {
+    // A journal written since was written after the write was planned, with newer operations.
+    if (this.ownWrites === changes.ownWrites) this.hasOwn = false;
     this.replayed = [];
     this.keptAside = new Map();
   }
 
   /**
-   * Nothing is pending any more: removes this copy's journal, written while a write was under
+   * Nothing is pending any more: removes this window's journal, written while a write was under
    * way. One left behind (the page gone before this removal) is replayed at the next start like
    * any other: its saves put back notes deleted elsewhere since, as any replayed save does.
    */

@@ -1,7 +1,7 @@
 // The note list as last read from storage or written to it: its stored texts, and the note read
 // from each (none for a text that is no note, which is kept as it is).
 import { Note } from '../models/note';
-import { keepTextsSoon, NoteList } from './note_list';
+import { NoteList, rememberTextsSoon } from './note_list';
 
 export interface StoredList {
   readonly texts: readonly string[];
@@ -48,7 +48,7 @@ export function readStoredList(texts: readonly string[], previous: StoredList): 
     if (!note) unreadable.push(text);
     return note;
   });
-  keepTextsSoon(entries, texts);
+  rememberTextsSoon(entries, texts);
   const list: StoredList = { texts, entries, unreadable };
   // With every unreadable text after the notes, the notes stand where they are stored: a write
   // can then follow the operations made on them (see `list_diff`).

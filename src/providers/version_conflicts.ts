@@ -1,4 +1,4 @@
-// Two copies may save the same note, each on the version it loaded. A save that would replace a
+// Two windows may save the same note, each on the version it loaded. A save that would replace a
 // version this copy has not seen keeps that version as a note of its own (" (other copy)" after
 // its title, its colour and time stamps), so that no text silently disappears.
 import type { Note } from '../models/note';

@@ -5,7 +5,7 @@
 // reader cheaply whether anyone wrote since it last looked. A plain array of texts under the
 // key (the earlier layout) still reads as the list.
 
-import type { KeptRun } from './types';
+import type { UnchangedRun } from './types';
 
 /** Texts per chunk: small enough that rewriting one is cheap, large enough to keep the manifest short. */
 export const chunkSize = 64;
@@ -110,13 +110,13 @@ function startsAt(chunk: Chunk, texts: readonly string[], at: number): boolean {
 }
 
 /**
- * Tells from kept runs alone, without comparing texts, that an old chunk holds the texts from a
+ * Tells from unchanged runs alone, without comparing texts, that an old chunk holds the texts from a
  * place of the new list. `old` are the chunks of the list the runs were taken from, in order;
  * `runs` are in order of `at`. False only means "not known".
  */
-function keptFits(
+function unchangedFits(
   old: readonly Chunk[],
-  runs: readonly KeptRun[],
+  runs: readonly UnchangedRun[],
 ): (index: number, at: number) => boolean {
   const offsets: number[] = [];
   let offset = 0;
@@ -152,7 +152,7 @@ function keptFits(
  * and making new ones (keys from `newKey`) for the rest. Runs of new texts absorb a small
  * neighbouring chunk, so that repeated appends and deletes do not splinter the list.
  *
- * `kept`, when given, says which runs of `texts` the list of the `old` chunks holds at which
+ * `unchanged`, when given, says which runs of `texts` the list of the `old` chunks holds at which
  * places: the chunks inside them are then taken without comparing their texts, so that a change
  * of a few texts costs about the chunks' count rather than the texts'. The plan is the same as
  * without them, as long as the runs are true.
@@ -161,10 +161,11 @@ export function planChunks(
   old: readonly Chunk[],
   texts: readonly string[],
   newKey: () => string,
-  kept?: readonly KeptRun[],
+  unchanged?: readonly UnchangedRun[],
 ): Chunk[] {
-  const isKept = kept ? keptFits(old, kept) : () => false;
-  const fits = (index: number, at: number) => isKept(index, at) || startsAt(old[index], texts, at);
+  const isUnchanged = unchanged ? unchangedFits(old, unchanged) : () => false;
+  const fits = (index: number, at: number) =>
+    isUnchanged(index, at) || startsAt(old[index], texts, at);
   // Old chunks by the length of their first text, the texts compared only then: a map keyed by
   // the texts themselves would hash every chunk's first text. Built only when the list no longer
   // lines up.

@@ -4,10 +4,10 @@
 // The connection does not last for the whole run: the browser closes it after an I/O error (a
 // full disk: "Connection is closing because of: IO error"), another window's upgrade asks for it
 // (`versionchange`), or a script closes it. Every later transaction on it throws
-// `InvalidStateError`. So each step takes the current connection, opening a new one when there
-// is none, and a step refused by a closed connection runs once more on a fresh one.
+// `InvalidStateError`. So each transaction takes the current connection, opening a new one when there
+// is none, and a transaction refused by a closed connection runs once more on a fresh one.
 //
-// The request wrapping is written out by hand rather than with a promise library: the steps
+// The request wrapping is written out by hand rather than with a promise library: the transactions
 // must issue their writes from inside request callbacks of the same transaction, which a
 // promise-based wrapper would only hide.
 import type { PreferencesBackend } from './types';
@@ -76,39 +76,39 @@ class Connection {
   }
 
   /**
-   * Runs a step on the connection, once more on a fresh one when the connection was closed.
-   * With a connection at hand the step starts within the call.
+   * Runs transactions on the connection, once more on a fresh one when the connection was closed.
+   * With a connection at hand they start within the call.
    */
-  async run<T>(step: (db: IDBDatabase) => Promise<T>): Promise<T> {
+  async run<T>(work: (db: IDBDatabase) => Promise<T>): Promise<T> {
     const db = this.db ?? (await this.open());
     try {
-      return await step(db);
+      return await work(db);
     } catch (error) {
       if (!isClosedConnection(error)) throw error;
       this.drop(db);
-      return step(await this.open());
+      return work(await this.open());
     }
   }
 
   /**
-   * Starts a step on the connection within the call when one is at hand and open; otherwise,
+   * Starts transactions on the connection within the call when one is at hand and open; otherwise,
    * or when it turns out closed, on a new one once that is open (too late for a page that is
    * going away: `isAtHand` then tells).
    */
-  now<T>(step: (db: IDBDatabase) => Promise<T>): Promise<T> {
+  now<T>(work: (db: IDBDatabase) => Promise<T>): Promise<T> {
     const db = this.db;
     if (db) {
       try {
-        return step(db);
+        return work(db);
       } catch (error) {
         if (!isClosedConnection(error)) return Promise.reject(error);
         this.drop(db);
       }
     }
-    return this.open().then(step);
+    return this.open().then(work);
   }
 
-  /** Whether a connection is at hand, as far as the last step could tell. */
+  /** Whether a connection is at hand, as far as the last transaction could tell. */
   get isAtHand(): boolean {
     return this.db !== undefined;
   }
@@ -128,7 +128,7 @@ class Connection {
 
   private use(db: IDBDatabase): IDBDatabase {
     this.db = db;
-    // Closed by the browser (I/O error, storage cleared): the next step opens a new one.
+    // Closed by the browser (I/O error, storage cleared): the next transaction opens a new one.
     db.onclose = () => this.drop(db);
     // Another window wants to upgrade: let it, and open again when next needed.
     db.onversionchange = () => {
@@ -169,7 +169,7 @@ export async function openIndexedDbBackend(): Promise<PreferencesBackend> {
       }),
 
     // Read-write transactions on one store run one at a time across every connection to the
-    // database, in the order they were created: the reads and the writes here are one step.
+    // database, in the order they were created: the reads and the writes here are one transaction.
     // The writes wait for the reads' answers, so a page being unloaded may lose them: see putNow.
     update: (keys, decide) =>
       connection.run(async (db) => {
@@ -202,7 +202,7 @@ export async function openIndexedDbBackend(): Promise<PreferencesBackend> {
         return isChanged;
       }),
 
-    // An explicit commit: the step does not wait for this page to hear back about the write.
+    // An explicit commit: the transaction does not wait for this page to hear back about the write.
     putNow: (key, value) =>
       connection.now((db) => {
         const tx = db.transaction(objectStoreName, 'readwrite');

@@ -122,9 +122,9 @@ describe('lists of texts', () => {
       { at: 151, from: 151, length: 149 },
     ];
     backend.writes.length = 0;
-    expect(await prefs.setStringListIfUnchanged('list', edited, { madeFrom: { base, kept } })).toBe(
-      true,
-    );
+    expect(
+      await prefs.setStringListIfUnchanged('list', edited, { madeFrom: { base, unchanged: kept } }),
+    ).toBe(true);
     expect(backend.writes).toEqual([[expect.stringMatching(/^chunk\/list\//), 'list']]);
 
     // Runs against a list that memory no longer holds would be untrue now: not used.
@@ -132,7 +132,7 @@ describe('lists of texts', () => {
     await prefs.setStringListIfUnchanged('list', other);
     expect(
       await prefs.setStringListIfUnchanged('list', list, {
-        madeFrom: { base, kept: [{ at: 0, from: 0, length: 300 }] },
+        madeFrom: { base, unchanged: [{ at: 0, from: 0, length: 300 }] },
       }),
     ).toBe(true);
     expect((await openPreferences<TestKeys>(backend)).getStringList('list')).toEqual(list);

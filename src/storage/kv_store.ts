@@ -1,11 +1,11 @@
 // The app's key-value preferences (what they offer: `types`), and the one shared instance, read
 // whole into memory when first opened (memory_kv_store), then read synchronously. A write of a
-// plain value changes the memory copy at once and returns the promise of the platform write;
+// plain value changes the value in memory at once and returns the promise of the platform write;
 // writes reach the platform in call order.
 //
 // Lists of texts lie in chunks (see chunked_list), so that a write stores only what changed. A
 // list is written conditionally (only if no other instance of the app wrote it since this one
-// last read or wrote it) and re-read cheaply, which lets several open copies of the app share
+// last read or wrote it) and re-read cheaply, which lets several open windows of the app share
 // one list without overwriting each other's changes.
 
 import { openIndexedDbBackend } from './indexeddb_backend';

@@ -1,4 +1,4 @@
-// The in-memory copy behind the preferences: every record read at opening, read synchronously
+// The preferences' values in memory: every record read at opening, read synchronously
 // from then on, and the layout of each chunked list as this instance last read or wrote it, so
 // that a list write plans against it and stores only the chunks that changed.
 import {
@@ -16,9 +16,9 @@ import {
   revisionOf,
 } from './chunked_list';
 import { randomToken } from './random_token';
-import type { KeptRun, ListChange, PreferencesBackend, RecordChanges } from './types';
+import type { ListChange, PreferencesBackend, RecordChanges, UnchangedRun } from './types';
 
-/** A list write as planned inside its step. */
+/** A list write as planned inside its transaction. */
 interface ListWrite {
   readonly value: readonly string[];
   readonly chunks: readonly Chunk[];
@@ -198,13 +198,13 @@ export class MemoryBackedPreferences {
     key: string,
     known: KnownList | undefined,
     value: readonly string[],
-    keptRuns: readonly KeptRun[] | undefined,
+    unchangedRuns: readonly UnchangedRun[] | undefined,
   ): Chunk[] {
     return planChunks(
       known?.chunks ?? [],
       value,
       () => chunkKey(key, `${this.token}-${this.chunkCount++}`),
-      keptRuns,
+      unchangedRuns,
     );
   }
 
@@ -238,7 +238,7 @@ export class MemoryBackedPreferences {
     return { value, chunks, revision, keptAside, unreadable, changes: { put, remove } };
   }
 
-  /** Brings the memory copy up to a stored write. */
+  /** Brings the values in memory up to a stored write. */
   private afterWrite(
     key: string,
     writeNumber: number,
@@ -270,25 +270,25 @@ export class MemoryBackedPreferences {
     const known = this.lists.get(key);
     // The runs say where the texts of the list in memory went: of use only while it is `base`,
     // whose chunks `known` holds.
-    const keptRuns =
-      known && madeFrom && madeFrom.base === this.values.get(key) ? madeFrom.kept : undefined;
+    const unchangedRuns =
+      known && madeFrom && madeFrom.base === this.values.get(key) ? madeFrom.unchanged : undefined;
     const writeNumber = this.nextWriteNumber(key);
     const removedWriteNumbers = alsoRemove.map((other) => this.writeNumbers.get(other));
-    // Laid out before the step, in the task that asks for it: the step's answer then only
-    // checks the revision and puts. The layout depends on nothing the step reads.
-    const chunks = this.planChunks(key, known, value, keptRuns);
+    // Laid out before the transaction, in the task that asks for it: its answer then only
+    // checks the revision and puts. The layout depends on nothing the transaction reads.
+    const chunks = this.planChunks(key, known, value, unchangedRuns);
     let write: ListWrite | undefined;
-    const step = this.backend.update([key], ([stored]) => {
+    const transaction = this.backend.update([key], ([stored]) => {
       if (revisionOf(stored) !== (known?.revision ?? 0)) return undefined;
       write = this.planWrite(key, stored, known, value, chunks, keepAsideKey);
       const put = new Map([...alsoPut, ...write.changes.put]);
       return { put, remove: [...write.changes.remove, ...alsoRemove] };
     });
-    return step.then((isWritten) => {
+    return transaction.then((isWritten) => {
       if (!isWritten || !write) return false;
       this.afterWrite(key, writeNumber, write, keepAsideKey);
       for (const [other, otherValue] of alsoPut) this.values.set(other, otherValue);
-      // A value written again meanwhile was written after this step: it stays.
+      // A value written again meanwhile was written after this transaction: it stays.
       alsoRemove.forEach((other, index) => {
         if (this.writeNumbers.get(other) === removedWriteNumbers[index]) this.values.delete(other);
       });

@@ -1,12 +1,12 @@
 // The storage engine's contract: what a preferences store offers the app, what a backend offers
-// the preferences, and how a list write tells the chunk planner what it kept. The implementations
+// the preferences, and how a list write tells the chunk planner what it left unchanged. The implementations
 // are `memory_kv_store` (over a backend), `indexeddb_backend` and `testing/test_backend`.
 
 /**
  * A run of texts that a new list takes unchanged from the list it replaces: the `length` texts
  * from `from` there stand from `at` here.
  */
-export interface KeptRun {
+export interface UnchangedRun {
   readonly at: number;
   readonly from: number;
   readonly length: number;
@@ -53,14 +53,14 @@ export interface Preferences<S extends PreferenceSchema> {
   remove(key: KeyOf<S>): Promise<void>;
   /**
    * Reads the list under a key again if another instance wrote it since this one last read or
-   * wrote it; resolves whether the memory copy changed. Costs one small read when nothing changed.
+   * wrote it; resolves whether the list in memory changed. Costs one small read when nothing changed.
    * `alongWith`: plain values that are only written in the list's own writes (`alsoPut`), read
    * again in the same snapshot as the list when it changed, so that they match it.
    */
   refreshStringList(key: ListKey<S>, options?: RefreshOptions<S>): Promise<boolean>;
   /**
    * Writes a list only if no other instance wrote it since this one last read or wrote it;
-   * resolves false, writing nothing, otherwise. The memory copy changes when the write is done.
+   * resolves false, writing nothing, otherwise. The list in memory changes when the write is done.
    */
   setStringListIfUnchanged(
     key: ListKey<S>,
@@ -80,24 +80,24 @@ export interface RefreshOptions<S extends PreferenceSchema> {
 }
 
 export interface ConditionalWriteOptions<S extends PreferenceSchema> {
-  /** A stored value that is no list of texts is first copied under this key, in the same step. */
+  /** A stored value that is no list of texts is first copied under this key, in the same transaction. */
   readonly keepAsideKey?: KeyOf<S>;
-  /** Plain values (no chunked lists) removed in the step that writes. */
+  /** Plain values (no chunked lists) removed in the transaction that writes. */
   readonly alsoRemove?: readonly KeyOf<S>[];
-  /** Plain values put in the step that writes. */
+  /** Plain values put in the transaction that writes. */
   readonly alsoPut?: ReadonlyMap<KeyOf<S>, unknown>;
   /** How the list written was made from the one in memory, so that planning compares little. */
   readonly madeFrom?: ListChange;
 }
 
 /**
- * A list written as a change of another: the runs of texts it keeps from `base`, which must be
+ * A list written as a change of another: the runs of texts it takes over from `base`, which must be
  * the very array `getStringList` gave for the key. When the list in memory is another by the
  * time of the write, the runs are not used.
  */
 export interface ListChange {
   readonly base: readonly string[];
-  readonly kept: readonly KeptRun[];
+  readonly unchanged: readonly UnchangedRun[];
 }
 
 export interface RecordChanges {
@@ -105,7 +105,7 @@ export interface RecordChanges {
   readonly remove: readonly string[];
 }
 
-/** Where the preferences persist: records under keys, read and changed in atomic steps. */
+/** Where the preferences persist: records under keys, read and changed in atomic transactions. */
 export interface PreferencesBackend {
   readAll(): Promise<Map<string, unknown>>;
   /** Reads `keys`, then the keys `andThen` names from their values, as one consistent snapshot. */
@@ -114,15 +114,15 @@ export interface PreferencesBackend {
     andThen?: (values: unknown[]) => readonly string[],
   ): Promise<Map<string, unknown>>;
   /**
-   * Reads `keys` and applies the changes `decide` returns, as one atomic step that no other
-   * instance's step interleaves with; resolves false when `decide` returned none. Steps are
+   * Reads `keys` and applies the changes `decide` returns, as one atomic transaction that no
+   * other instance's interleaves with; resolves false when `decide` returned none. They are
    * applied in call order.
    */
   update(
     keys: readonly string[],
     decide: (values: unknown[]) => RecordChanges | undefined,
   ): Promise<boolean>;
-  /** Puts one record, the write issued and the step committed within the call. */
+  /** Puts one record, the write issued and the transaction committed within the call. */
   putNow(key: string, value: unknown): Promise<void>;
   /** False when the last `putNow` found no usable connection, so its write could not begin at once. */
   canWriteNow?(): boolean;

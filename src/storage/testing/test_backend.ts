@@ -38,7 +38,7 @@ export class TestBackend implements PreferencesBackend {
     return new Map([...keys, ...more].map((key) => [key, this.stored.get(key)]));
   }
 
-  /** Decides within the call, as IndexedDB begins its step within it. */
+  /** Decides within the call, as IndexedDB begins its transaction within it. */
   async update(
     keys: readonly string[],
     decide: (values: unknown[]) => RecordChanges | undefined,

@@ -1,6 +1,7 @@
 // What the app must meet with 10,000 notes, absolute or as a ratio to the floor of the same run.
 import { backupBudgets } from './backup';
 import { type Budget, type BudgetResult, type ConfigResult, summarise } from './figures';
+import { importBudgets } from './import';
 import { floorRatio } from './stats';
 
 const ratio = (label: string, cpu: number, id: string, floorId: string, limit: number): Budget => ({
@@ -128,6 +129,7 @@ export const budgets: Budget[] = [
   },
   { label: 'editor open, 4×', notes: 10_000, cpu: 4, id: 'editor.open', limit: 250, unit: 'ms' },
   ...backupBudgets,
+  ...importBudgets,
 ];
 
 export function checkBudgets(

@@ -16,6 +16,7 @@ import { type ConfigResult, type Figures, summarise } from './figures';
 import { runFloor } from './floor';
 import { floorPageHtml, floorPagePath } from './floor_page';
 import { fontsReport } from './fonts';
+import { measureImport } from './import';
 import {
   checkReload,
   checkStored,
@@ -74,7 +75,8 @@ type Step = {
   measure: (run: Run, scenario: Scenario) => Promise<Figures>;
 };
 
-// Memory first, before the other steps grow the heap; the autosave last, as it stays in the editor.
+// Memory first, before the other steps grow the heap; the autosave after the others but the
+// import, as it stays in the editor.
 const steps: Step[] = [
   { part: 'memory', name: 'memory', measure: (run) => measureMemory(run) },
   { part: 'scroll', name: 'scroll', measure: (run) => measureScroll(run) },
@@ -84,6 +86,8 @@ const steps: Step[] = [
   { part: 'save', name: 'pin', measure: measurePin },
   { part: 'backup', name: 'backup', measure: (run, scenario) => measureBackup(run, scenario.cpu) },
   { part: 'save', name: 'autosave', measure: measureAutosave },
+  // Last: it opens the app afresh, and the notes it adds would change the figures above.
+  { part: 'import', name: 'import', measure: measureImport },
 ];
 
 /** What is measured at note counts over 10,000. */

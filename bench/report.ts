@@ -9,6 +9,7 @@ import {
   type Metric,
   summarise,
 } from './figures';
+import { importMetrics } from './import';
 import { floorRatio } from './stats';
 
 export const measurementGroups = [
@@ -21,6 +22,7 @@ export const measurementGroups = [
   'memory',
   'size',
   'backup',
+  'import',
 ] as const;
 export type Group = (typeof measurementGroups)[number];
 
@@ -127,6 +129,7 @@ export const metrics: Metric[] = [
   },
   { id: 'memory.heap', label: 'memory: JS heap after GC', unit: 'MB', digits: 1 },
   ...backupMetrics,
+  ...importMetrics,
 ];
 
 /** App figures beside their floor (floor.ts): the floor page does the least the same result needs. */

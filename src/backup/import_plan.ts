@@ -90,19 +90,23 @@ export function planImport(
   for (const note of batch.notes) offer(note);
   // Both lists, so that a source id finds a note of the same file as it finds a stored one.
   const byId = new Map([...storedById, ...latest]);
-  const known = new Set([...stored, ...latest.values()].map(foreignKey));
+  // Made only for notes without an id of their own: the key of every stored note is costly.
+  let knownKeys: Set<string> | undefined;
+  const known = () => {
+    knownKeys ??= new Set([...stored, ...latest.values()].map(foreignKey));
+    return knownKeys;
+  };
   const fresh: ForeignNoteFields[] = [];
   // The ids the notes of this import with source ids took, and the text each took it for.
   const importedKeys = new Map<string, string>();
   for (const fields of batch.foreign) {
     const key = foreignKey(fields);
-    if (fields.sourceId === undefined && known.has(key)) {
-      unchanged++;
-      continue;
-    }
-    known.add(key);
     if (fields.sourceId === undefined) {
-      fresh.push(fields);
+      if (known().has(key)) unchanged++;
+      else {
+        known().add(key);
+        fresh.push(fields);
+      }
       continue;
     }
     const id = placeOfSourceId({ ...fields, sourceId: fields.sourceId }, byId, importedKeys);

@@ -8,6 +8,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { buildBackup } from '../../backup/backup_file';
 import { freshIds, type ImportPlan, planImport } from '../../backup/import_plan';
+import { storeInSlices } from '../../backup/import_slices';
 import { countsText, droppedText, mendedText, skippedText } from '../../backup/import_texts';
 import { ImportError, readImport } from '../../backup/read_import';
 import type { Note } from '../../models/note';
@@ -16,6 +17,7 @@ import { nowMicros } from '../../platform/clock';
 import { filePicker } from '../../platform/file_picker';
 import { fileSaveService } from '../../platform/file_save';
 import type { ChangeRecord } from '../../providers/change_records';
+import { showImportProgress } from './ImportProgressDialog';
 
 /** The part of the notes store that a backup reads and an import writes through. */
 export interface BackupNotes {
@@ -114,8 +116,11 @@ export async function importNotes(
   const files = await filePicker.pickFiles(importTypes);
   if (files.length === 0) return null;
   let plan: ImportPlan;
+  let progress = showImportProgress(routes);
   try {
-    const batch = await readImport(files);
+    const batch = await readImport(files, {
+      onProgress: (done) => progress.set('Reading files', done),
+    });
     // Ids from a moment ago: an editor opening in another copy right now takes the current time.
     const nextId = freshIds(nowMicros() - foreignIdLeadMicros);
     const records = notes.changeRecords();
@@ -129,17 +134,26 @@ export async function importNotes(
   } catch (error) {
     if (error instanceof ImportError) return error.message;
     return 'Import failed: the files could not be read.';
+  } finally {
+    progress.finish();
   }
   if (plan.notes.length === 0 && plan.unreadable.length === 0) {
     const skipped = skippedText(plan.skipped);
     return `Nothing to import: ${countsText(plan.counts)}${skipped ? `. ${skipped}` : ''}`;
   }
   if (!(await confirmImport(routes, plan))) return null;
+  progress = showImportProgress(routes);
   try {
-    await notes.importNotes(plan.notes, plan.unreadable, plan.changedAt);
+    await storeInSlices(
+      plan,
+      (slice, unreadable, changedAt) => notes.importNotes(slice, unreadable, changedAt),
+      (done) => progress.set('Storing notes', done),
+    );
   } catch {
     // The notes are in the list and stay pending: the store's bar says storage is failing.
     return `Imported ${notesText(plan.notes.length)}. Not saved yet: storage is failing.`;
+  } finally {
+    progress.finish();
   }
   return `Imported ${notesText(plan.notes.length)}`;
 }

@@ -44,6 +44,7 @@ import {
 } from './report';
 import { firstShownNote, generateNotes } from './seed_notes';
 import { measureInitialSize, type SizeResult } from './size';
+import { measureSync, type SyncFigures, syncLines } from './sync';
 import { measureEditorOpen, measureIdle } from './user_figures';
 
 const root = process.cwd();
@@ -212,7 +213,7 @@ export async function main(argv: readonly string[]): Promise<void> {
     const configs: ConfigResult[] = [];
     const reload: Record<string, ReloadCheck> = {};
     const missingUi = new Map<string, Figures>();
-    const measuresPages = [...options.only].some((p) => p !== 'size');
+    const measuresPages = [...options.only].some((p) => p !== 'size' && p !== 'sync');
     for (const count of measuresPages ? options.notes : []) {
       const notes = generateNotes(count);
       const texts = notes.map(noteText);
@@ -231,7 +232,11 @@ export async function main(argv: readonly string[]): Promise<void> {
       // Past 10,000 notes only what grows with the notes: the start and the search.
       const pagesParts = new Set(
         [...options.only].filter(
-          (p) => p !== 'size' && p !== 'reload' && (count <= 10_000 || largeCountParts.has(p)),
+          (p) =>
+            p !== 'size' &&
+            p !== 'reload' &&
+            p !== 'sync' &&
+            (count <= 10_000 || largeCountParts.has(p)),
         ),
       );
       if (pagesParts.size > 0)
@@ -249,6 +254,20 @@ export async function main(argv: readonly string[]): Promise<void> {
         process.stdout.write(
           ` ${reload[count].plain}; after a pin toggle: ${reload[count].afterPin}\n`,
         );
+      }
+    }
+
+    // The sync's figures: two devices through a loopback server, at 10,000 notes.
+    const sync: SyncFigures[] = [];
+    if (options.only.has('sync')) {
+      for (const cpu of options.cpus) {
+        process.stdout.write(`sync at ${cpu}×...`);
+        try {
+          sync.push(await measureSync(browser, baseUrl, cpu, options.runs));
+          process.stdout.write(' done\n');
+        } catch (error) {
+          process.stdout.write(` failed: ${message(error)}\n`);
+        }
       }
     }
 
@@ -273,6 +292,7 @@ export async function main(argv: readonly string[]): Promise<void> {
           `  ${asset.path}: ${(asset.bytes / 1000).toFixed(1)} kB, ${(asset.gzipBytes / 1000).toFixed(1)} kB gzipped`,
         );
     }
+    for (const figures of sync) console.log(`\n${syncLines(figures).join('\n')}`);
     for (const [count, check] of Object.entries(reload))
       console.log(
         `reload with ${count} notes: ${check.plain}; after a pin toggle: ${check.afterPin}`,
@@ -305,6 +325,7 @@ export async function main(argv: readonly string[]): Promise<void> {
       },
       size,
       reload,
+      sync,
       budgets: budgetResults,
       configs: configs.map((config) => ({
         notes: config.notes,

@@ -1,7 +1,7 @@
 // Command-line options of `npm run bench`.
 import { measurementGroups } from './report';
 
-export const allParts = [...measurementGroups, 'reload'] as const;
+export const allParts = [...measurementGroups, 'reload', 'sync'] as const;
 export type Part = (typeof allParts)[number];
 
 export type Options = {

@@ -40,7 +40,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const options = page.getByRole('dialog', { name: 'Note options' });
     await noteItems(page).first().click({ button: 'right' });
     // The sheet's chunk may still be loading: Escape before it opens would leave it open.
-    await expect(options).toBeFocused();
+    await expect(options.getByRole('button', { name: 'Pin to top' })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(options).toBeHidden();
     await page.getByRole('button', { name: 'List view' }).click();
@@ -55,7 +55,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await tabTo(page, /^New note$/, low);
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+F10');
-    await expect(page.getByRole('dialog', { name: 'Note options' })).toBeFocused();
+    await expect(options.getByRole('button', { name: 'Pin to top' })).toBeFocused();
     await tabTo(page, /^Delete note$/, low);
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog', { name: 'Delete note?' })).toBeVisible();
@@ -78,7 +78,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await tabTo(page, /^Save$/, low);
     await page.getByRole('button', { name: 'Note color' }).focus();
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('dialog', { name: 'Note Color' })).toBeFocused();
+    await expect(
+      page.getByRole('dialog', { name: 'Note Color' }).getByRole('button', { name: 'Default' }),
+    ).toBeFocused();
     await tabTo(page, /^Purple$/, low);
 
     expect(low).toEqual([]);

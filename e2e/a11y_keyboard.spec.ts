@@ -148,10 +148,10 @@ test.describe('focus after each action', () => {
     const deleteFocused = async () => {
       await page.keyboard.press('Shift+F10');
       const sheet = page.getByRole('dialog', { name: 'Note options' });
-      // The sheet opens a moment later, taking the focus.
-      await expect(sheet).toBeFocused();
+      // The sheet opens a moment later, with the focus on its first row.
+      await expect(sheet.getByRole('button', { name: 'Pin to top' })).toBeFocused();
       // Arrow keys move between the rows.
-      for (const row of ['Pin to top', 'Edit note', 'Delete note']) {
+      for (const row of ['Edit note', 'Delete note']) {
         await page.keyboard.press('ArrowDown');
         await expect(sheet.getByRole('button', { name: row })).toBeFocused();
       }

@@ -51,10 +51,10 @@ test('the editor labels its fields and announces saving politely; arrows move be
   await page.getByRole('button', { name: 'Note color' }).press('Enter');
   const sheet = page.getByRole('dialog', { name: 'Note Color' });
   const swatch = (name: string) => sheet.getByRole('button', { name, exact: true });
-  await expect(sheet).toBeVisible();
-  // Four swatches to a line on this screen: Default Blue Cyan Green / Orange Red Purple.
+  // It opens on the note's colour. Four swatches to a line on this screen: Default Blue Cyan
+  // Green / Orange Red Purple.
+  await expect(swatch('Default')).toBeFocused();
   for (const [key, name] of [
-    ['ArrowRight', 'Default'],
     ['ArrowRight', 'Blue'],
     ['ArrowDown', 'Red'],
     ['ArrowUp', 'Blue'],

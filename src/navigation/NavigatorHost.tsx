@@ -86,8 +86,12 @@ export function NavigatorHost({ root, navigator: host = appNavigator }: Navigato
     <NavigatorContext value={host}>
       <RootCoveredContext value={isCoveredAt(-1)}>
         <RootHiddenContext value={isRootHidden}>
-          <div style={{ display: 'contents' }} {...coverProps(isCoveredAt(-1))}>
-            {root}
+          {/* Boxes, not `display: contents`: Chromium does not hide such an element's content
+          from assistive tools for its aria-hidden. The outer one is for the sheets and dialogs
+          rendered beside it, which hide it while they are open and show it once they have gone;
+          the inner one is this host's own, so that neither undoes the other's. */}
+          <div>
+            <div {...coverProps(isCoveredAt(-1))}>{root}</div>
           </div>
         </RootHiddenContext>
       </RootCoveredContext>

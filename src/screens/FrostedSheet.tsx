@@ -2,6 +2,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { type KeyboardEvent, memo, type ReactNode } from 'react';
 import { schemeColors } from '../ambrill/palette';
 import { moveFocusByArrow } from './arrow_focus';
+import { ModalFocus } from './ModalFocus';
 import { SheetSlide } from './SheetSlide';
 
 export interface FrostedSheetProps {
@@ -15,8 +16,8 @@ export interface FrostedSheetProps {
 
 /**
  * A modal bottom sheet on the frosted panel (blur 30) with a drag handle. A tap on the dimmed
- * area, a downward drag, Escape and the system back close it without an action; arrow keys
- * move between its controls.
+ * area, a downward drag, Escape and the system back close it without an action; it opens with
+ * the focus on its first control, and arrow keys move between its controls.
  */
 export function FrostedSheet({ isDark, open, onClose, label, children }: FrostedSheetProps) {
   const surface = schemeColors(isDark).frosted.sheet;
@@ -32,6 +33,8 @@ export function FrostedSheet({ isDark, open, onClose, label, children }: Frosted
       open={open}
       onOpen={() => {}}
       onClose={onClose}
+      // In place, so that its rows mount with it and take the focus first (see ModalFocus).
+      ModalProps={{ disablePortal: true }}
       slots={{ transition: SheetSlide }}
       slotProps={{
         paper: {
@@ -54,6 +57,7 @@ export function FrostedSheet({ isDark, open, onClose, label, children }: Frosted
         },
       }}
     >
+      <ModalFocus open={open} />
       <SheetContent isFrozen={!open}>
         <div
           aria-hidden

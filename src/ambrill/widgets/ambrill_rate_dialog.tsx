@@ -8,7 +8,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { palette } from '../palette';
 import { rem } from '../rem';
 import { hasRatedKey, launchCountKey } from './rate_keys';
@@ -98,14 +98,41 @@ interface RateDialogProps {
  */
 const narrow = '@media (max-width: 22.5em)';
 
+const controls = 'button:not(:disabled), a[href], input, textarea, [tabindex="0"]';
+
+/**
+ * The prompt opens at start, when nothing has the focus, so there is none to give back: the
+ * focus goes to the first control of the page behind it instead of to the page's body.
+ */
+function focusPageBehind(dialog: HTMLElement): void {
+  const doc = dialog.ownerDocument;
+  const active = doc.activeElement;
+  if (active !== null && active !== doc.body && !dialog.contains(active)) return;
+  const first = [...doc.body.querySelectorAll<HTMLElement>(controls)].find(
+    (element) => !dialog.contains(element) && element.closest('[inert]') === null,
+  );
+  first?.focus();
+}
+
 // No onClose: a tap outside and Escape leave it open.
 function RateDialog({ open, appName, onLater, onRate }: RateDialogProps) {
+  // The last frame it had: refs are let go before the cleanup below runs.
+  const frame = useRef<HTMLElement | null>(null);
+  useLayoutEffect(
+    () => () => {
+      if (frame.current) focusPageBehind(frame.current);
+    },
+    [],
+  );
   return (
     <Dialog
       open={open}
       aria-labelledby="ambrill-rate-title"
       slotProps={{
         paper: {
+          ref: (element: HTMLDivElement | null) => {
+            if (element) frame.current = element;
+          },
           sx: {
             borderRadius: '24px',
             m: 2,
@@ -167,7 +194,13 @@ function RateDialog({ open, appName, onLater, onRate }: RateDialogProps) {
         }}
         disableSpacing
       >
-        <Button onClick={onLater} sx={{ color: midGrey }} data-design-color="quiet-button">
+        {/* The focus starts on an action, not on the frame, so that Enter answers at once. */}
+        <Button
+          autoFocus
+          onClick={onLater}
+          sx={{ color: midGrey }}
+          data-design-color="quiet-button"
+        >
           Remind Me Later
         </Button>
         <Button

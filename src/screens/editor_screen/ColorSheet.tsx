@@ -18,8 +18,10 @@ interface ColorSheetProps {
 
 export function ColorSheet({ open, isDark, currentKey, onSelect, onClose }: ColorSheetProps) {
   const text = schemeColors(isDark).editorText;
+  const current = noteColorOptions.find((option) => option.key === currentKey);
+  const label = current === undefined ? 'Note Color' : `Note Color, now ${current.label}`;
   return (
-    <FrostedSheet isDark={isDark} open={open} onClose={onClose} label="Note Color">
+    <FrostedSheet isDark={isDark} open={open} onClose={onClose} label={label}>
       <div style={{ padding: '4px 12px 8px' }}>
         <Typography
           component="h2"
@@ -58,6 +60,8 @@ function ColorOption({ label, colorKey, isSelected, isDark, onTap }: ColorOption
   return (
     <ButtonBase
       aria-pressed={isSelected}
+      // The sheet opens with the focus on the note's colour.
+      data-first-focus={isSelected ? '' : undefined}
       onClick={onTap}
       sx={{ flexDirection: 'column', gap: 1, borderRadius: 3, p: 0.5, width: 64 }}
     >

@@ -107,9 +107,11 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
   };
 
   const confirmDelete = async () => {
+    const noteName = session.getState().title.replace(/\s+/g, ' ').trim() || 'Untitled';
     const choice = await routes.showModal<'delete'>(({ open, close }) => (
       <DeleteNoteDialog
         open={open}
+        noteName={noteName}
         onCancel={() => close()}
         onDelete={() => {
           close('delete');

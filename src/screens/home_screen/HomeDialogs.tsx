@@ -1,53 +1,55 @@
 import EditNoteIcon from '@mui/icons-material/EditNote';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { useAtomValue } from 'jotai';
 import { palette } from '../../ambrill/palette';
 import { rem } from '../../ambrill/rem';
 import { appName, appVersion } from '../../app_info';
+import type { Note } from '../../models/note';
 import type { RouteNavigator } from '../../navigation/navigator';
 import { syncViewProvider } from '../../sync/sync_status';
+import { ConfirmDialog } from '../ConfirmDialog';
+import { itemName } from './item_text';
 import { CloseWhenNoteGone } from './useCloseWhenNoteGone';
 
 /** The about box: name, version, icon and the one line about the app. */
 export function showAbout(routes: RouteNavigator) {
   return routes.showModal(({ open, close }) => (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="about-title">
-      <DialogTitle id="about-title" sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <span
-          aria-hidden
-          style={{
-            width: 48,
-            height: 48,
-            borderRadius: 12,
-            display: 'grid',
-            placeItems: 'center',
-            background: `linear-gradient(to right, ${palette.accent}, ${palette.deepBlue})`,
-            color: palette.onAccent,
-          }}
-        >
-          <EditNoteIcon />
-        </span>
-        <span>
-          {appName}
-          <span style={{ display: 'block', fontSize: rem(14), fontWeight: 400, opacity: 0.7 }}>
-            {appVersion}
+    <ConfirmDialog
+      open={open}
+      onClose={() => close()}
+      title={
+        <span style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+          <span
+            aria-hidden
+            style={{
+              // Kept square whatever the width or text size leaves beside it.
+              flexShrink: 0,
+              width: 48,
+              height: 48,
+              borderRadius: 12,
+              display: 'grid',
+              placeItems: 'center',
+              background: `linear-gradient(to right, ${palette.accent}, ${palette.deepBlue})`,
+              color: palette.onAccent,
+            }}
+          >
+            <EditNoteIcon />
+          </span>
+          <span style={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+            {appName}
+            <span style={{ display: 'block', fontSize: rem(14), fontWeight: 400, opacity: 0.7 }}>
+              {appVersion}
+            </span>
           </span>
         </span>
-      </DialogTitle>
-      <DialogContent>
+      }
+      body={
         <DialogContentText sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
           {'Quick, beautiful note-taking.\nNo signup. No cloud. Just your notes.'}
         </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Close</Button>
-      </DialogActions>
-    </Dialog>
+      }
+      actions={[{ label: 'Close', onClick: () => close() }]}
+    />
   ));
 }
 
@@ -65,19 +67,21 @@ function SyncPrivacySentence() {
 
 export function showPrivacyPolicy(routes: RouteNavigator) {
   return routes.showModal(({ open, close }) => (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="privacy-title">
-      <DialogTitle id="privacy-title">Privacy Policy</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          {appName} keeps your notes on this device only. It has no account, sends nothing over the
-          network and collects no data.
-        </DialogContentText>
-        <SyncPrivacySentence />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Close</Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      open={open}
+      onClose={() => close()}
+      title="Privacy Policy"
+      body={
+        <>
+          <DialogContentText>
+            {appName} keeps your notes on this device only. It has no account, sends nothing over
+            the network and collects no data.
+          </DialogContentText>
+          <SyncPrivacySentence />
+        </>
+      }
+      actions={[{ label: 'Close', onClick: () => close() }]}
+    />
   ));
 }
 
@@ -85,33 +89,22 @@ export function showPrivacyPolicy(routes: RouteNavigator) {
  * Asks before a note is deleted; true only for "Delete". A tap outside counts as "Cancel", and
  * the dialog closes as cancelled when the note goes away meanwhile.
  */
-export async function confirmDeleteDialog(
-  routes: RouteNavigator,
-  noteId: string,
-): Promise<boolean> {
+export async function confirmDeleteDialog(routes: RouteNavigator, note: Note): Promise<boolean> {
   const choice = await routes.showModal<'delete'>(({ open, close }) => (
-    <Dialog
-      open={open}
-      onClose={() => close()}
-      aria-labelledby="delete-title"
-      aria-describedby="delete-body"
-    >
-      <CloseWhenNoteGone noteId={noteId} close={close} />
-      <DialogTitle id="delete-title">Delete note?</DialogTitle>
-      <DialogContent>
-        <DialogContentText id="delete-body">This action cannot be undone.</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Cancel</Button>
-        <Button
-          onClick={() => close('delete')}
-          sx={{ color: palette.destructive }}
-          data-design-color="destructive"
-        >
-          Delete
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <>
+      <CloseWhenNoteGone noteId={note.id} close={close} />
+      <ConfirmDialog
+        open={open}
+        onClose={() => close()}
+        title="Delete note?"
+        subject={itemName(note)}
+        body="This action cannot be undone."
+        actions={[
+          { label: 'Cancel', onClick: () => close() },
+          { label: 'Delete', onClick: () => close('delete'), isDestructive: true },
+        ]}
+      />
+    </>
   ));
   return choice === 'delete';
 }

@@ -166,7 +166,7 @@ export function HomeScreen() {
       if (target === undefined) return;
       if (choice === 'pin') notifier.togglePin(target.id);
       else if (choice === 'edit') openNote(target);
-      else if (choice === 'delete' && (await overlays.confirmDeleteDialog(routes, target.id))) {
+      else if (choice === 'delete' && (await overlays.confirmDeleteDialog(routes, target))) {
         notifier.deleteNote(target.id);
       }
     },

@@ -6,6 +6,7 @@ import { palette } from '../../ambrill/palette';
 import type { Note } from '../../models/note';
 import type { RouteNavigator } from '../../navigation/navigator';
 import { FrostedSheet } from '../FrostedSheet';
+import { itemName } from './item_text';
 import { SheetAction } from './SheetAction';
 import { CloseWhenNoteGone } from './useCloseWhenNoteGone';
 
@@ -17,7 +18,12 @@ export type NoteOption = 'pin' | 'edit' | 'delete';
  */
 export function showNoteOptionsSheet(routes: RouteNavigator, note: Note, isDark: boolean) {
   return routes.showModal<NoteOption>(({ open, close }) => (
-    <FrostedSheet isDark={isDark} open={open} onClose={() => close()} label="Note options">
+    <FrostedSheet
+      isDark={isDark}
+      open={open}
+      onClose={() => close()}
+      label={`Note options: ${itemName(note)}`}
+    >
       <CloseWhenNoteGone noteId={note.id} close={close} />
       <SheetAction
         icon={note.isPinned ? <PushPinRoundedIcon /> : <PushPinOutlinedIcon />}

@@ -160,15 +160,24 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
   // Keep the item that holds or is to take the focus mounted, so that it can have it.
   const wanted = focusRequest ?? focused;
   const wantedIndex = wanted === null ? -1 : indexToFocus(keys, wanted);
-  if (wantedIndex >= 0 && !shown.includes(wantedIndex)) {
-    shown.push(wantedIndex);
+  // With it, the items before and after it: a held Tab moves the focus on before a scroll has
+  // brought them into the window, and must find the next item there, not the page beyond.
+  const focusReach =
+    wantedIndex < 0
+      ? []
+      : [wantedIndex - 1, wantedIndex, wantedIndex + 1].filter(
+          (index) => index >= 0 && index < items.length,
+        );
+  const missing = focusReach.filter((index) => !shown.includes(index));
+  if (missing.length > 0) {
+    shown.push(...missing);
     shown.sort((a, b) => a - b);
   }
   const isSettled = settledItems === items;
-  // The box that holds or is to take the focus shows its item at once wherever it stands: an
-  // earlier item left in it would take the focus meant for this one.
+  // The boxes that hold or may next take the focus show their items at once wherever they
+  // stand: an earlier item left in one would take the focus meant for its new one.
   const isCurrentNow = (index: number) =>
-    index === wantedIndex ||
+    focusReach.includes(index) ||
     (layout.tops[index] < windowTop + viewport.height &&
       layout.tops[index] + layout.heights[index] > windowTop);
   // The boxes in the window show their new items; a box beyond it may go on showing its earlier

@@ -7,18 +7,24 @@ const touchSlop = 18;
 
 /**
  * Swallows the click that ends a long press. The options sheet has opened under the finger by
- * then, so that click would land on its backdrop and close it again. The next press anywhere
- * lifts this, in case the browser sends no such click.
+ * then, so that click would land on its backdrop and close it again. The next press or key
+ * anywhere lifts this, in case the browser sends no such click (a key's click, as Enter on a
+ * sheet's row makes, is never the press's own).
  */
 function swallowClickOfThisPress(doc: Document): void {
   const swallow = (event: Event) => {
     event.preventDefault();
     event.stopPropagation();
-    doc.removeEventListener('pointerdown', lift, true);
+    lift();
   };
-  const lift = () => doc.removeEventListener('click', swallow, true);
-  doc.addEventListener('click', swallow, { capture: true, once: true });
-  doc.addEventListener('pointerdown', lift, { capture: true, once: true });
+  const lift = () => {
+    doc.removeEventListener('click', swallow, true);
+    doc.removeEventListener('pointerdown', lift, true);
+    doc.removeEventListener('keydown', lift, true);
+  };
+  doc.addEventListener('click', swallow, true);
+  doc.addEventListener('pointerdown', lift, true);
+  doc.addEventListener('keydown', lift, true);
 }
 
 /**
@@ -67,7 +73,11 @@ export function useNoteGestures(onOpen: () => void, onOptions: () => void) {
     onPointerCancel: cancel,
     onContextMenu: (event: MouseEvent) => {
       event.preventDefault();
-      if (!didLongPress.current) longPress(event.currentTarget.ownerDocument);
+      if (didLongPress.current) return;
+      // A finger still down (a touch browser's long press) ends in a click to swallow; the
+      // context-menu key and a right click end in none.
+      if (start.current !== null) longPress(event.currentTarget.ownerDocument);
+      else onOptions();
     },
     onClick: onOpen,
     onKeyDown: (event: KeyboardEvent) => {

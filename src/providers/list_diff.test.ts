@@ -175,7 +175,11 @@ describe('writtenList', () => {
         (list, operation) => applyNoteOperation(list, operation),
         read,
       );
-      const { list, unchanged: kept } = diffedList(stored, next, stored.unreadable);
+      const {
+        list,
+        unchanged: kept,
+        changed: notesChanged,
+      } = diffedList(stored, next, stored.unreadable);
 
       expect(list.texts).toEqual([...next.notes.map(noteText), junk[0]]);
       expect(list.notes).toBe(next);
@@ -183,6 +187,8 @@ describe('writtenList', () => {
       // Every place the operations left alone is kept, so no chunk around them is rewritten.
       const keptCount = kept.reduce((sum, run) => sum + run.length, 0);
       expect(keptCount).toBe(list.texts.length - changed.length);
+      // And exactly the notes at the changed places count as changed (their records are bumped).
+      expect(notesChanged).toEqual(changed.map((place) => next.notes[place]));
     });
 
     it('makes the text of a note saved again with only a new time stamp', () => {

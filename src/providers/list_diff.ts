@@ -1,17 +1,22 @@
 // The list diff: the list a write stores, made as a change of the list last read or written,
 // and the runs of texts it takes over unchanged, which the chunk planner then needs not compare
-// (`UnchangedRun`, the contract in `storage/types`). Only the texts of changed notes are looked up or
-// made, so an edit of one note among thousands makes one text and rewrites one chunk.
+// (`UnchangedRun`, the contract in `storage/types`), and the notes it changes, whose change records
+// it bumps. Only the texts of changed notes are looked up or made, so an edit of one note among
+// thousands makes one text and rewrites one chunk.
 import type { Note } from '../models/note';
 import type { UnchangedRun } from '../storage/types';
 import { type NoteList, textOf } from './note_list';
-import type { StoredList } from './stored_list';
+import { readableNotes, type StoredList } from './stored_list';
 
-/** A list to write, and the runs of texts it keeps from the list it replaces. */
+/** A list to write, the runs of texts it takes over from the list it replaces, and its changes. */
 export interface ListToWrite {
   readonly list: StoredList;
   readonly unchanged: readonly UnchangedRun[];
+  /** The notes it stores that the list it replaces does not hold as they are: changed or added. */
+  readonly changed: readonly Note[];
 }
+
+type Diffed = Omit<ListToWrite, 'changed'>;
 
 /** Whether the text at `at` of the list made from `notes` and `unreadable` is `previous`' at `from`. */
 function isSameAt(
@@ -41,7 +46,8 @@ export function writtenList(
   list: NoteList,
   unreadable: readonly string[],
 ): ListToWrite {
-  return fromSteps(previous, list, unreadable) ?? compared(previous, list, unreadable);
+  const written = fromSteps(previous, list, unreadable) ?? compared(previous, list, unreadable);
+  return { ...written, changed: changedNotes(readableNotes(previous), list, written.unchanged) };
 }
 
 /**
@@ -53,7 +59,7 @@ function fromSteps(
   previous: StoredList,
   list: NoteList,
   unreadable: readonly string[],
-): ListToWrite | undefined {
+): Diffed | undefined {
   const { notes } = list;
   const earlier = previous.notes;
   const isSameKept =
@@ -112,11 +118,7 @@ function fromSteps(
  * its start and end (by note object, not by text) is taken from it unchanged,
  * and so is each note in between that kept its place when as many stand there as before.
  */
-function compared(
-  previous: StoredList,
-  list: NoteList,
-  unreadable: readonly string[],
-): ListToWrite {
+function compared(previous: StoredList, list: NoteList, unreadable: readonly string[]): Diffed {
   const { notes } = list;
   const count = notes.length + unreadable.length;
   const oldCount = previous.texts.length;
@@ -185,11 +187,7 @@ function compared(
  * stored before) holds under its id: what the write changes or adds. Only the places outside
  * `unchanged` (the runs it takes over from `base`) are looked at.
  */
-export function changedNotes(
-  base: NoteList,
-  list: NoteList,
-  unchanged: readonly UnchangedRun[],
-): Note[] {
+function changedNotes(base: NoteList, list: NoteList, unchanged: readonly UnchangedRun[]): Note[] {
   const { notes } = list;
   const changed: Note[] = [];
   let at = 0;

@@ -26,12 +26,12 @@ import type { CrossTab } from '../platform/cross_tab';
 import type { WindowRuns } from '../platform/window_runs';
 import { changeRecordKeys, changeRecordsToWrite, PendingChanges } from './change_records';
 import type { IdCollisions } from './id_collisions';
-import { newKeepAsideKey, textsNotIn, unreadableStoredTexts } from './kept_aside';
-import { changedNotes, writtenList } from './list_diff';
+import { textsNotIn, unreadableStoredTexts } from './kept_aside';
+import { writtenList } from './list_diff';
 import type { NoteList } from './note_list';
 import { applyNoteOperation, type NoteOperation, replayNoteOperation } from './note_operations';
 import { RetrySchedule } from './retry_schedule';
-import { type AppPreferences, notesKey, type StoredKey } from './storage_keys';
+import { type AppPreferences, notesKey, type StoredKey, unreadableKeyPrefix } from './storage_keys';
 import { StoreJournals } from './store_journals';
 import { emptyStoredList, readableNotes, readStoredList, type StoredList } from './stored_list';
 import { StoredWaiters } from './stored_waiters';
@@ -289,10 +289,10 @@ export class NotesSync {
         const writeNumber = this.waiters.beginWrite();
         const base = this.stored;
         const notes = this.host.notes;
-        const { list, unchanged } = writtenList(base, notes, this.unreadable);
+        const { list, unchanged, changed } = writtenList(base, notes, this.unreadable);
         const records = changeRecordsToWrite(
           prefs,
-          changedNotes(readableNotes(base), notes, unchanged),
+          changed,
           notes,
           written,
           this.instantOf,
@@ -301,7 +301,7 @@ export class NotesSync {
         // The journals go in the same transaction: one left behind would be replayed at the next start.
         const journals = this.journals.forWrite();
         const isWritten = await prefs.setStringListIfUnchanged(notesKey, list.texts, {
-          keepAsideKey: newKeepAsideKey(),
+          keepAsideUnder: unreadableKeyPrefix,
           alsoRemove: journals.remove,
           alsoPut: new Map<StoredKey, unknown>([...journals.keepAside, ...records]),
           madeFrom: { base: base.texts, unchanged },

@@ -7,7 +7,7 @@ import { TestBackend } from './testing/test_backend';
 
 interface TestKeys {
   list: readonly string[];
-  list_aside: unknown;
+  [key: `list_aside/${string}`]: unknown;
   [key: `journal/${string}`]: readonly string[];
   count: number;
   flag: boolean;
@@ -177,10 +177,14 @@ describe('lists of texts', () => {
     await putRaw('list', { notes: 1 });
     const prefs = await open();
     expect(
-      await prefs.setStringListIfUnchanged('list', ['a'], { keepAsideKey: 'list_aside' }),
+      await prefs.setStringListIfUnchanged('list', ['a'], { keepAsideUnder: 'list_aside/' }),
     ).toBe(true);
     const reopened = await open();
-    expect(reopened.getRaw('list_aside')).toEqual({ notes: 1 });
+    const [aside] = reopened.keys().filter((key) => key.startsWith('list_aside/')) as [
+      `list_aside/${string}`,
+    ];
+    expect(reopened.getRaw(aside)).toEqual({ notes: 1 });
+    expect(prefs.getRaw(aside)).toEqual({ notes: 1 });
     expect(reopened.getStringList('list')).toEqual(['a']);
   });
 

@@ -38,7 +38,7 @@ interface KnownList {
 
 /** The write options with any text as a key: the schema types only what callers see. */
 interface AnyKeyWriteOptions {
-  readonly keepAsideKey?: string;
+  readonly keepAsideUnder?: string;
   readonly alsoRemove?: readonly string[];
   readonly alsoPut?: ReadonlyMap<string, unknown>;
   readonly madeFrom?: ListChange;
@@ -48,7 +48,7 @@ interface AnyKeyWriteOptions {
 export class MemoryBackedPreferences {
   /** Lists stored in chunks, by key; their texts are also in `values`, flattened. */
   private readonly lists = new Map<string, KnownList>();
-  /** Chunk keys made here start with this instance's own token, so no two instances share one. */
+  /** Keys made here start with this instance's own token, so no two instances share one. */
   private readonly token = randomToken();
   private chunkCount = 0;
   /** How many list writes were started per key, so that only the latest one updates memory. */
@@ -187,6 +187,11 @@ export class MemoryBackedPreferences {
     this.values.set(key, flatten(read.chunks));
   }
 
+  /** A token no other key made here or by another instance has: chunk keys, keys kept aside. */
+  private newToken(): string {
+    return `${this.token}-${this.chunkCount++}`;
+  }
+
   private nextWriteNumber(key: string): number {
     const writeNumber = (this.writeNumbers.get(key) ?? 0) + 1;
     this.writeNumbers.set(key, writeNumber);
@@ -203,7 +208,7 @@ export class MemoryBackedPreferences {
     return planChunks(
       known?.chunks ?? [],
       value,
-      () => chunkKey(key, `${this.token}-${this.chunkCount++}`),
+      () => chunkKey(key, this.newToken()),
       unchangedRuns,
     );
   }
@@ -266,7 +271,9 @@ export class MemoryBackedPreferences {
     value: readonly string[],
     options: AnyKeyWriteOptions,
   ): Promise<boolean> {
-    const { keepAsideKey, alsoRemove = [], alsoPut = new Map(), madeFrom } = options;
+    const { keepAsideUnder, alsoRemove = [], alsoPut = new Map(), madeFrom } = options;
+    const keepAsideKey =
+      keepAsideUnder === undefined ? undefined : `${keepAsideUnder}${this.newToken()}`;
     const known = this.lists.get(key);
     // The runs say where the texts of the list in memory went: of use only while it is `base`,
     // whose chunks `known` holds.

@@ -80,8 +80,11 @@ export interface RefreshOptions<S extends PreferenceSchema> {
 }
 
 export interface ConditionalWriteOptions<S extends PreferenceSchema> {
-  /** A stored value that is no list of texts is first copied under this key, in the same transaction. */
-  readonly keepAsideKey?: KeyOf<S>;
+  /**
+   * A stored value that is no list of texts is first copied, in the same transaction, under a
+   * new key that starts so (the key is the preferences' to make, unique to this write).
+   */
+  readonly keepAsideUnder?: string;
   /** Plain values (no chunked lists) removed in the transaction that writes. */
   readonly alsoRemove?: readonly KeyOf<S>[];
   /** Plain values put in the transaction that writes. */

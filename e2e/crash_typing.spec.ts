@@ -1,11 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
-import { journalKeyPrefix, notesKey } from '../src/providers/storage_keys';
-import { databaseName, objectStoreName } from '../src/storage/indexeddb_backend';
+import { expect, test } from '@playwright/test';
+import { notesAfterReplay } from './helpers/journals';
 import { type KillableBrowser, launchKillable } from './helpers/killable_browser';
-import { readPreference } from './helpers/seed';
 
 // A user who types on without a pause never reaches the autosave's 2 s of quiet; when the
 // browser dies then (out of memory, a crash, a phone reboot), at most the last 2 s of typing may
@@ -17,35 +15,6 @@ const typingMs = 10_000;
 const maxLostSeconds = 2.5;
 
 test.describe.configure({ mode: 'parallel' });
-
-/** The stored notes once the app has replayed every journal that the killed run left behind. */
-async function notesAfterReplay(page: Page): Promise<{ content: string }[]> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          ({ database, objectStore, prefix }) =>
-            new Promise<number>((resolve) => {
-              const open = indexedDB.open(database);
-              open.onsuccess = () => {
-                const request = open.result
-                  .transaction(objectStore)
-                  .objectStore(objectStore)
-                  .getAllKeys();
-                request.onsuccess = () => {
-                  open.result.close();
-                  resolve(request.result.filter((key) => String(key).startsWith(prefix)).length);
-                };
-              };
-            }),
-          { database: databaseName, objectStore: objectStoreName, prefix: journalKeyPrefix },
-        ),
-      { message: 'the journals were not replayed' },
-    )
-    .toBe(0);
-  const texts = ((await readPreference(page, notesKey)) as string[] | undefined) ?? [];
-  return texts.map((text) => JSON.parse(text));
-}
 
 for (let run = 1; run <= runs; run++) {
   test(`a browser killed while the user types loses at most the last 2 s (run ${run})`, async ({

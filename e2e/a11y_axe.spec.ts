@@ -5,7 +5,7 @@ import { notesKey } from '../src/providers/storage_keys';
 import { noteItems, now, seedNote } from './helpers/home';
 import { noteText, seedNotes, seedPreferences } from './helpers/seed';
 
-test.use({ timezoneId: 'UTC' });
+test.use({ timezoneId: 'UTC', permissions: ['clipboard-read', 'clipboard-write'] });
 // Each test walks many screens and runs axe on each: seconds apiece on a loaded machine.
 test.describe.configure({ timeout: 120_000 });
 
@@ -21,8 +21,8 @@ const notes = [
 // with data-design-color); their measured ratios are listed in the accessibility notes. Only
 // these elements are left out of the check: a tinted card's title in the note's colour,
 // "Pinned" in the accent on a card, "Delete" in the destructive red, "Save" in the accent on
-// its accent pill, "Note saved" in white on the accent, and the rate prompt's grey "later" and
-// filled primary buttons (white on the accent).
+// its accent pill, the text "Note saved" (no other message) in white on the accent, and the
+// rate prompt's grey "later" and filled primary buttons (white on the accent).
 const designFixedColours = ['[data-design-color]'];
 
 /** The serious and critical findings on the page as it is now, one line each. */
@@ -101,9 +101,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(found).toEqual([]);
     });
 
-    test('the editor, its colour sheet and delete dialog, and the rate prompt', async ({
-      page,
-    }) => {
+    test('the editor, its messages, colour sheet and delete dialog', async ({ page }) => {
       const found: string[] = [];
       await seedPreferences(page, {
         [notesKey]: notes.map(noteText),
@@ -124,6 +122,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Save', exact: true }).click();
       await expect(page.getByRole('status')).toHaveText('Note saved');
       found.push(...(await findings(page, 'editor, saved')));
+      // Any other message is checked: only "Note saved" has its colours fixed by design.
+      await page.getByRole('button', { name: 'Share' }).click();
+      await expect(page.getByRole('status')).toHaveText('Note copied to clipboard');
+      const fixedColours =
+        '[role="status"][data-design-color], [role="status"] [data-design-color]';
+      await expect(page.locator(fixedColours)).toHaveCount(0);
+      found.push(...(await findings(page, 'editor, copied')));
       await page.getByRole('button', { name: 'Back', exact: true }).click();
 
       await noteItems(page).filter({ hasText: 'Gamma' }).click();

@@ -11,7 +11,7 @@ import { ColorSheet } from './ColorSheet';
 import { DeleteNoteDialog } from './DeleteNoteDialog';
 import { EditorBottomBar } from './EditorBottomBar';
 import { EditorFields } from './EditorFields';
-import { EditorSnackbar, type SnackMessage } from './EditorSnackbar';
+import { EditorSnackbar, type SnackMessage, savedMessage } from './EditorSnackbar';
 import { EditorToolbar } from './EditorToolbar';
 import { editedLine } from './edited_line';
 import { EditorSession } from './editor_session';
@@ -74,7 +74,7 @@ export function EditorScreen({ note, draft, onLeave }: EditorScreenProps) {
   const onSaveTap = () => {
     if (!session.saveNow()) return;
     void notifier.whenStored().then((isStored) => {
-      if (isStored) showSnack('Note saved', 1000);
+      if (isStored) showSnack(savedMessage, 1000);
       else showSnack(saveFailedMessage, 4000);
     });
   };

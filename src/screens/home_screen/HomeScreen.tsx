@@ -38,6 +38,7 @@ import { NotesView } from './NotesView';
 import { openEditor, preloadEditor, warmEditorAtIdle } from './open_editor';
 import { SearchBar } from './SearchBar';
 import { useFocusReturn } from './useFocusReturn';
+import { useStartOver } from './useStartOver';
 import { viewModeProvider } from './view_mode';
 
 /** The first screen: header, search, the notes as a grid or a list, and the create button. */
@@ -70,25 +71,34 @@ export function HomeScreen() {
   const { returnTo } = focus;
   const searchButton = useRef<HTMLButtonElement>(null);
 
+  // Idle work starts once the first notes are shown (`useStartOver`).
+  const whenLoaded = useCallback(() => notifier.whenLoaded(), [notifier]);
+  const isStartOver = useStartOver(whenLoaded, shown === latest);
+
   // The editor and the sheets load once the page is idle: asking for their chunks and running
   // them would otherwise take the main thread while the first notes are still to be shown.
   useEffect(() => {
+    if (!isStartOver) return;
     whenIdle(() => {
       preloadEditor();
       loadOverlays().catch(() => {});
       preloadBackupFlow();
     });
-  }, []);
+  }, [isStartOver]);
 
   // Every note's search texts are made at idle, not in the first keystroke of a search.
-  useEffect(() => prepareSearchAtIdle(latest.allNotes), [latest.allNotes]);
+  useEffect(
+    () => (isStartOver ? prepareSearchAtIdle(latest.allNotes) : undefined),
+    [isStartOver, latest.allNotes],
+  );
 
   // The first tap on a button or row would otherwise style the toolkit's touch ripple, and the
   // first note opened the editor.
   useEffect(() => {
+    if (!isStartOver) return;
     warmStylesAtIdle(theme, <StartedRipple />);
     warmEditorAtIdle(theme);
-  }, [theme]);
+  }, [theme, isStartOver]);
 
   // Text shared from another app opens the editor on a new note with it.
   useEffect(() => {

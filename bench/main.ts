@@ -2,9 +2,9 @@
 // notes at each note count and CPU speed. Not a test: it prints figures beside their budgets and
 // always exits 0 once it has measured, whatever the figures are.
 import { spawnSync } from 'node:child_process';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
 import { preview } from 'vite';
@@ -42,6 +42,7 @@ import {
   naReasons,
   textTable,
 } from './report';
+import { withHistory } from './results_history';
 import { firstShownNote, generateNotes } from './seed_notes';
 import { measureInitialSize, type SizeResult } from './size';
 import { measureSync, type SyncFigures, syncLines } from './sync';
@@ -180,6 +181,7 @@ export async function main(argv: readonly string[]): Promise<void> {
     return;
   }
   const begun = Date.now();
+  const loadAtStart = loadavg()[0];
   if (options.build) {
     // A process of its own, as `npm run build` does it: this one runs with Vite's module runner,
     // whose NODE_ENV would give a development build of React.
@@ -313,8 +315,18 @@ export async function main(argv: readonly string[]): Promise<void> {
       node: process.version,
       chromium: browser.version(),
       fonts: fonts.text,
+      // The machine may be shared: its load says how far the figures can be compared.
+      load: { atStart: loadAtStart, atEnd: loadavg()[0] },
     };
+    console.log(
+      `Load average (1 min): ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end.`,
+    );
+    const build = spawnSync('git', ['rev-parse', '--short', 'HEAD'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
     const results = {
+      build: build.status === 0 ? build.stdout.trim() : 'unknown',
       date,
       machine,
       options: {
@@ -342,7 +354,8 @@ export async function main(argv: readonly string[]): Promise<void> {
     };
     const out = resolve(root, options.out);
     await mkdir(dirname(out), { recursive: true });
-    await writeFile(out, `${JSON.stringify(results, null, 2)}\n`);
+    const earlier = await readFile(out, 'utf8').catch(() => null);
+    await writeFile(out, `${JSON.stringify(withHistory(results, earlier), null, 2)}\n`);
     console.log(`\nWrote ${options.out} (${((Date.now() - begun) / 1000).toFixed(0)} s in all).`);
     if (options.markdown)
       console.log(
@@ -352,6 +365,7 @@ export async function main(argv: readonly string[]): Promise<void> {
           cpuModel: machine.cpuModel,
           chromium: machine.chromium,
           fonts: fonts.text,
+          load: machine.load,
           runs: options.runs,
           configs,
           budgetResults,

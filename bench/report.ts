@@ -253,6 +253,8 @@ export type MarkdownInput = {
   cpuModel: string;
   chromium: string;
   fonts: string;
+  /** The load average at the start and at the end of the run. */
+  load: { atStart: number; atEnd: number };
   runs: number;
   configs: readonly ConfigResult[];
   budgetResults: readonly BudgetResult[];
@@ -264,7 +266,8 @@ export function markdown(input: MarkdownInput): string {
   const rows = rowsFor(input.configs);
   const out = [
     `Run on ${input.date}, ${input.cores} cores (${input.cpuModel}), Chromium ${input.chromium}, ` +
-      `median of ${input.runs} runs, the floor's run after each of the app's. ${input.fonts}`,
+      `median of ${input.runs} runs, the floor's run after each of the app's, load average ` +
+      `${input.load.atStart.toFixed(1)} at the start and ${input.load.atEnd.toFixed(1)} at the end. ${input.fonts}`,
     '',
     `| Figure | Unit | ${input.configs.map(columnName).join(' | ')} |`,
     `| --- | --- | ${input.configs.map(() => '---:').join(' | ')} |`,

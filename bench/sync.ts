@@ -149,12 +149,14 @@ export function syncLines(figures: SyncFigures): string[] {
   const at1 = figures.cpu === 1;
   const mark = (value: number, limit: number) => (at1 && value > limit ? ' !!' : '');
   const ms = (value: number) => `${value.toFixed(0)} ms`;
+  // The page reports only tasks over 50 ms.
+  const task = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
   return [
     `sync at ${figures.cpu}×, ${noteCount.toLocaleString('en-US')} notes on loopback:`,
     `  first sync, push (tap to "Synced"): ${ms(figures.pushMs)}${at1 ? ' (budget 3000 ms)' : ''}${mark(figures.pushMs, 3000)}`,
     `  first sync, pull (tap to "Synced"): ${ms(figures.pullMs)}${at1 ? ' (budget 3000 ms)' : ''}${mark(figures.pullMs, 3000)}`,
     `  a change shown on the other device: ${ms(figures.changeShownMs)}${at1 ? ' (budget 2000 ms)' : ''}${mark(figures.changeShownMs, 2000)}`,
-    `  longest main-thread task while syncing: ${ms(figures.longestTaskMs)}${at1 ? ' (budget 50 ms)' : ''}${mark(figures.longestTaskMs, 50)}`,
+    `  longest main-thread task while syncing: ${task(figures.longestTaskMs)}${at1 ? ' (budget 50 ms)' : ''}${mark(figures.longestTaskMs, 50)}`,
     `  start to first note, sync on: ${ms(figures.startSyncOnMs)}; sync off: ${ms(figures.startSyncOffMs)}`,
   ];
 }

@@ -23,7 +23,14 @@ export interface NoteKeys {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
+/** The base64 methods of typed arrays, where the engine has them (Chromium 140 on; not Node 20). */
+interface NativeBase64 {
+  toBase64?: (this: Uint8Array) => string;
+}
+const nativeToBase64 = (Uint8Array.prototype as NativeBase64).toBase64;
+
 export function toBase64(bytes: Uint8Array): string {
+  if (nativeToBase64) return nativeToBase64.call(bytes);
   let binary = '';
   for (let index = 0; index < bytes.length; index += 0x8000) {
     binary += String.fromCharCode(...bytes.subarray(index, index + 0x8000));

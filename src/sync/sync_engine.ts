@@ -69,6 +69,8 @@ class StoreError extends Error {}
 export const newEpoch = () => crypto.randomUUID();
 
 const textOf = new WeakMap<Note, string>();
+/** Notes whose synced text is made in one go (about 10 ms at 1×). */
+const textSlice = 1000;
 function synced(note: Note): string {
   let text = textOf.get(note);
   if (text === undefined) {
@@ -378,7 +380,27 @@ export class SyncEngine {
     return false;
   }
 
+  /**
+   * Makes the synced text of every note not seen yet, in slices with a pause between them: the
+   * first push of thousands of notes would otherwise hold the main thread for a long task.
+   */
+  private async prepareTexts(): Promise<void> {
+    const notes = this.notes.state;
+    for (let start = 0; start < notes.length; start += textSlice) {
+      const end = Math.min(start + textSlice, notes.length);
+      let isNew = false;
+      for (let index = start; index < end; index++) {
+        if (!textOf.has(notes[index])) {
+          synced(notes[index]);
+          isNew = true;
+        }
+      }
+      if (isNew) await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+
   private async pushAll(): Promise<void> {
+    await this.prepareTexts();
     // A conflict pulls the server's version, and the merge may leave something to push again.
     for (let round = 0; round < 5 && !this.isStopped; round++) {
       const outgoing = this.outgoing();

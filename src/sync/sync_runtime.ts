@@ -23,6 +23,22 @@ const records: SyncRecords = new IndexedDbSyncRecords();
 
 const hostOf = (url: string) => new URL(url).host;
 
+/**
+ * A note's last change instant from the store's change records, read for all notes at once per
+ * note list (a push asks for thousands).
+ */
+export function changeInstants(notifier: NotesNotifier): (id: string) => number | undefined {
+  let readFor: readonly unknown[] | undefined;
+  let records: ReadonlyMap<string, { readonly changedAt: number }> = new Map();
+  return (id) => {
+    if (readFor !== notifier.state) {
+      readFor = notifier.state;
+      records = notifier.changeRecords();
+    }
+    return records.get(id)?.changedAt;
+  };
+}
+
 function syncedStore(store: Store, notifier: NotesNotifier): SyncedStore {
   return {
     get state() {
@@ -30,7 +46,7 @@ function syncedStore(store: Store, notifier: NotesNotifier): SyncedStore {
     },
     applyPulled: (changes) => notifier.applyPulled(changes),
     hasUnreadable: () => notifier.unreadableTexts().length > 0,
-    changedAt: (id) => notifier.changeRecord(id)?.changedAt,
+    changedAt: changeInstants(notifier),
     subscribe: (listener) => store.sub(notesProvider, listener),
   };
 }

@@ -9,6 +9,7 @@ import { TestBackend } from '../../storage/testing/test_backend';
 import { CouchClient, type FetchFunction } from '../couch_client';
 import { SyncEngine } from '../sync_engine';
 import { IndexedDbSyncRecords } from '../sync_records';
+import { changeInstants } from '../sync_runtime';
 import { connect, type SyncSetup, unlock } from '../sync_setup';
 import type { SyncStatus } from '../sync_status';
 
@@ -88,7 +89,7 @@ export class TestDevice {
         },
         applyPulled: (changes) => notifier.applyPulled(changes),
         hasUnreadable: () => false,
-        changedAt: (id) => notifier.changeRecord(id)?.changedAt,
+        changedAt: changeInstants(notifier),
         subscribe: (listener) => store.sub(notesProvider, listener),
       },
       (status) => this.statuses.push(status),

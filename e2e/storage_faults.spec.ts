@@ -21,7 +21,7 @@ import { noteText, readPreference, seedNotes, seedPreferences } from './helpers/
 // QuotaExceededError (a full disk), a connection closed behind the app's back, an open that
 // fails or never answers.
 
-const keptInWindow = /Changes are kept in this window and will be saved when possible\./;
+const keptInWindow = /Changes are kept only in this window and will be saved when possible\./;
 const couldNotOpen = /Your saved notes could not be opened\./;
 const couldNotSave = /Your notes could not be saved on this device\./;
 const unreadableKept = 'Some stored notes could not be read. They are kept.';

@@ -1,10 +1,14 @@
 // The page's entry. It begins reading the notes before the app's code runs: evaluating that code
 // holds the main thread for a while, and storage reads the records meanwhile instead of after.
+import { localRecords, localValue, originFiles } from './platform/device_files';
 import { isFramedByOtherOrigin } from './platform/framing';
-import { getPreferences, whenRecordsAsked } from './storage/kv_store';
+import { whenIdle } from './platform/paint_timing';
+import { getPreferences, setDeviceStores, whenRecordsAsked } from './storage/kv_store';
 
 /** How long the app waits at most for storage to answer its open (it may hang behind another window). */
 const openWaitMs = 100;
+/** A second copy made whole again waits this long after the start, and for an idle moment. */
+const copyDelayMs = 5000;
 
 function startApp(): void {
   void import('./app').then((app) => app.startApp());
@@ -14,6 +18,15 @@ function startApp(): void {
 if (isFramedByOtherOrigin()) {
   startApp();
 } else {
+  const waitingFiles = originFiles('jottle-waiting');
+  const waitingLocal = localRecords('jottle_waiting/');
+  setDeviceStores({
+    copy: originFiles('jottle-copy'),
+    marker: localValue('jottle_copy_marker'),
+    whileClosed: [waitingFiles, waitingLocal].filter((files) => files !== undefined),
+    waitingMark: localValue('jottle_waiting'),
+    idle: () => new Promise((resolve) => setTimeout(() => whenIdle(() => resolve()), copyDelayMs)),
+  });
   // A failed open is reported by the notes store, which opens again.
   getPreferences().catch(() => {});
   const waited = new Promise((resolve) => setTimeout(resolve, openWaitMs));

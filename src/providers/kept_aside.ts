@@ -40,14 +40,19 @@ export interface TakenJournals {
   readonly keptAside: ReadonlyMap<KeptAsideKey, unknown>;
 }
 
-/** `isTaken(key)`: whether the journal under `key` is this start's to replay. */
+/**
+ * `isTaken(key)`: whether the journal under `key` is this start's to replay; `own` (this copy's,
+ * kept while storage did not open) is taken to be removed, not replayed: it is pending here.
+ */
 export function takeJournals(
   prefs: AppPreferences,
   isTaken: (key: JournalKey) => boolean = () => true,
+  own?: JournalKey,
 ): TakenJournals {
   const keys = prefs.keys().filter(isJournalKey).filter(isTaken);
   const keptAside = new Map<KeptAsideKey, unknown>();
   const operations = keys.flatMap((key) => {
+    if (key === own) return [];
     const value = prefs.getRaw(key);
     const entries = isStringList(value) ? decodeJournal(value) : [];
     if (!isStringList(value) || entries.length !== value.length) {

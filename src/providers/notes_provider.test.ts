@@ -177,7 +177,6 @@ describe('NotesNotifier', () => {
   it.each([
     ['a number', 42],
     ['an object', { notes: [] }],
-    ['a list with a non-text', ['{}', 7]],
   ])(
     'copies a stored value that is %s aside before the first save replaces it',
     async (_, value) => {
@@ -190,6 +189,19 @@ describe('NotesNotifier', () => {
       expect(storedIds(backend)).toEqual(['a']);
     },
   );
+
+  it('shows the notes of a plain list with a non-text entry and keeps the list aside', async () => {
+    const value = [text(note('x')), 7, text(note('y'))];
+    const { store, notifier, backend } = await loadedStore({ [notesKey]: value });
+    expect(store.get(notesProvider).map((n) => n.id)).toEqual(['x', 'y']);
+    expect(notifier.unreadableTexts()).toEqual([JSON.stringify(value)]);
+    notifier.upsertNote(note('a'));
+    await settle();
+    const kept = [...backend.stored.keys()].filter((key) => key.startsWith(unreadableKeyPrefix));
+    expect(kept.map((key) => backend.stored.get(key))).toEqual([value]);
+    expect(storedIds(backend)).toEqual(['x', 'y', 'a']);
+    expect(notifier.unreadableTexts()).toEqual([JSON.stringify(value)]);
+  });
 
   it('exposes a failed write, keeps the list and writes it whole on the next change', async () => {
     const { store, notifier, backend } = await loadedStore();

@@ -23,13 +23,13 @@ import {
   warnBeforeLeaving,
 } from '../platform/page_lifecycle';
 import { type WindowRuns, windowRuns } from '../platform/window_runs';
-import { getPreferences } from '../storage/kv_store';
+import { joinThenRetry, keepWhileClosed } from '../storage/kv_store';
 import type { ChangeRecord } from './change_records';
 import { DraftJournal } from './draft_journal';
 import { IdCollisions, type NoteRenamedListener } from './id_collisions';
 import { NoteList } from './note_list';
 import { DisplayOrder } from './note_views';
-import { NotesSync, type StorageFailure } from './notes_sync';
+import { type KeepWhileClosed, NotesSync, type StorageFailure } from './notes_sync';
 import type { PulledChange } from './pulled_changes';
 import type { AppPreferences, StoredPreferences } from './storage_keys';
 import { VersionConflicts } from './version_conflicts';
@@ -43,8 +43,14 @@ type Store = ReturnType<typeof createStore>;
 const notesStateAtom = atom<NoteList>(NoteList.empty);
 const storageFailureAtom = atom<StorageFailure | null>(null);
 
-/** Something to tell the user once: stored data kept unread, or a note kept in two versions. */
-export type StoreNotice = { readonly kind: 'unreadable' | 'otherCopy'; readonly id: number };
+/**
+ * Something to tell the user once: stored data kept unread, a note kept in two versions, notes
+ * put back from the second copy, or stored notes removed by the browser and written again.
+ */
+export type StoreNotice = {
+  readonly kind: 'unreadable' | 'otherCopy' | 'restored' | 'cleared';
+  readonly id: number;
+};
 const storeNoticeAtom = atom<StoreNotice | null>(null);
 
 /** All notes in stored order (oldest added first). */
@@ -93,15 +99,6 @@ export function searchAhead(store: Store, query: string, hasTime: () => boolean)
   return store.get(displayOrderAtom).searchAhead(store.get(notesProvider), query, hasTime);
 }
 
-/**
- * Opens the app's preferences: the first call joins the open the page's entry began (one read of
- * storage, not two); later ones, a retry after a failed or hung open, begin another beside it.
- */
-function joinThenRetry(): () => Promise<AppPreferences> {
-  let calls = 0;
-  return () => getPreferences<StoredPreferences>({ again: calls++ > 0 });
-}
-
 export class NotesNotifier {
   private readonly collisions: IdCollisions;
   private readonly conflicts: VersionConflicts;
@@ -111,10 +108,11 @@ export class NotesNotifier {
 
   constructor(
     private readonly store: Store,
-    private readonly openPreferences: () => Promise<AppPreferences> = joinThenRetry(),
+    private readonly openPreferences: () => Promise<AppPreferences> = joinThenRetry<StoredPreferences>(),
     crossTab: CrossTab = browserCrossTab(),
     watchPageHidden: (listener: PageHiddenListener) => () => void = onPageHidden,
     private readonly windows: WindowRuns = windowRuns(),
+    keepAside: KeepWhileClosed = keepWhileClosed,
   ) {
     this.collisions = new IdCollisions(
       () => new Set([...this.state, ...this.sync.storedNotes.notes].map((note) => note.id)),
@@ -135,11 +133,13 @@ export class NotesNotifier {
         show: (list) => store.set(notesStateAtom, list),
         report: (failure) => store.set(storageFailureAtom, failure),
         foundUnreadable: () => this.notify('unreadable'),
+        told: (kind) => this.notify(kind),
       },
       this.collisions,
       this.conflicts,
       crossTab,
       windows,
+      keepAside,
     );
     watchPageHidden(() => this.flushNow());
     warnBeforeLeaving(() => this.sync.hasUnsavedChanges);

@@ -37,7 +37,15 @@ import { emptyStoredList, readableNotes, readStoredList, type StoredList } from 
 import { StoredWaiters } from './stored_waiters';
 import type { VersionConflicts } from './version_conflicts';
 
-export type StorageFailure = { readonly kind: 'open' | 'write'; readonly error: unknown };
+/** `isKeptOnDevice`: storage does not open, but the changes are kept where the next start finds them. */
+export type StorageFailure = {
+  readonly kind: 'open' | 'write';
+  readonly error: unknown;
+  readonly isKeptOnDevice?: boolean;
+};
+
+/** Keeps a record for the next open while storage does not open; false when kept nowhere. */
+export type KeepWhileClosed = (key: string, value: unknown) => Promise<boolean>;
 
 /** What the sync needs of the store that shows the notes. */
 export interface SyncHost {
@@ -49,6 +57,8 @@ export interface SyncHost {
   report(failure: StorageFailure | null): void;
   /** Stored data could not be read; it is kept. Called at most once per run. */
   foundUnreadable(): void;
+  /** The notes were put back from the second copy, or written again after storage lost them. */
+  told(kind: 'restored' | 'cleared'): void;
 }
 
 /** How often a write tries again at once when other windows keep writing in between. */
@@ -78,6 +88,8 @@ export class NotesSync {
   readonly whenLoaded = new Promise<void>((resolve) => {
     this.markLoaded = resolve;
   });
+  /** The pending operations last kept for the next start while storage does not open. */
+  private keptWhileClosed: readonly NoteOperation[] = [];
 
   constructor(
     private readonly host: SyncHost,
@@ -85,6 +97,7 @@ export class NotesSync {
     private readonly conflicts: VersionConflicts,
     private readonly crossTab: CrossTab,
     private readonly windows: WindowRuns,
+    private readonly keepAside: KeepWhileClosed = async () => false,
   ) {
     crossTab.onChangeElsewhere(() => {
       this.needsRead = true;
@@ -110,6 +123,7 @@ export class NotesSync {
   /** True while some change exists only in this window: not stored, and no journal can hold it. */
   get hasUnsavedChanges(): boolean {
     if (this.pending.length === 0) return false;
+    if (!this.prefs && this.keptWhileClosed === this.pending) return false;
     return this.failure !== null || this.prefs === undefined || this.journals.isLate;
   }
 
@@ -144,6 +158,7 @@ export class NotesSync {
   /** Writes every pending operation, in turn with other windows. */
   requestWrite(): void {
     this.needsWrite = true;
+    if (!this.prefs && this.failure) this.keepWhileClosed();
     void this.run();
   }
 
@@ -165,6 +180,7 @@ export class NotesSync {
    */
   writeJournal(): void {
     const prefs = this.prefs;
+    if (!prefs) this.keepWhileClosed();
     if (!prefs || this.pending.length === 0) return;
     this.journals.write(prefs, this.pending, (error) => this.fail({ kind: 'write', error }));
   }
@@ -187,6 +203,7 @@ export class NotesSync {
   private async open(): Promise<void> {
     const timer = setTimeout(() => {
       this.fail({ kind: 'open', error: new Error('Storage did not open in time') });
+      this.keepWhileClosed();
       this.retries.later(() => void this.open());
     }, openTimeoutMs);
     let prefs: AppPreferences;
@@ -196,7 +213,8 @@ export class NotesSync {
       [prefs, liveRuns] = await Promise.all([this.openPreferences(), this.windows.liveRuns()]);
     } catch (error) {
       if (this.prefs) return;
-      this.fail({ kind: 'open', error });
+      this.fail({ kind: 'open', error, isKeptOnDevice: this.keptWhileClosed === this.pending });
+      this.keepWhileClosed();
       this.retries.later(() => void this.open());
       return;
     } finally {
@@ -206,6 +224,14 @@ export class NotesSync {
     this.retries.succeeded();
     this.prefs = prefs;
     if (this.failure) this.recover();
+    prefs.onStorageEvent((event) => {
+      if (event !== 'closed') {
+        this.host.told(event);
+        return;
+      }
+      // Storage may have been cleared underneath: a read writes back a list found gone.
+      this.readAgain();
+    });
     const earlier = this.journals.takeEarlier(prefs, liveRuns);
     if (earlier) {
       this.pending = [...earlier, ...this.pending];
@@ -215,6 +241,27 @@ export class NotesSync {
     if (this.unreadableTexts().length > 0) this.host.foundUnreadable();
     this.markLoaded();
     this.needsRead = false;
+    void this.run();
+  }
+
+  /**
+   * While storage does not open, keeps the pending operations as this copy's journal where the
+   * next start moves it into storage and replays it; the bar tells whether that worked.
+   */
+  private keepWhileClosed(): void {
+    const pending = this.pending;
+    if (pending.length === 0 || pending === this.keptWhileClosed) return;
+    void this.journals.keepWhileClosed(this.keepAside, pending).then((isKept) => {
+      if (this.prefs || this.pending !== pending || this.failure?.kind !== 'open') return;
+      this.keptWhileClosed = isKept ? pending : [];
+      if (isKept !== (this.failure.isKeptOnDevice === true)) {
+        this.fail({ ...this.failure, isKeptOnDevice: isKept });
+      }
+    });
+  }
+
+  private readAgain(): void {
+    this.needsRead = true;
     void this.run();
   }
 
@@ -265,7 +312,9 @@ export class NotesSync {
         } else {
           this.needsRead = false;
           await this.read(prefs).catch(() => {
-            // Tried again on the next change elsewhere, and a write reads first anyway.
+            // Looked at again later (storage being cleared closes new connections for a
+            // moment), on the next change elsewhere, and a write reads first anyway.
+            this.retries.later(() => this.readAgain());
           });
         }
       }

@@ -63,6 +63,17 @@ export class StoreJournals {
   }
 
   /**
+   * Keeps `pending` as this copy's journal through `keep`, for storage that does not open: the
+   * next open moves it in, and it is replayed as any journal left behind.
+   */
+  keepWhileClosed(
+    keep: (key: string, value: unknown) => Promise<boolean>,
+    pending: readonly NoteOperation[],
+  ): Promise<boolean> {
+    return keep(this.key, encodeJournal(pending, textOf)).catch(() => false);
+  }
+
+  /**
    * The operations that earlier runs left in their journals, to go before this run's own;
    * undefined when they left none. The drafts of windows in `liveRuns` are theirs, not left
    * behind: they stay where they are.
@@ -71,10 +82,14 @@ export class StoreJournals {
     prefs: AppPreferences,
     liveRuns: ReadonlySet<string> = new Set(),
   ): readonly NoteOperation[] | undefined {
-    const taken = takeJournals(prefs, (key) => {
-      const owner = draftOwner(key);
-      return owner === undefined || !liveRuns.has(owner);
-    });
+    const taken = takeJournals(
+      prefs,
+      (key) => {
+        const owner = draftOwner(key);
+        return owner === undefined || !liveRuns.has(owner);
+      },
+      this.key,
+    );
     if (taken.keys.length === 0) return undefined;
     this.replayed = taken.keys;
     this.keptAside = taken.keptAside;

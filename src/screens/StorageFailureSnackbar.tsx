@@ -3,6 +3,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 import {
+  type StorageFailure,
   type StoreNotice,
   storageFailureProvider,
   storeNoticeProvider,
@@ -11,14 +12,23 @@ import { stackGapPx, storeBarRiseProvider } from './bar_stack';
 import { snackBarBottom } from './shared_look';
 
 export const failureMessages = {
-  open: 'Your saved notes could not be opened. Changes are kept in this window and will be saved when possible.',
+  open: 'Your saved notes could not be opened. Changes are kept only in this window and will be saved when possible.',
+  openKeptOnDevice:
+    'Your saved notes could not be opened. Changes are kept on this device and will be saved when storage opens again.',
   write:
-    'Your notes could not be saved on this device. Changes are kept in this window and will be saved when possible.',
+    'Your notes could not be saved on this device. Changes are kept only in this window and will be saved when possible.',
 } as const;
+
+function failureMessage(failure: StorageFailure): string {
+  if (failure.kind === 'open' && failure.isKeptOnDevice) return failureMessages.openKeptOnDevice;
+  return failureMessages[failure.kind];
+}
 
 export const noticeMessages: Record<StoreNotice['kind'], string> = {
   unreadable: 'Some stored notes could not be read. They are kept.',
   otherCopy: 'This note was also changed in another window; both versions are kept.',
+  restored: "Your notes were restored from this device's second copy.",
+  cleared: 'Stored notes were removed by the browser; the notes open here were saved again.',
 };
 
 const noticeMs = 6000;
@@ -51,7 +61,7 @@ export function StorageFailureSnackbar() {
         ref={setFailureBar}
         open={isFailureShown}
         sx={aboveControls}
-        message={failure ? failureMessages[failure.kind] : ''}
+        message={failure ? failureMessage(failure) : ''}
         action={
           failure?.kind === 'write' && (
             <Button color="inherit" size="small" onClick={() => setDismissed(failure)}>

@@ -63,13 +63,17 @@ function openDatabase(): Promise<IDBDatabase> {
   });
 }
 
+// AbortError: a transaction the browser aborted as it closed the connection (storage cleared);
+// a step's own failures abort with their own error.
 const isClosedConnection = (error: unknown) =>
-  error instanceof DOMException && error.name === 'InvalidStateError';
+  error instanceof DOMException &&
+  (error.name === 'InvalidStateError' || error.name === 'AbortError');
 
 /** The current connection, reopened on demand after the browser or another window closed it. */
 class Connection {
   private db: IDBDatabase | undefined;
   private opening: Promise<IDBDatabase> | undefined;
+  readonly closedListeners = new Set<() => void>();
 
   constructor(first: IDBDatabase) {
     this.use(first);
@@ -129,7 +133,10 @@ class Connection {
   private use(db: IDBDatabase): IDBDatabase {
     this.db = db;
     // Closed by the browser (I/O error, storage cleared): the next transaction opens a new one.
-    db.onclose = () => this.drop(db);
+    db.onclose = () => {
+      this.drop(db);
+      for (const listener of this.closedListeners) listener();
+    };
     // Another window wants to upgrade: let it, and open again when next needed.
     db.onversionchange = () => {
       db.close();
@@ -212,5 +219,7 @@ export async function openIndexedDbBackend(): Promise<PreferencesBackend> {
       }),
 
     canWriteNow: () => connection.isAtHand,
+
+    onClosed: (listener) => connection.closedListeners.add(listener),
   };
 }

@@ -51,8 +51,9 @@ describe('preferences', () => {
     expect(asBools.getBool('n')).toBeUndefined();
     expect(asLists.getStringList('n')).toBeUndefined();
     expect(asInts.getInt('b')).toBeUndefined();
-    expect(asLists.getStringList('mixed')).toBeUndefined();
-    expect(asLists.getRaw('mixed')).toEqual(['a', 1]);
+    // A list with a non-text reads its texts; the value as stored is kept for its owner.
+    expect(asLists.getStringList('mixed')).toEqual(['a']);
+    expect(asLists.unreadableParts('mixed')).toEqual([['a', 1]]);
     expect(asInts.getInt('absent')).toBeUndefined();
   });
 

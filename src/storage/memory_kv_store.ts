@@ -16,7 +16,14 @@ import {
   revisionOf,
 } from './chunked_list';
 import { randomToken } from './random_token';
-import type { ListChange, PreferencesBackend, RecordChanges, UnchangedRun } from './types';
+import { isUntrustedList, salvageList } from './salvage';
+import type {
+  ListChange,
+  PreferencesBackend,
+  RecordChanges,
+  StorageEvent,
+  UnchangedRun,
+} from './types';
 
 /** A list write as planned inside its transaction. */
 interface ListWrite {
@@ -34,6 +41,8 @@ interface KnownList {
   readonly chunks: readonly Chunk[];
   /** The chunks that could not be read, by key, with their stored values: kept as they are. */
   readonly unreadable: ReadonlyMap<string, unknown>;
+  /** The stored value the list was salvaged from, until a write keeps it aside. */
+  readonly untrusted?: unknown;
 }
 
 /** The write options with any text as a key: the schema types only what callers see. */
@@ -53,6 +62,9 @@ export class MemoryBackedPreferences {
   private chunkCount = 0;
   /** How many list writes were started per key, so that only the latest one updates memory. */
   private readonly writeNumbers = new Map<string, number>();
+  private readonly listeners = new Set<(event: StorageEvent) => void>();
+  /** Events raised before anyone listened, handed to the first listener. */
+  private readonly earlier: StorageEvent[] = [];
 
   constructor(
     private readonly values: Map<string, unknown>,
@@ -65,9 +77,39 @@ export class MemoryBackedPreferences {
     for (const [key, value] of records) {
       if (isChunkKey(key)) continue;
       if (isManifest(value)) prefs.installList(key, value, readChunks(value, records), records);
+      else if (isUntrustedList(key, value, records)) prefs.installSalvaged(key, value, records);
       else prefs.values.set(key, value);
     }
+    backend.onClosed?.(() => prefs.raise('closed'));
     return prefs;
+  }
+
+  onStorageEvent(listener: (event: StorageEvent) => void): () => void {
+    this.listeners.add(listener);
+    for (const event of this.earlier.splice(0)) listener(event);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Tells the listeners; an event nobody hears yet waits for the first one ('closed' does not). */
+  raise(event: StorageEvent): void {
+    if (this.listeners.size === 0 && event !== 'closed') this.earlier.push(event);
+    for (const listener of this.listeners) listener(event);
+  }
+
+  /** Every record as this instance last read or wrote it, lists laid out in their chunks. */
+  records(): Map<string, unknown> {
+    const records = new Map<string, unknown>();
+    for (const [key, value] of this.values) {
+      const list = this.lists.get(key);
+      if (!list) {
+        if (value !== undefined) records.set(key, value);
+        continue;
+      }
+      for (const chunk of list.chunks) records.set(chunk.key, chunk.texts);
+      for (const [chunk, stored] of list.unreadable) records.set(chunk, stored);
+      records.set(key, list.untrusted ?? this.manifestOf(list, list.revision));
+    }
+    return records;
   }
 
   getStringList(key: string): readonly string[] | undefined {
@@ -149,6 +191,8 @@ export class MemoryBackedPreferences {
           ],
     );
     const stored = records.get(key);
+    // Gone from under the app (site data cleared, storage evicted): what memory holds goes back.
+    if (stored === undefined && knownRevision > 0) return this.writeBack(key, knownRevision);
     if (revisionOf(stored) === knownRevision) return false;
     for (const other of alongWith) {
       const value = records.get(other);
@@ -173,7 +217,39 @@ export class MemoryBackedPreferences {
   }
 
   unreadableParts(key: string): readonly unknown[] {
-    return [...(this.lists.get(key)?.unreadable.values() ?? [])];
+    const list = this.lists.get(key);
+    if (!list) return [];
+    const parts = [...list.unreadable.values()];
+    return list.untrusted === undefined ? parts : [...parts, list.untrusted];
+  }
+
+  /**
+   * Puts every record held in memory back, if the list is still gone, with a revision above the
+   * one it had; then reads whatever another instance put back first.
+   */
+  private async writeBack(key: string, knownRevision: number): Promise<boolean> {
+    const records = this.records();
+    const known = this.lists.get(key);
+    if (known) records.set(key, this.manifestOf(known, knownRevision + 1));
+    const isWritten = await this.backend.update([key], ([stored]) =>
+      stored === undefined ? { put: records, remove: [] } : undefined,
+    );
+    if (!isWritten) return this.refreshStringList(key);
+    const current = this.lists.get(key);
+    if (current) this.lists.set(key, { ...current, revision: knownRevision + 1 });
+    this.raise('cleared');
+    return false;
+  }
+
+  private manifestOf(list: KnownList, revision: number): ListManifest {
+    const chunks = [...list.chunks.map((chunk) => chunk.key), ...list.unreadable.keys()];
+    return { layout: 'chunks', revision, chunks };
+  }
+
+  private installSalvaged(key: string, value: unknown, records: ReadonlyMap<string, unknown>) {
+    const { texts, chunks, unreadable } = salvageList(key, value, records);
+    this.lists.set(key, { revision: 0, chunks, unreadable, untrusted: value });
+    this.values.set(key, texts);
   }
 
   private installList(

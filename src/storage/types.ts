@@ -73,7 +73,18 @@ export interface Preferences<S extends PreferenceSchema> {
    * writes keep them as they are.
    */
   unreadableParts(key: ListKey<S>): readonly unknown[];
+  /** Calls `listener` on each event of the storage below; events before the first listener wait for it. */
+  onStorageEvent(listener: (event: StorageEvent) => void): () => void;
 }
+
+/**
+ * What happened to the storage below the preferences:
+ * - restored: the database had lost its records, and they were put back from the second copy;
+ * - cleared: a list was gone from the database (site data cleared, storage evicted), and every
+ *   record held in memory was written back;
+ * - closed: the browser closed the connection; something may have changed underneath.
+ */
+export type StorageEvent = 'restored' | 'cleared' | 'closed';
 
 export interface RefreshOptions<S extends PreferenceSchema> {
   readonly alongWith?: readonly KeyOf<S>[];
@@ -129,4 +140,6 @@ export interface PreferencesBackend {
   putNow(key: string, value: unknown): Promise<void>;
   /** False when the last `putNow` found no usable connection, so its write could not begin at once. */
   canWriteNow?(): boolean;
+  /** Calls `listener` whenever the browser closes a connection the backend did not close itself. */
+  onClosed?(listener: () => void): void;
 }

@@ -8,6 +8,8 @@
 export interface RecordFiles {
   /** The keys held. */
   keys(): Promise<string[]>;
+  /** The record under a key; undefined when there is none. */
+  read(key: string): Promise<unknown>;
   /** Every record held, by key; a file that is no JSON reads as its text, so it is kept. */
   readAll(): Promise<Map<string, unknown>>;
   /** Puts records in the order given, then removes keys; each file is replaced whole. */
@@ -62,6 +64,11 @@ export function originFiles(directory: string): RecordFiles | undefined {
   return {
     async keys() {
       return (await names(await dir())).map(keyOf);
+    },
+    async read(key) {
+      const handle = await dir();
+      const file = await handle.getFileHandle(fileName(key)).catch(() => undefined);
+      return file ? parsed(await (await file.getFile()).text()) : undefined;
     },
     async readAll() {
       const handle = await dir();
@@ -119,6 +126,10 @@ export function localRecords(prefix: string): RecordFiles | undefined {
   return {
     async keys() {
       return keys();
+    },
+    async read(key) {
+      const text = storage.getItem(prefix + key);
+      return text === null ? undefined : parsed(text);
     },
     async readAll() {
       return new Map(keys().map((key) => [key, parsed(storage.getItem(prefix + key) ?? '')]));

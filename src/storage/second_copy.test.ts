@@ -13,7 +13,6 @@ import type { StorageEvent } from './types';
 interface Keys {
   list: readonly string[];
   count: number;
-  list_aside: unknown;
   [key: `journal/${string}`]: readonly string[];
 }
 
@@ -135,6 +134,20 @@ describe('the second copy', () => {
     await settle();
     expect(copy.files).toEqual(backend.stored);
   });
+
+  it('is marked whole only once a change made while it was being made whole is in', async () => {
+    let idle = () => {};
+    setDeviceStores({ copy, marker, idle: () => new Promise<void>((done) => (idle = done)) });
+    const backend = new TestBackend(listRecords('list', texts(100)));
+    const { prefs } = await open(backend);
+    await prefs.setStringListIfUnchanged('list', texts(101));
+    const mark = () => (marker.value as Record<string, { revision: number; copied?: number }>).list;
+    expect(mark()).toEqual({ revision: 2, count: 101 });
+    idle();
+    await settle();
+    expect(copy.files).toEqual(backend.stored);
+    expect(mark()).toEqual({ revision: 2, count: 101, copied: 2 });
+  });
 });
 
 describe('storage lost under an open instance', () => {
@@ -182,9 +195,10 @@ describe('a list whose stored value cannot be trusted', () => {
     const { prefs } = await open(backend);
     expect(prefs.getStringList('list')).toEqual(texts(70));
     expect(prefs.unreadableParts('list')).toEqual([bad]);
-    await prefs.setStringListIfUnchanged('list', texts(71), { keepAsideKey: 'list_aside' });
+    await prefs.setStringListIfUnchanged('list', texts(71), { keepAsideUnder: 'aside/' });
     expect(backend.value('list')).toEqual(texts(71));
-    expect(backend.stored.get('list_aside')).toEqual(bad);
+    const aside = [...backend.stored.keys()].filter((key) => key.startsWith('aside/'));
+    expect(aside.map((key) => backend.stored.get(key))).toEqual([bad]);
     expect(prefs.unreadableParts('list')).toEqual([]);
   });
 });

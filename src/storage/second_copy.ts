@@ -22,6 +22,8 @@ import type { RecordChanges } from './types';
 /** Where the copy's records lie: one file each, by key (the origin private file system). */
 export interface CopyFiles {
   keys(): Promise<string[]>;
+  /** The record under a key; undefined when there is none. */
+  read(key: string): Promise<unknown>;
   readAll(): Promise<Map<string, unknown>>;
   /** Puts records in the order given, then removes keys. */
   write(put: readonly (readonly [string, unknown])[], remove: readonly string[]): Promise<void>;
@@ -194,15 +196,21 @@ export class SecondCopy {
     return this.queue;
   }
 
+  /**
+   * Marks a list as stored in the database at the manifest's revision, or (`isCopied`) as held
+   * whole by the copy at it: a copy made whole from records older than the latest stored step
+   * leaves the stored revision as it is, so that it is not taken for whole until that step is in.
+   */
   private mark(key: string, manifest: ListManifest, isCopied: boolean): void {
-    let count = 0;
-    for (const chunk of manifest.chunks) count += this.lengths.get(chunk) ?? 0;
-    const copied = isCopied ? manifest.revision : this.marks.get(key)?.copied;
-    this.marks.set(key, {
-      revision: manifest.revision,
-      count,
-      ...(copied !== undefined ? { copied } : {}),
-    });
+    const current = this.marks.get(key);
+    const copied = isCopied ? manifest.revision : current?.copied;
+    let { revision, count } = current ?? { revision: 0, count: 0 };
+    if (!isCopied || !current || manifest.revision >= current.revision) {
+      revision = manifest.revision;
+      count = 0;
+      for (const chunk of manifest.chunks) count += this.lengths.get(chunk) ?? 0;
+    }
+    this.marks.set(key, { revision, count, ...(copied !== undefined ? { copied } : {}) });
     this.marker.write(Object.fromEntries(this.marks));
   }
 
@@ -223,7 +231,14 @@ export class SecondCopy {
       else (isChunkKey(key) ? chunks : others).push([key, value]);
     }
     try {
-      await this.files.write([...chunks, ...others, ...manifests], gone);
+      // Another window's copy may have written a later manifest meanwhile: it stays.
+      const later = await Promise.all(
+        manifests.map(
+          async ([key, manifest]) => revisionOf(await this.files.read(key)) > manifest.revision,
+        ),
+      );
+      const written = manifests.filter((_, index) => !later[index]);
+      await this.files.write([...chunks, ...others, ...written], gone);
     } catch {
       this.isBroken = true;
       this.forgetCopied();

@@ -9,6 +9,10 @@ export class MemoryFiles implements CopyFiles {
     return [...this.files.keys()];
   }
 
+  async read(key: string): Promise<unknown> {
+    return this.files.get(key);
+  }
+
   async readAll(): Promise<Map<string, unknown>> {
     return new Map(this.files);
   }

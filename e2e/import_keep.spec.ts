@@ -15,6 +15,15 @@ const keepFiles: PickedFile[] = readdirSync(folder)
     mimeType: name.endsWith('.zip') ? 'application/zip' : 'application/json',
     buffer: readFileSync(join(folder, name)),
   }));
+// Picking everything in Takeout's Keep folder brings each note's page and its pictures too.
+const companions: PickedFile[] = [
+  { name: 'Checklist note.html', mimeType: 'text/html', buffer: Buffer.from('<html></html>') },
+  {
+    name: '1629964295873.139657380.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
+];
 
 test('the files of real Keep exports import together, and a second import after an edit changes nothing', async ({
   page,
@@ -23,10 +32,12 @@ test('the files of real Keep exports import together, and a second import after 
   await page.goto('/');
   await expect(countLine(page, 0)).toBeVisible();
 
-  await importFiles(page, keepFiles);
+  await importFiles(page, [...keepFiles, ...companions]);
   const confirm = importDialog(page);
-  await expect(confirm).toContainText('8 new, 0 newer, 0 unchanged, 2 skipped');
-  await expect(confirm).toContainText('Skipped: 1 in the trash, 1 damaged.');
+  await expect(confirm).toContainText('8 new, 0 newer, 0 unchanged, 4 skipped');
+  await expect(confirm).toContainText(
+    'Skipped: 1 in the trash, 1 damaged, 2 files that are not notes.',
+  );
   await expect(confirm).toContainText('Not imported: 4 labels, 2 attachments.');
   await confirm.getByRole('button', { name: 'Import' }).click();
   await expect(page.getByText('Imported 8 notes')).toBeVisible();

@@ -175,7 +175,7 @@ describe('the texts of the confirmation', () => {
   it('says why notes were skipped, with counts', () => {
     const skipped = { trashed: 2, damaged: 1, notANote: 3, dateOutOfRange: 1, tooLarge: 1 };
     expect(skippedText(skipped)).toBe(
-      'Skipped: 2 in the trash, 1 damaged, 3 files that are no note, 1 with a date this app cannot keep, 1 over 5 MB, too large to edit.',
+      'Skipped: 2 in the trash, 1 damaged, 3 files that are not notes, 1 with a date this app cannot keep, 1 over 5 MB, too large to edit.',
     );
     expect(
       skippedText({

@@ -13,7 +13,7 @@ const skipWords: Readonly<Record<SkipReason, (count: number) => string>> = {
   trashed: (count) => `${count} in the trash`,
   damaged: (count) => `${count} damaged`,
   notANote: (count) =>
-    `${plural(count, 'file', 'files')} that ${count === 1 ? 'is' : 'are'} no note`,
+    `${plural(count, 'file', 'files')} that ${count === 1 ? 'is not a note' : 'are not notes'}`,
   dateOutOfRange: (count) => `${count} with a date this app cannot keep`,
   tooLarge: (count) => `${count} over 5 MB, too large to edit`,
 };

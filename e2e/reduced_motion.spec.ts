@@ -134,6 +134,35 @@ test.describe('with reduced motion asked for', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByPlaceholder('Title')).toBeHidden();
   });
+
+  test('a sheet leaves in a fade, without a slide', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Menu' });
+    await expect(sheet.getByRole('button').first()).toBeFocused();
+    // What the sheet's style asks for once its exit starts.
+    await sheet.evaluate((paper) => {
+      const watched = window as unknown as { exitLook: Promise<ExitLook> };
+      watched.exitLook = new Promise<ExitLook>((done) => {
+        const observer = new MutationObserver(() => {
+          if (paper.style.transition === '') return;
+          observer.disconnect();
+          done({
+            properties: getComputedStyle(paper).transitionProperty,
+            transform: paper.style.transform,
+          });
+        });
+        observer.observe(paper, { attributes: true, attributeFilter: ['style'] });
+      });
+    });
+    await page.keyboard.press('Escape');
+    const leaving = await page.evaluate(
+      () => (window as unknown as { exitLook: Promise<ExitLook> }).exitLook,
+    );
+    expect(leaving.properties).toBe('opacity');
+    expect(['', 'none']).toContain(leaving.transform);
+    await expect(sheet).toBeHidden();
+  });
 });
 
 test('a live change of the setting stops and restarts the motion without a reload', async ({

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { motionPreference } from '../platform/motion';
 
 type Timeout = number | { enter?: number; exit?: number };
 
@@ -50,17 +51,22 @@ const passedOn = (props: Record<string, unknown>) =>
 const endSlackMs = 50;
 
 /**
- * Calls `done` once, when the element's transform transition ends (it starts with the next
+ * Calls `done` once, when the element's transition of `property` ends (it starts with the next
  * frame, not when it was asked for), or a little after its length at the latest; returns the
  * undo.
  */
-function whenSlid(element: HTMLElement, duration: number, done: () => void): () => void {
+function whenSlid(
+  element: HTMLElement,
+  property: string,
+  duration: number,
+  done: () => void,
+): () => void {
   const finish = () => {
     stop();
     done();
   };
   const onEnd = (event: TransitionEvent) => {
-    if (event.target === element && event.propertyName === 'transform') finish();
+    if (event.target === element && event.propertyName === property) finish();
   };
   const timer = setTimeout(finish, duration + endSlackMs);
   const stop = () => {
@@ -76,7 +82,8 @@ function whenSlid(element: HTMLElement, duration: number, done: () => void): () 
  * library's own slide moves it, with the same lengths and easings. Being a bottom sheet, its
  * hidden place is its own height down (`translateY(100%)`), so nothing is measured: the
  * library's slide reads the sheet's box and computed transform, twice, as it closes, each a
- * forced style and layout of the page inside the tap that closes it.
+ * forced style and layout of the page inside the tap that closes it. With reduced motion asked
+ * for, the sheet fades in and out in place instead.
  */
 export function SheetSlide({
   in: isIn = false,
@@ -113,28 +120,35 @@ export function SheetSlide({
     const { create, easing } = theme.transitions;
     const mode = isIn ? 'enter' : 'exit';
     const duration = durationOf(timeout, mode);
+    const isFade = motionPreference.isReduced();
+    const property = isFade ? 'opacity' : 'transform';
+    const hiddenLook = isFade ? '0' : hidden;
+    const shownLook = isFade ? '1' : 'none';
     if (isIn) {
       setHasExited(false);
       onEnter?.(element, isFirst);
       element.style.transition = '';
-      element.style.transform = hidden;
-      // The hidden place is laid out first, so that the move to the shown one is transitioned.
+      element.style.transform = isFade ? 'none' : hidden;
+      element.style.opacity = isFade ? '0' : '';
+      // The hidden look is laid out first, so that the change to the shown one is transitioned.
       element.getBoundingClientRect();
     } else {
       onExit?.(element);
     }
-    // An exit goes from where the sheet stands, which is where a drag to close let it go.
-    element.style.transition = create('transform', {
+    // A slide out goes from where the sheet stands, which is where a drag to close let it go;
+    // a fade out leaves it there.
+    element.style.transition = create(property, {
       duration,
       easing: isIn ? easing.easeOut : easing.sharp,
     });
-    element.style.transform = isIn ? 'none' : hidden;
-    stopSlide.current = whenSlid(element, duration, () => {
+    element.style.setProperty(property, isIn ? shownLook : hiddenLook);
+    stopSlide.current = whenSlid(element, property, duration, () => {
       if (isIn) {
         latest.current.onEntered?.(element, isFirst);
         return;
       }
       element.style.transition = '';
+      element.style.opacity = '';
       setHasExited(true);
       latest.current.onExited?.(element);
     });

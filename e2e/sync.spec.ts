@@ -2,7 +2,7 @@ import { type Browser, expect, type Page, test } from '@playwright/test';
 import { type SyncServer, startSyncServer } from '../scripts/sync_server';
 import { storedNotes } from './helpers/editor';
 import { seedNotes } from './helpers/seed';
-import { closeSync, openSync, passphrase, turnOnSync } from './helpers/sync';
+import { closeSync, openSync, passphrase, serverDocCount, turnOnSync } from './helpers/sync';
 import { back, countLine, numberedNotes, openNote, storedSummary } from './helpers/two_tabs';
 
 // Two browser contexts are two devices (each its own storage), syncing through a CouchDB-protocol
@@ -145,4 +145,30 @@ test('a wrong passphrase is refused before anything is written', async ({ browse
     'Note 1|Body 1|default|false',
     'Note 2|Body 2|default|false',
   ]);
+});
+
+test('two windows of one device: one syncs, both show its status, either turns it off', async ({
+  browser,
+}) => {
+  const one = await device(browser, numberedNotes(2));
+  const two = await one.context().newPage();
+  await two.goto('/');
+  await expect(countLine(two, 2)).toBeVisible();
+  await turnOnSync(one, server, { isFirst: true });
+  await two.reload();
+  const screen = await openSync(two);
+  await expect(screen.getByRole('status')).toHaveText(/^Synced \d\d:\d\d$/, { timeout: 15_000 });
+
+  await screen.getByRole('button', { name: 'Turn off sync' }).click();
+  await expect(screen.getByRole('button', { name: 'Turn on sync' })).toBeVisible();
+  await closeSync(two);
+  await one.getByRole('button', { name: 'Menu' }).click();
+  await expect(one.getByRole('button', { name: /^Sync/ })).toHaveText('SyncOff');
+  await one.keyboard.press('Escape');
+  // Nothing syncs any more: a new edit stays on the device.
+  const before = await serverDocCount(server);
+  await editBody(one, 'Note 1', 'after sync was turned off');
+  await one.waitForTimeout(1500);
+  expect(await serverDocCount(server)).toBe(before);
+  expect(await storedSummary(one)).toContain('Note 1|after sync was turned off|default|false');
 });

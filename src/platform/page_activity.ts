@@ -45,3 +45,32 @@ export function writeSyncFlag(flag: { readonly host: string } | null): void {
   if (flag) globalThis.localStorage?.setItem(syncFlagKey, JSON.stringify({ host: flag.host }));
   else globalThis.localStorage?.removeItem(syncFlagKey);
 }
+
+/**
+ * Holds the named Web Lock across windows until the returned release is called; resolves once
+ * held (at once where Web Locks are missing).
+ */
+export function holdLock(name: string): Promise<() => void> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks) return Promise.resolve(() => {});
+  return new Promise((held) => {
+    void locks.request(
+      name,
+      () =>
+        new Promise<void>((release) => {
+          held(release);
+        }),
+    );
+  });
+}
+
+/** A channel to the app's other windows: returns the send; `onMessage` hears the others'. */
+export function windowChannel(
+  name: string,
+  onMessage: (data: unknown) => void,
+): (data: unknown) => void {
+  if (typeof BroadcastChannel === 'undefined') return () => {};
+  const channel = new BroadcastChannel(name);
+  channel.addEventListener('message', (event) => onMessage(event.data));
+  return (data) => channel.postMessage(data);
+}

@@ -1,7 +1,14 @@
 // The sync of this window, loaded only when sync is on or being turned on. One window syncs at a
-// time (a Web Lock held while it runs); the others see its changes through the notes store.
+// time (a Web Lock held while it runs); the others see its changes through the notes store, and
+// its status over a channel. A window that turns sync on or off tells the syncing one to stop:
+// the lock then passes to a window that reads the settings anew.
 import type { createStore } from 'jotai';
-import { browserPageActivity, writeSyncFlag } from '../platform/page_activity';
+import {
+  browserPageActivity,
+  holdLock,
+  windowChannel,
+  writeSyncFlag,
+} from '../platform/page_activity';
 import { type NotesNotifier, notesProvider } from '../providers/notes_provider';
 import { CouchClient, type FetchFunction } from './couch_client';
 import { SyncEngine, type SyncedStore } from './sync_engine';
@@ -51,19 +58,29 @@ function syncedStore(store: Store, notifier: NotesNotifier): SyncedStore {
   };
 }
 
-/** Holds the sync lock until `release` is called; resolves once it is held. */
-function holdSyncLock(): Promise<() => void> {
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (!locks) return Promise.resolve(() => {});
-  return new Promise((held) => {
-    void locks.request(
-      'jottle_sync',
-      () =>
-        new Promise<void>((release) => {
-          held(release);
-        }),
-    );
+type WindowMessage =
+  | { readonly type: 'status'; readonly status: SyncStatus; readonly host: string }
+  /** Sync was turned on or off elsewhere: the syncing window stops and waits its turn again. */
+  | { readonly type: 'stop' }
+  /** A window that does not sync asks the one that does for its status. */
+  | { readonly type: 'ask' };
+
+let send: ((message: WindowMessage) => void) | undefined;
+
+/** Joins the other windows' channel once. */
+function listen(store: Store, notifier: NotesNotifier): (message: WindowMessage) => void {
+  send ??= windowChannel('jottle_sync', (data) => {
+    const message = data as WindowMessage;
+    if (message.type === 'status' && !running) {
+      store.set(syncViewProvider, { status: message.status, host: message.host });
+    } else if (message.type === 'stop' && running) {
+      void stopRunning().then(() => startSync(store, notifier));
+    } else if (message.type === 'ask' && running) {
+      const { status, host } = store.get(syncViewProvider);
+      if (host !== null) send?.({ type: 'status', status, host });
+    }
   });
+  return send;
 }
 
 /** Starts syncing when this device's records say sync is on; does nothing otherwise. */
@@ -78,23 +95,36 @@ export function startSync(
   return starting;
 }
 
+function showOff(store: Store): void {
+  writeSyncFlag(null);
+  store.set(syncViewProvider, { status: { kind: 'off' }, host: null });
+}
+
 async function begin(store: Store, notifier: NotesNotifier, fetchFn?: FetchFunction) {
   if (running) return;
-  const state = await records.load();
-  const { settings } = state;
+  const post = listen(store, notifier);
+  const before = (await records.load()).settings;
+  if (!before) return showOff(store);
+  if (store.get(syncViewProvider).host === null) {
+    store.set(syncViewProvider, { status: { kind: 'starting' }, host: hostOf(before.url) });
+  }
+  post({ type: 'ask' });
+  const release = await holdLock('jottle_sync');
+  await notifier.whenLoaded();
+  // Read again: sync may have been turned off or on anew, and the window that held the lock
+  // before may have moved the records on.
+  const fresh = await records.load();
+  const { settings } = fresh;
   if (!settings) {
-    writeSyncFlag(null);
-    store.set(syncViewProvider, { status: { kind: 'off' }, host: null });
-    return;
+    release();
+    return showOff(store);
   }
   const host = hostOf(settings.url);
   writeSyncFlag({ host });
-  const report = (status: SyncStatus) => store.set(syncViewProvider, { status, host });
-  report({ kind: 'starting' });
-  const release = await holdSyncLock();
-  await notifier.whenLoaded();
-  // Read again: the window that held the lock before may have moved the records on.
-  const fresh = await records.load();
+  const report = (status: SyncStatus) => {
+    store.set(syncViewProvider, { status, host });
+    post({ type: 'status', status, host });
+  };
   const { address, keys } = await unlock(settings);
   const engine = new SyncEngine(
     new CouchClient(address, fetchFn),
@@ -128,12 +158,15 @@ export async function turnOn(
   await stopRunning();
   await records.begin(connected.settings);
   await records.setEpoch(connected.epoch);
-  writeSyncFlag({ host: hostOf(connected.settings.url) });
-  await startSync(store, notifier, fetchFn);
+  const host = hostOf(connected.settings.url);
+  writeSyncFlag({ host });
+  store.set(syncViewProvider, { status: { kind: 'starting' }, host });
+  listen(store, notifier)({ type: 'stop' });
+  // Not awaited: another window may hold the lock until it has heard the stop.
+  void startSync(store, notifier, fetchFn);
 }
 
 async function stopRunning(): Promise<void> {
-  await starting;
   const current = running;
   running = undefined;
   answerDeletes?.(false);
@@ -146,6 +179,7 @@ async function stopRunning(): Promise<void> {
 export async function turnOff(store: Store): Promise<void> {
   await stopRunning();
   await records.clear();
+  send?.({ type: 'stop' });
   writeSyncFlag(null);
   store.set(syncViewProvider, { status: { kind: 'off' }, host: null });
 }

@@ -292,11 +292,28 @@ test('shows how long ago each note was edited', async ({ page }) => {
   await expect(dateOf('a week')).toContainText('Mar 13');
   await expect(dateOf('last year')).toContainText('Mar 5');
 
-  // The text is made when the item is built; a later build reads the clock again.
+  // A later build reads the clock again.
   await page.clock.pauseAt(new Date(now.getTime() + 2 * 60_000));
   await page.getByRole('button', { name: 'List view' }).click();
   await expect(dateOf('half a minute')).toContainText('2m ago');
   await expect(dateOf('under an hour')).toContainText('1h ago');
+});
+
+test('the dates on screen follow the clock while nothing else happens', async ({ page }) => {
+  await seedNotes(page, [
+    seedNote('a', 0, { title: 'Fresh' }),
+    seedNote('b', 59, { title: 'Older' }),
+  ]);
+  await openHome(page, '2 notes');
+  await page.clock.pauseAt(new Date(now.getTime() + 1000));
+  const item = (title: string) => page.getByRole('button', { name: title, exact: true });
+  await expect(item('Fresh')).toContainText('Just now');
+  await expect(item('Older')).toContainText('59m ago');
+  await page.clock.runFor(70_000);
+  await expect(item('Fresh')).toContainText('1m ago');
+  await expect(item('Older')).toContainText('1h ago');
+  // What assistive tools are told follows too.
+  await expect(item('Fresh')).toHaveAccessibleDescription(/^1m ago\./);
 });
 
 test('opens a note in the editor on a tap and on Enter, a new one from the button', async ({

@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import type { Note } from '../../models/note';
-import { nowMicros } from '../../platform/clock';
-import { formatDate } from './format_date';
 import { itemDescription, itemName } from './item_text';
+import { useRelativeDate } from './RelativeDate';
 
 // An item is named by its title alone; the rest is its description, kept in a hidden element
 // beside the item (not inside it), so that the item's own text stays what it shows.
@@ -22,9 +21,10 @@ export const ItemDescription = memo(function ItemDescription({
   note: Note;
   itemKey: string;
 }) {
+  const dateText = useRelativeDate(note.updatedAt);
   return (
     <span id={descriptionId(itemKey)} hidden>
-      {itemDescription(note, formatDate(note.updatedAt, nowMicros()))}
+      {itemDescription(note, dateText)}
     </span>
   );
 });

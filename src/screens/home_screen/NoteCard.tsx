@@ -3,12 +3,11 @@ import { memo, useRef } from 'react';
 import { palette, schemeColors } from '../../ambrill/palette';
 import { rem } from '../../ambrill/rem';
 import type { Note } from '../../models/note';
-import { nowMicros } from '../../platform/clock';
 import { lineClamp } from '../shared_look';
 import { clampedText } from './format';
-import { formatDate } from './format_date';
 import { cardColors } from './home_colors';
 import { itemLabel } from './ItemDescription';
+import { RelativeDate } from './RelativeDate';
 import { useBoxBlend } from './useBoxBlend';
 import { useNoteGestures } from './useNoteGestures';
 
@@ -129,7 +128,7 @@ export const NoteCard = memo(function NoteCard({
           </p>
         )}
         <div style={{ marginTop: 10, fontSize: rem(11), color: text.muted }}>
-          {formatDate(note.updatedAt, nowMicros())}
+          <RelativeDate stamp={note.updatedAt} />
         </div>
       </div>
     </>

@@ -2,12 +2,11 @@ import PushPinIcon from '@mui/icons-material/PushPin';
 import { memo } from 'react';
 import { palette, schemeColors } from '../../ambrill/palette';
 import { rem } from '../../ambrill/rem';
-import { nowMicros } from '../../platform/clock';
 import { frosted, lineClamp } from '../shared_look';
-import { formatDate } from './format_date';
 import { rowBarColor } from './home_colors';
 import { itemLabel } from './ItemDescription';
 import type { NoteItemProps } from './NoteCard';
+import { RelativeDate } from './RelativeDate';
 import { useNoteGestures } from './useNoteGestures';
 
 /** One note in the list: the same frosted row for every colour, with a colour bar. */
@@ -76,7 +75,7 @@ export const NoteListTile = memo(function NoteListTile({
             {note.title === '' ? 'Untitled' : note.title}
           </div>
           <span style={{ flexShrink: 0, fontSize: rem(11), color: text.muted }}>
-            {formatDate(note.updatedAt, nowMicros())}
+            <RelativeDate stamp={note.updatedAt} />
           </span>
         </div>
         {note.content !== '' && (

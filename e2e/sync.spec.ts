@@ -120,6 +120,40 @@ test('a session with sync on contacts only the origin and the server, and says s
   expect(await storedNotes(a)).toHaveLength(2);
 });
 
+test('a password the server no longer takes pauses sync until a new one is entered', async ({
+  browser,
+}) => {
+  const a = await device(browser, numberedNotes(1));
+  await turnOnSync(a, server, { isFirst: true });
+  const updates = async () => {
+    const response = await fetch(server.url, {
+      headers: { Authorization: `Basic ${btoa(`${server.user}:${server.password}`)}` },
+    });
+    return Number(((await response.json()) as { update_seq: number }).update_seq);
+  };
+  const before = await updates();
+  await server.changePassword('a new password');
+  server.password = 'a new password';
+  await editBody(a, 'Note 1', 'written while refused');
+  const screen = await openSync(a);
+  await expect(screen.getByRole('status')).toHaveText(
+    'Sync paused: the server refused the password',
+    { timeout: 15_000 },
+  );
+  await screen.getByLabel('New password').fill('still wrong');
+  await screen.getByRole('button', { name: 'Try again' }).click();
+  await expect(screen.getByRole('alert')).toHaveText(
+    'The server refused the user name or password',
+  );
+  await screen.getByLabel('New password').fill('a new password');
+  await screen.getByRole('button', { name: 'Try again' }).click();
+  await expect(screen.getByRole('status')).toHaveText(/^Synced \d\d:\d\d$/, { timeout: 15_000 });
+  await closeSync(a);
+  expect(await storedSummary(a)).toEqual(['Note 1|written while refused|default|false']);
+  // The edit reached the server once the new password was in.
+  expect(await updates()).toBe(before + 1);
+});
+
 test('a wrong passphrase is refused before anything is written', async ({ browser }) => {
   const a = await device(browser, numberedNotes(2));
   await turnOnSync(a, server, { isFirst: true });

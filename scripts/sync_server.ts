@@ -14,9 +14,12 @@ export interface SyncServer {
   /** The database's address, as a user enters it. */
   readonly url: string;
   readonly user: string;
-  readonly password: string;
+  /** The user's password (a test that changes it on the server sets it here too). */
+  password: string;
   /** Deletes the database and makes it again, empty. */
   empty(): Promise<void>;
+  /** Gives the user a new password (the old one is refused from then on). */
+  changePassword(password: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -38,7 +41,12 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function call(origin: string, method: string, path: string, body?: unknown) {
+async function call(
+  origin: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
   const response = await fetch(`${origin}${path}`, {
     method,
     headers: {
@@ -49,6 +57,7 @@ async function call(origin: string, method: string, path: string, body?: unknown
   });
   if (!response.ok)
     throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  return response.json();
 }
 
 async function waitForServer(origin: string, child: ChildProcess): Promise<void> {
@@ -111,6 +120,11 @@ export async function startSyncServer(
     url: `${origin}/${database}`,
     user: user.name,
     password: user.password,
+    async changePassword(password) {
+      const path = `/_users/org.couchdb.user:${user.name}`;
+      const doc = (await call(origin, 'GET', path)) as Record<string, unknown>;
+      await call(origin, 'PUT', path, { ...doc, password });
+    },
     async empty() {
       await call(origin, 'DELETE', `/${database}`);
       await makeDatabase();

@@ -38,6 +38,8 @@ export interface SyncRecords {
   load(): Promise<SyncState>;
   /** Stores the settings and starts from no records and no checkpoint. */
   begin(settings: SyncSettings): Promise<void>;
+  /** Replaces the settings, keeping every record (a new password). */
+  replaceSettings(settings: SyncSettings): Promise<void>;
   /** Removes every record: sync is off. */
   clear(): Promise<void>;
   /** Stores note records (null removes one) and, when given, the checkpoint, in one step. */
@@ -122,6 +124,12 @@ export class IndexedDbSyncRecords implements SyncRecords {
     const tx = await this.transaction('readwrite');
     tx.objectStore(notesStore).clear();
     tx.objectStore(metaStore).clear();
+    tx.objectStore(metaStore).put(settings, 'settings');
+    await done(tx);
+  }
+
+  async replaceSettings(settings: SyncSettings): Promise<void> {
+    const tx = await this.transaction('readwrite');
     tx.objectStore(metaStore).put(settings, 'settings');
     await done(tx);
   }

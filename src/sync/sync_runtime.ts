@@ -13,7 +13,7 @@ import { type NotesNotifier, notesProvider } from '../providers/notes_provider';
 import { CouchClient, type FetchFunction } from './couch_client';
 import { SyncEngine, type SyncedStore } from './sync_engine';
 import { IndexedDbSyncRecords, type SyncRecords } from './sync_records';
-import { connect, makeLink, type SyncSetup, unlock } from './sync_setup';
+import { connect, makeLink, type SyncSetup, unlock, withPassword } from './sync_setup';
 import { type SyncStatus, syncViewProvider } from './sync_status';
 
 type Store = ReturnType<typeof createStore>;
@@ -173,6 +173,21 @@ async function stopRunning(): Promise<void> {
   if (!current) return;
   await current.engine.stop();
   current.release();
+}
+
+/** Checks a new server password, stores it and syncs again with it; throws `SetupError`. */
+export async function changePassword(
+  store: Store,
+  notifier: NotesNotifier,
+  password: string,
+  fetchFn?: FetchFunction,
+): Promise<void> {
+  const { settings } = await records.load();
+  if (!settings) return;
+  await records.replaceSettings(await withPassword(settings, password, fetchFn));
+  await stopRunning();
+  listen(store, notifier)({ type: 'stop' });
+  void startSync(store, notifier, fetchFn);
 }
 
 /** Stops syncing and forgets the server; every note stays on the device. */

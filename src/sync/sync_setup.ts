@@ -193,6 +193,23 @@ export async function unlock(
   };
 }
 
+/** The settings with a new server password, once the server has taken it. */
+export async function withPassword(
+  settings: SyncSettings,
+  password: string,
+  fetchFn?: FetchFunction,
+): Promise<SyncSettings> {
+  try {
+    await new CouchClient(
+      { url: settings.url, user: settings.user, password },
+      fetchFn,
+    ).checkDatabase();
+  } catch (error) {
+    explain(error);
+  }
+  return { ...settings, sealedPassword: await seal(settings.deviceKey, 'password', password) };
+}
+
 /** A link code for another device: it opens with the server password only. */
 export async function makeLink(settings: SyncSettings): Promise<string> {
   const password = await unseal(settings.deviceKey, 'password', settings.sealedPassword);

@@ -36,6 +36,54 @@ function DeletesQuestion({ status }: { status: Extract<SyncStatus, { kind: 'conf
   );
 }
 
+/** The server refused the password: a new one, checked before it is kept. */
+function NewPassword() {
+  const store = useStore();
+  const notifier = useNotesNotifier();
+  const [password, setPassword] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const [isChecking, setIsChecking] = useState(false);
+  const submit = async () => {
+    setIsChecking(true);
+    const runtime = await loadRuntime();
+    const { SetupError } = await import('../../sync/sync_setup');
+    try {
+      await runtime.changePassword(store, notifier, password);
+      setProblem(null);
+    } catch (error) {
+      setProblem(error instanceof SetupError ? error.message : 'The password could not be kept');
+    }
+    setIsChecking(false);
+  };
+  return (
+    <form
+      onSubmit={(event) => {
+        event.preventDefault();
+        void submit();
+      }}
+    >
+      <TextField
+        label="New password"
+        type="password"
+        autoComplete="current-password"
+        value={password}
+        onChange={(event) => setPassword(event.target.value)}
+        fullWidth
+        margin="normal"
+        disabled={isChecking}
+      />
+      {problem && (
+        <Typography role="alert" color="error">
+          {problem}
+        </Typography>
+      )}
+      <Button type="submit" variant="contained" disabled={isChecking} fullWidth>
+        {isChecking ? 'Checking the server…' : 'Try again'}
+      </Button>
+    </form>
+  );
+}
+
 function SyncOn({ status }: { status: SyncStatus }) {
   const store = useStore();
   const [server, setServer] = useState<{ url: string; user: string } | null>(null);
@@ -54,6 +102,13 @@ function SyncOn({ status }: { status: SyncStatus }) {
         </Typography>
       )}
       {status.kind === 'confirmDeletes' && <DeletesQuestion status={status} />}
+      {status.kind === 'password' && <NewPassword />}
+      {status.kind === 'passphrase' && (
+        <Typography sx={{ mt: 2 }}>
+          The server's notes were made with another passphrase. Turn sync off, then on again with
+          that passphrase; every note here stays.
+        </Typography>
+      )}
       {link ? (
         <>
           <TextField

@@ -206,6 +206,39 @@ for (const viewport of [
       await expectApart(page, headerParts(page));
     });
 
+    test('the about box keeps its icon square; the logo holds its letter at 200 % text', async ({
+      page,
+    }) => {
+      await openHome(page, '0 notes');
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: 'About JOTTLE' }).click();
+      const about = page.getByRole('dialog', { name: /JOTTLE/ });
+      const icon = about
+        .locator('[aria-hidden]')
+        .filter({ has: page.locator('svg') })
+        .first();
+      const size = await icon.boundingBox();
+      expect(size && Math.abs(size.width - size.height) < 1, 'a square icon').toBe(true);
+      await page.keyboard.press('Escape');
+      await expect(about).toBeHidden();
+
+      await page.addStyleTag({ content: 'html { font-size: 200%; }' });
+      const logo = page.locator('header [aria-hidden]', { hasText: /^J$/ });
+      const fit = await logo.evaluate((box) => {
+        const range = document.createRange();
+        range.selectNodeContents(box);
+        const glyph = range.getBoundingClientRect();
+        const outer = box.getBoundingClientRect();
+        return (
+          glyph.left >= outer.left - 0.5 &&
+          glyph.right <= outer.right + 0.5 &&
+          glyph.top >= outer.top - 0.5 &&
+          glyph.bottom <= outer.bottom + 0.5
+        );
+      });
+      expect(fit, 'the "J" stays inside its box').toBe(true);
+    });
+
     test('the editor keeps every control on screen, Save included, with long counts', async ({
       page,
     }) => {

@@ -39,9 +39,10 @@ export function HomeHeader({ count, ...buttons }: HomeHeaderProps) {
       <div style={{ flex: '1 0 auto', display: 'flex', alignItems: 'center' }}>
         <div
           aria-hidden
+          // Sized with the text, so that a larger text size keeps the letter inside.
           style={{
-            width: 40,
-            height: 40,
+            width: rem(40),
+            height: rem(40),
             flexShrink: 0,
             marginRight: 10,
             borderRadius: 12,

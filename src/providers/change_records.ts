@@ -161,8 +161,9 @@ export function changeRecordsToWrite(
     const bucket = bucketFor(note.id);
     bucket.set(note.id, bumped(bucket.get(note.id), bumps.get(note.id), now));
   }
-  // A note an operation named that is gone now was deleted (here or by a pull).
+  // A note a delete or a pull named that is gone now was deleted.
   for (const operation of operations) {
+    if (operation.type !== 'delete' && operation.type !== 'pull') continue;
     for (const id of namedIds(operation)) if (!notes.find(id)) bucketFor(id).delete(id);
   }
   const put = new Map<ChangeRecordKey, StoredBucket>();

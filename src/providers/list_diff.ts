@@ -47,7 +47,10 @@ export function writtenList(
   unreadable: readonly string[],
 ): ListToWrite {
   const written = fromSteps(previous, list, unreadable) ?? compared(previous, list, unreadable);
-  return { ...written, changed: changedNotes(readableNotes(previous), list, written.unchanged) };
+  return {
+    ...written,
+    changed: changedNotes(readableNotes(previous), list, written.unchanged),
+  };
 }
 
 /**

@@ -1,9 +1,9 @@
 // How the notes store's changes reach storage. The app may be open in several windows on the same
 // storage, so an operation stays pending until a write that holds it is stored, and a write takes
-// the cross-copy lock, reads the stored list again if another copy wrote it since (a cheap
-// revision check otherwise), replays the pending operations onto it by id, and stores the result
-// only if nobody wrote in between (else it tries again). The other windows are told, read the list
-// and show it with their own pending operations replayed on top.
+// the cross-window lock and stores the list only if nobody wrote it since this window last read
+// it (the list's revision tells, in the write's own transaction). When another window did, the
+// write reads the list again, replays the pending operations onto it by id, and tries again. The
+// other windows are told, read the list and show it with their own pending operations on top.
 //
 // Storage may fail at any time: opening may fail or hang, and writes may fail (a full disk, a
 // connection the browser closed). Nothing is dropped then: the operations stay pending, opening
@@ -305,7 +305,7 @@ export class NotesSync {
     try {
       while (this.needsWrite || this.needsRead) {
         if (this.needsWrite) {
-          // A write reads first anyway.
+          // A write refused by another window's write reads, and tries again.
           this.needsWrite = false;
           this.needsRead = false;
           await this.crossTab.withLock(notesKey, () => this.write(prefs));
@@ -313,7 +313,7 @@ export class NotesSync {
           this.needsRead = false;
           await this.read(prefs).catch(() => {
             // Looked at again later (storage being cleared closes new connections for a
-            // moment), on the next change elsewhere, and a write reads first anyway.
+            // moment), on the next change elsewhere, and a refused write reads too.
             this.retries.later(() => this.readAgain());
           });
         }
@@ -331,7 +331,9 @@ export class NotesSync {
   private async write(prefs: AppPreferences): Promise<void> {
     try {
       for (let attempt = 1; ; attempt++) {
-        await this.read(prefs);
+        // The write is refused when another window wrote since this one last read: then it reads
+        // and tries again. So the usual write, with nobody in between, costs no read first.
+        if (attempt > 1) await this.read(prefs);
         // From here to the write's start nothing else runs: the list and the pending
         // operations it holds belong together.
         const written = this.pending;

@@ -206,3 +206,30 @@ test('two windows of one device: one syncs, both show its status, either turns i
   expect(await serverDocCount(server)).toBe(before);
   expect(await storedSummary(one)).toContain('Note 1|after sync was turned off|default|false');
 });
+
+test('a link code joins another device with the password alone, never the passphrase', async ({
+  browser,
+}) => {
+  const a = await device(browser, numberedNotes(2));
+  await turnOnSync(a, server, { isFirst: true });
+  const fromA = await openSync(a);
+  await fromA.getByRole('button', { name: 'Link another device' }).click();
+  const code = await fromA.getByLabel('Link code').inputValue();
+  expect(code).toMatch(/^jottle-sync:/);
+  expect(code).not.toContain(passphrase);
+  expect(atob(code.slice('jottle-sync:'.length))).not.toContain(passphrase);
+
+  const b = await device(browser);
+  const screen = await openSync(b);
+  await screen.getByRole('button', { name: 'Use a link code instead' }).click();
+  await screen.getByLabel('Link code').fill(code);
+  // The code fills in the address and the user name.
+  await expect(screen.getByLabel('Server address')).toHaveValue(server.url);
+  await expect(screen.getByLabel('User name')).toHaveValue(server.user);
+  await screen.getByLabel('Password', { exact: true }).fill(server.password);
+  await screen.getByRole('button', { name: 'Turn on sync' }).click();
+  await expect(screen.getByRole('status')).toHaveText(/^Synced \d\d:\d\d$/, { timeout: 30_000 });
+  await closeSync(b);
+  await expect(countLine(b, 2)).toBeVisible();
+  expect(await storedSummary(b)).toEqual(await storedSummary(a));
+});

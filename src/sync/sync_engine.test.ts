@@ -209,11 +209,29 @@ describe('a server that fails', () => {
     expect(b.texts()).toEqual(['Title 1|offline edit']);
   });
 
-  it('refusing the password pauses with that status', async () => {
+  it.each([
+    [
+      'refusing the password',
+      (server: FakeCouch): void => {
+        server.password = 'changed';
+      },
+      'password',
+    ],
+    [
+      'unreachable',
+      (server: FakeCouch): void => {
+        server.isReachable = false;
+      },
+      'offline',
+    ],
+  ] as const)('%s shows that status, also after a change made meanwhile', async (_, fail, kind) => {
     const { server, a } = await twoDevices(note('1'));
-    server.password = 'changed';
+    fail(server);
     a.engine?.start();
-    await vi.waitFor(() => expect(a.statuses.at(-1)).toEqual({ kind: 'password' }));
+    await vi.waitFor(() => expect(a.statuses.at(-1)).toEqual({ kind }));
+    edit(a, '1', 'made while it fails');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(a.statuses.at(-1)).toEqual({ kind });
     await a.engine?.stop();
   });
 

@@ -65,6 +65,16 @@ export interface SyncEngineOptions {
 export class PassphraseError extends Error {}
 class StoreError extends Error {}
 
+/** The status a failure shows; undefined for one the store reports itself. */
+function failureStatus(error: unknown): SyncStatus | undefined {
+  if (error instanceof AuthError) return { kind: 'password' };
+  if (error instanceof PassphraseError) return { kind: 'passphrase' };
+  if (error instanceof ServerError) return { kind: 'failed', status: error.status };
+  if (error instanceof OfflineError) return { kind: 'offline' };
+  if (error instanceof StoreError) return undefined;
+  return { kind: 'failed', status: 0 };
+}
+
 /** A random name for one life of the server's database. */
 export const newEpoch = () => crypto.randomUUID();
 
@@ -100,6 +110,8 @@ export class SyncEngine {
   private readonly undo: (() => void)[] = [];
   private failures = 0;
   private lastAck: Date | undefined;
+  /** Why the last sync failed, until one succeeds. */
+  private failure: SyncStatus | undefined;
   private pushTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly options: Required<SyncEngineOptions>;
 
@@ -178,14 +190,13 @@ export class SyncEngine {
       try {
         await this.syncOnce();
         this.failures = 0;
+        this.failure = undefined;
         await this.waitForChanges();
       } catch (error) {
         if (!this.isRunning) return;
-        if (error instanceof AuthError) return this.report({ kind: 'password' });
-        if (error instanceof PassphraseError) return this.report({ kind: 'passphrase' });
-        if (error instanceof ServerError) this.report({ kind: 'failed', status: error.status });
-        else if (error instanceof OfflineError) this.report({ kind: 'offline' });
-        else if (!(error instanceof StoreError)) this.report({ kind: 'failed', status: 0 });
+        this.failure = failureStatus(error);
+        if (this.failure) this.report(this.failure);
+        if (error instanceof AuthError || error instanceof PassphraseError) return;
         await this.pause();
       }
     }
@@ -228,6 +239,8 @@ export class SyncEngine {
 
   private reportProgress(): void {
     if (!this.isRunning) return;
+    // Until the next sync succeeds, what went wrong stays the news: changes made meanwhile wait.
+    if (this.failure) return this.report(this.failure);
     const count = this.outgoing().length;
     if (count > 0) this.report({ kind: 'waiting', count });
     else this.report({ kind: 'synced', at: this.lastAck ?? new Date() });

@@ -52,6 +52,9 @@ function buildTheme(look: Look): Theme {
       card: look.card,
       schemeBackground: { main: look.schemeBackground, contrastText: look.onSchemeBackground },
     },
+    // Sheets and dialogs stand over the page's bars (snack bars, 1400), which would otherwise
+    // cover their lower rows: they render in place, in the same stacking context as the bars.
+    zIndex: { drawer: 1450, modal: 1450 },
     // Every role in Inter; labels keep their case, as everywhere else in the look.
     typography: { fontFamily: ambrillFontFamily, button: { textTransform: 'none' } },
     components: {

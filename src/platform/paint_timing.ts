@@ -46,8 +46,12 @@ export function timeFrameWork(startedAt: number, report: (ms: number) => void): 
 /** Longest slice of work run in one idle period: well under a long task, even at 4× slower. */
 const idleSliceMs = 8;
 
+/** A slice runs after this long at the latest, idle or not: a busy page still gets it done. */
+const sliceWaitMs = 1000;
+
 /**
- * Runs `step` in idle periods, one slice each, until it returns true. `hasTime` tells the step
+ * Runs `step` in idle periods (or a second later at the latest), one slice each, until it
+ * returns true. `hasTime` tells the step
  * whether its slice has time left. Returns a function that stops the slices.
  */
 export function inIdleSlices(step: (hasTime: () => boolean) => boolean): () => void {
@@ -62,7 +66,7 @@ export function inIdleSlices(step: (hasTime: () => boolean) => boolean): () => v
   const schedule = () => {
     handle =
       typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(slice)
+        ? requestIdleCallback(slice, { timeout: sliceWaitMs })
         : (setTimeout(slice, 0) as unknown as number);
   };
   schedule();

@@ -75,6 +75,13 @@ export function HomeScreen() {
   const whenLoaded = useCallback(() => notifier.whenLoaded(), [notifier]);
   const isStartOver = useStartOver(whenLoaded, shown === latest);
 
+  // Every note's search texts are made at idle, not in the first keystroke of a search;
+  // first, as a search may begin at any time.
+  useEffect(
+    () => (isStartOver ? prepareSearchAtIdle(latest.allNotes) : undefined),
+    [isStartOver, latest.allNotes],
+  );
+
   // The editor and the sheets load once the page is idle: asking for their chunks and running
   // them would otherwise take the main thread while the first notes are still to be shown.
   useEffect(() => {
@@ -85,12 +92,6 @@ export function HomeScreen() {
       preloadBackupFlow();
     });
   }, [isStartOver]);
-
-  // Every note's search texts are made at idle, not in the first keystroke of a search.
-  useEffect(
-    () => (isStartOver ? prepareSearchAtIdle(latest.allNotes) : undefined),
-    [isStartOver, latest.allNotes],
-  );
 
   // The first tap on a button or row would otherwise style the toolkit's touch ripple, and the
   // first note opened the editor.

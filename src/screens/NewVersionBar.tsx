@@ -41,7 +41,8 @@ export function NewVersionBar() {
         left: 8,
         right: 8,
         bottom: stackedBottom(snackBarBottom, rise),
-        zIndex: theme.zIndex.snackbar,
+        // Under sheets and dialogs, as the store's bars: it stays until the reload.
+        zIndex: theme.zIndex.drawer - 1,
         display: 'flex',
         alignItems: 'center',
         gap: 8,

@@ -41,8 +41,7 @@ export function NewVersionBar() {
         left: 8,
         right: 8,
         bottom: stackedBottom(snackBarBottom, rise),
-        // Under sheets and dialogs, as the store's bars: it stays until the reload.
-        zIndex: theme.zIndex.drawer - 1,
+        zIndex: theme.zIndex.snackbar,
         display: 'flex',
         alignItems: 'center',
         gap: 8,

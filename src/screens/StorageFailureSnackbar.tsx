@@ -1,6 +1,5 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import type { Theme } from '@mui/material/styles';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 import {
@@ -34,13 +33,8 @@ export const noticeMessages: Record<StoreNotice['kind'], string> = {
 
 const noticeMs = 6000;
 
-// Clear of the create button and of the editor's bottom bar. Under sheets and dialogs: a bar that
-// stays (storage that cannot be opened, a failed write) must not cover the menu's rows, such as
-// "Back up notes", which the user needs most then.
-const aboveControls = {
-  bottom: `${snackBarBottom} !important`,
-  zIndex: (theme: Theme) => theme.zIndex.drawer - 1,
-};
+// Clear of the create button and of the editor's bottom bar.
+const aboveControls = { bottom: `${snackBarBottom} !important` };
 
 /**
  * Tells the user what the notes store met. While storage is not open the bar stays (it cannot be

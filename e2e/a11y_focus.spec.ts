@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { hasRatedKey, launchCountKey } from '../src/ambrill/widgets/rate_keys';
 import { focusRingContrast } from './helpers/contrast';
 import { noteItems, openHome, seedNote } from './helpers/home';
-import { seedNotes } from './helpers/seed';
+import { seedNotes, seedPreferences } from './helpers/seed';
 
 test.use({ timezoneId: 'UTC' });
 test.setTimeout(120_000);
@@ -19,7 +20,10 @@ async function tabTo(page: Page, name: RegExp, low: string[]): Promise<void> {
     const label = await focused.evaluate(
       (node) => node.getAttribute('aria-label') ?? node.textContent ?? '',
     );
-    const ratio = await focusRingContrast(page, focused);
+    // A text field in a rounded container has its ring drawn around the container.
+    const hasContainer = await focused.evaluate((node) => node.closest('.field-ring') !== null);
+    const ringed = hasContainer ? page.locator('.field-ring:focus-within') : focused;
+    const ratio = await focusRingContrast(page, ringed);
     console.log(`focus ring\t${label.slice(0, 24)}\t${ratio.toFixed(2)}`);
     if (ratio < 3) low.push(`${label}: ${ratio.toFixed(2)}`);
     if (name.test(label)) return;
@@ -86,3 +90,61 @@ for (const colorScheme of ['light', 'dark'] as const) {
     expect(low).toEqual([]);
   });
 }
+
+/** The outline drawn around `element` now: "none" when there is none. */
+const outlineOf = (element: Locator) =>
+  element.evaluate((node) => {
+    const style = getComputedStyle(node);
+    return style.outlineStyle === 'none' ? 'none' : `${style.outlineWidth} ${style.outlineStyle}`;
+  });
+
+test("text fields and frames draw no ring on a tap or a script's focus, fields a rounded one by keyboard", async ({
+  page,
+}) => {
+  await seedNotes(page, notes);
+  await openHome(page, '2 notes');
+  const field = page.getByRole('textbox', { name: 'Search notes' });
+  const bar = page.locator('.field-ring', { has: field });
+  await page.getByRole('button', { name: 'Search', exact: true }).tap();
+  await expect(field).toBeFocused();
+  expect([await outlineOf(field), await outlineOf(bar)]).toEqual(['none', 'none']);
+  await page.getByRole('button', { name: 'Close search' }).tap();
+
+  // By keyboard the ring goes around the bar, which has the rounded corners, not the field.
+  await page.getByRole('button', { name: 'Search', exact: true }).focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(field).toBeFocused();
+  expect([await outlineOf(field), await outlineOf(bar)]).toEqual(['none', '2px solid']);
+  await page.keyboard.press('Escape');
+
+  await noteItems(page).first().tap();
+  for (const name of ['Title', 'Note']) {
+    const editorField = page.getByRole('textbox', { name });
+    await editorField.tap();
+    await expect(editorField).toBeFocused();
+    expect(await outlineOf(editorField)).toBe('none');
+  }
+  // The colour sheet's frame is focused by no one but a script.
+  await page.getByRole('button', { name: 'Note color' }).tap();
+  const sheet = page.getByRole('dialog', { name: /Note Color/ });
+  await expect(sheet).toBeVisible();
+  await sheet.focus();
+  expect(await outlineOf(sheet)).toBe('none');
+});
+
+test('the rate prompt opens with no ring, the first key that moves the focus shows it', async ({
+  page,
+}) => {
+  await seedPreferences(page, { [launchCountKey]: 1, [hasRatedKey]: false });
+  await page.goto('/');
+  const prompt = page.getByRole('dialog', { name: 'Enjoying JOTTLE?' });
+  const later = prompt.getByRole('button', { name: 'Remind Me Later' });
+  await expect(later).toBeFocused();
+  expect([await outlineOf(prompt), await outlineOf(later)]).toEqual(['none', 'none']);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(later).toBeFocused();
+  expect(await outlineOf(later)).toBe('2px solid');
+});

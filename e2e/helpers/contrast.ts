@@ -103,7 +103,9 @@ export async function focusRingContrast(page: Page, element: Locator): Promise<n
   const ring = await element.evaluate((node) => {
     const style = getComputedStyle(node);
     return {
-      isShown: node.matches(':focus-visible') && style.outlineStyle !== 'none',
+      isShown:
+        (node.matches(':focus-visible') || node.matches(':focus-within')) &&
+        style.outlineStyle !== 'none',
       color: style.outlineColor,
       width: Number.parseFloat(style.outlineWidth),
       offset: Number.parseFloat(style.outlineOffset),
@@ -120,7 +122,9 @@ export async function focusRingContrast(page: Page, element: Locator): Promise<n
     height: box.height + 2 * reach,
   };
   const style = await page.addStyleTag({
-    content: '.ring-probe.ring-probe { outline-color: transparent !important; }',
+    // Specific enough to win over the page's keyboard-focus ring rule.
+    content:
+      '.ring-probe.ring-probe.ring-probe.ring-probe { outline-color: transparent !important; }',
   });
   await element.evaluate((node) => node.classList.add('ring-probe'));
   const png = await page.screenshot({ clip, animations: 'disabled' });

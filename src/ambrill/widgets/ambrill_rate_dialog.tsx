@@ -197,6 +197,8 @@ function RateDialog({ open, appName, onLater, onRate }: RateDialogProps) {
         {/* The focus starts on an action, not on the frame, so that Enter answers at once. */}
         <Button
           autoFocus
+          // Its focus at start is no keyboard user's: the toolkit would mark it with a pulse.
+          focusRipple={false}
           onClick={onLater}
           sx={{ color: midGrey }}
           data-design-color="quiet-button"

@@ -6,6 +6,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { palette, schemeColors } from '../../ambrill/palette';
 import { afterNextPaint, timeFrameWork } from '../../platform/paint_timing';
+import { fieldRingClass } from '../PageStyles';
 import { frosted } from '../shared_look';
 import { SearchPacing } from './search_pacing';
 
@@ -31,6 +32,7 @@ export const SearchBar = memo(function SearchBar(props: SearchBarProps) {
   const { text, frosted: surfaces } = schemeColors(isDark);
   return (
     <div
+      className={fieldRingClass}
       style={{
         margin: '4px 16px 8px',
         borderRadius: 16,

@@ -92,6 +92,14 @@ describe('NotesNotifier', () => {
     expect(stored.updatedAt.isAfter(at('2026-01-01T10:00:00.000'))).toBe(true);
     expect(storedIds(backend)).toEqual(['a', 'b', 'c']);
     expect(backend.value(notesKey)).toEqual(store.get(notesProvider).map(text));
+
+    // With no other window writing, an edit is one transaction: nothing is read first.
+    const reads = vi.spyOn(backend, 'read');
+    const writes = backend.writes.length;
+    notifier.upsertNote(stored.with({ content: 'again' }));
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
+    expect(backend.writes.length).toBe(writes + 1);
   });
 
   it('stamps a copy of an updated note: the caller’s note stays as it was, and what is kept by object sees the new one', async () => {

@@ -86,6 +86,24 @@ describe('change records', () => {
     expect(addedAt).toBeLessThan(pinnedAt);
   });
 
+  it('dates a change replayed from a journal after a crash by when it was made', async () => {
+    const backend = new TestBackend({ [notesKey]: [noteText(testNote('a'))] });
+    // The page goes away before its write gets the lock: only its journal lands.
+    const neverWrites = { ...memoryCrossTabHub()(), withLock: () => new Promise<never>(() => {}) };
+    const leaving = start(backend, neverWrites);
+    await wait();
+    const editedAt = tick();
+    leaving.upsertNote(leaving.state[0].with({ title: 'typed before the crash' }));
+    leaving.flushNow();
+    await wait();
+
+    tick(3_600_000_000);
+    const next = start(backend);
+    await wait();
+    expect(next.state[0].title).toBe('typed before the crash');
+    expect(next.changeRecord('a')).toEqual({ changedAt: editedAt, count: 1 });
+  });
+
   it('takes an imported note’s instant from its file, and drops the record with the note', async () => {
     const backend = new TestBackend({ [notesKey]: [noteText(testNote('a'))] });
     const notes = start(backend);

@@ -11,6 +11,7 @@
 // window opened beside one that types leaves that one's draft alone.
 import type { Note } from '../models/note';
 import type { Timestamp } from '../models/timestamp';
+import { nowMicros } from '../platform/clock';
 import type { WindowRuns } from '../platform/window_runs';
 import { encodeJournal } from './note_journal';
 import { type AppPreferences, type JournalKey, journalKeyPrefix, uniqueKey } from './storage_keys';
@@ -46,7 +47,8 @@ export class DraftJournal {
    */
   write(note: Note, seen?: Timestamp): void {
     this.hasRecord = true;
-    const texts = encodeJournal([{ type: 'update', note, seen }], textOf);
+    // Dated now: a draft replayed after a crash dates the note's change record by its typing.
+    const texts = encodeJournal([{ type: 'update', note, seen, at: nowMicros() }], textOf);
     // Best effort: the store reports storage failures through its own writes.
     void this.withPrefs((prefs) => prefs.setStringListNow(this.key, texts));
   }

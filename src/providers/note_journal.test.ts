@@ -62,12 +62,13 @@ describe('note journal', () => {
 
   it('gives back an import, its notes and its unreadable texts', () => {
     const [entry] = encodeJournal(
-      [{ type: 'import', notes: [note], unreadable: ['kept'] }],
+      [{ type: 'import', notes: [note], unreadable: ['kept'], changedAt: new Map([[note.id, 7]]) }],
       textOf,
     );
     const [decoded] = decodeJournal([entry]);
     if (decoded.type !== 'import') throw new Error(`not an import: ${decoded.type}`);
     expect(decoded.notes.map((n) => n.toJson())).toEqual([note.toJson()]);
     expect(decoded.unreadable).toEqual(['kept']);
+    expect(decoded.changedAt).toEqual(new Map([[note.id, 7]]));
   });
 });

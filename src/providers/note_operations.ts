@@ -5,7 +5,11 @@ import type { Timestamp } from '../models/timestamp';
 import { NoteList } from './note_list';
 import { applyPulled, type PulledChange, type PulledCopies } from './pulled_changes';
 
-export type NoteOperation =
+/**
+ * One change of the note list. `at`: when it was made, as a UTC instant in microseconds, for an
+ * operation read back from a journal that says (the change records date it so).
+ */
+export type NoteOperation = { readonly at?: number } & (
   | { readonly type: 'add'; readonly note: Note }
   /**
    * `seen`: the `updatedAt` of the version the edit was made on, when the editor knew it;
@@ -34,7 +38,8 @@ export type NoteOperation =
       readonly changedAt?: ReadonlyMap<string, number>;
     }
   /** Changes pulled from the sync server, decided against the stored notes (`pulled_changes`). */
-  | { readonly type: 'pull'; readonly changes: readonly PulledChange[] };
+  | { readonly type: 'pull'; readonly changes: readonly PulledChange[] }
+);
 
 const withPin = (note: Note, isPinned: boolean) => note.with({ isPinned });
 

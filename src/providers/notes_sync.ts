@@ -78,11 +78,13 @@ export class NotesSync {
   private failure: StorageFailure | null = null;
   /** Failed opens and writes are tried again after a growing pause. */
   private readonly retries = new RetrySchedule();
-  private readonly journals = new StoreJournals();
   private readonly waiters = new StoredWaiters();
   /** When each operation was recorded here, as a UTC instant in microseconds. */
   private readonly instants = new WeakMap<NoteOperation, number>();
-  private readonly instantOf = (operation: NoteOperation) => this.instants.get(operation);
+  /** An operation read back from a journal carries its instant itself. */
+  private readonly instantOf = (operation: NoteOperation) =>
+    this.instants.get(operation) ?? operation.at;
+  private readonly journals = new StoreJournals(this.instantOf);
   private markLoaded: () => void = () => {};
   /** Resolves once the stored list has been read and shown. */
   readonly whenLoaded = new Promise<void>((resolve) => {

@@ -27,6 +27,12 @@ export interface JournalChanges {
 }
 
 export class StoreJournals {
+  /** @param instantOf when an operation was made (UTC microseconds), which its entry keeps */
+  constructor(
+    private readonly instantOf: (operation: NoteOperation) => number | undefined = (operation) =>
+      operation.at,
+  ) {}
+
   /** Where this window writes its journal; unique to this run of this window. */
   private readonly key: JournalKey = uniqueKey(journalKeyPrefix);
   private hasOwn = false;
@@ -56,21 +62,21 @@ export class StoreJournals {
   ) {
     this.hasOwn = true;
     this.ownWrites++;
-    prefs.setStringListNow(this.key, encodeJournal(pending, textOf)).then(() => {
+    prefs.setStringListNow(this.key, encodeJournal(pending, textOf, this.instantOf)).then(() => {
       this.isOwnLate = false;
     }, onError);
     this.isOwnLate = !prefs.canWriteNow();
   }
 
   /**
-   * Keeps `pending` as this copy's journal through `keep`, for storage that does not open: the
+   * Keeps `pending` as this window's journal through `keep`, for storage that does not open: the
    * next open moves it in, and it is replayed as any journal left behind.
    */
   keepWhileClosed(
     keep: (key: string, value: unknown) => Promise<boolean>,
     pending: readonly NoteOperation[],
   ): Promise<boolean> {
-    return keep(this.key, encodeJournal(pending, textOf)).catch(() => false);
+    return keep(this.key, encodeJournal(pending, textOf, this.instantOf)).catch(() => false);
   }
 
   /**

@@ -240,7 +240,10 @@ export class SyncEngine {
   private reportProgress(): void {
     if (!this.isRunning) return;
     // Until the next sync succeeds, what went wrong stays the news: changes made meanwhile wait.
-    if (this.failure) return this.report(this.failure);
+    if (this.failure) {
+      this.report(this.failure);
+      return;
+    }
     const count = this.outgoing().length;
     if (count > 0) this.report({ kind: 'waiting', count });
     else this.report({ kind: 'synced', at: this.lastAck ?? new Date() });

@@ -41,7 +41,7 @@ export interface TakenJournals {
 }
 
 /**
- * `isTaken(key)`: whether the journal under `key` is this start's to replay; `own` (this copy's,
+ * `isTaken(key)`: whether the journal under `key` is this start's to replay; `own` (this window's,
  * kept while storage did not open) is taken to be removed, not replayed: it is pending here.
  */
 export function takeJournals(

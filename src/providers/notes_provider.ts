@@ -158,7 +158,7 @@ export class NotesNotifier {
   /**
    * Stores a note under its id: replaces the one there, else adds it (put in place by id).
    * `seen` is the `updatedAt` of the version the edit was made on: a version stored meanwhile by
-   * another copy is then kept as a note of its own instead of being replaced. `isUnchanged`: the
+   * another window is then kept as a note of its own instead of being replaced. `isUnchanged`: the
    * note holds the text of that version again; it then leaves such a version in place, and
    * stores nothing when the note is gone (deleted in another window: the delete stands).
    * Returns the note as stored (an update stores a new note stamped now: `note` is left as it was).
@@ -172,7 +172,7 @@ export class NotesNotifier {
 
   /**
    * Adds a note new to every window: the first save of an editor opened for a new note. Its id
-   * is the time the editor opened, so another copy may have made the same one; a note under it
+   * is the time the editor opened, so another window may have made the same one; a note under it
    * already (read from that window) keeps it, and this one moves to a free id.
    */
   addNote(note: Note): void {
@@ -180,8 +180,8 @@ export class NotesNotifier {
   }
 
   /**
-   * Stores `note` again stamped as edited now (a new note object), and returns it. The caller's note stays as it
-   * was: lists, searches and stored texts keep what they know of a note by object.
+   * Stores `note` again stamped as edited now (a new note object), and returns it. The caller's
+   * note stays as it was: lists, searches and stored texts keep what they know of a note by object.
    */
   updateNote(note: Note, seen?: Timestamp, isUnchanged = false): Note {
     const stamped = note.with({ updatedAt: Timestamp.now() });
@@ -275,7 +275,7 @@ export class NotesNotifier {
   }
 
   /**
-   * Calls `listener` when a note added here moves to a new id, because another copy stored a
+   * Calls `listener` when a note added here moves to a new id, because another window stored a
    * different note under its id first.
    */
   onNoteRenamed(listener: NoteRenamedListener): () => void {

@@ -247,7 +247,7 @@ export class NotesSync {
   }
 
   /**
-   * While storage does not open, keeps the pending operations as this copy's journal where the
+   * While storage does not open, keeps the pending operations as this window's journal where the
    * next start moves it into storage and replays it; the bar tells whether that worked.
    */
   private keepWhileClosed(): void {

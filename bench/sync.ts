@@ -122,14 +122,17 @@ export async function measureSync(
     await shownOnB;
     const changeShownMs = Date.now() - changed;
 
+    // The start on the same device and notes, with sync on and then turned off.
+    await a.context.close();
     const startOn: number[] = [];
     for (let run = 0; run < runs; run++) startOn.push(await firstNoteMs(b.page));
-    await a.context.close();
-    await b.context.close();
-    const off = await phone(browser, baseUrl, cpu, noteCount);
+    await b.page.getByRole('button', { name: 'Menu' }).click();
+    await b.page.getByRole('button', { name: /^Sync/ }).click();
+    await b.page.getByRole('button', { name: 'Turn off sync' }).click();
+    await b.page.getByRole('button', { name: 'Turn on sync' }).waitFor();
     const startOff: number[] = [];
-    for (let run = 0; run < runs; run++) startOff.push(await firstNoteMs(off.page));
-    await off.context.close();
+    for (let run = 0; run < runs; run++) startOff.push(await firstNoteMs(b.page));
+    await b.context.close();
     return {
       cpu,
       pushMs: push.ms,

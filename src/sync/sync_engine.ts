@@ -284,9 +284,12 @@ export class SyncEngine {
     this.checkpoint = undefined;
   }
 
+  /** Pulls every change after the checkpoint; the next page is fetched while one is stored. */
   private async pullAll(): Promise<void> {
+    let next = this.client.changes(this.checkpoint, this.options.batchSize);
     for (;;) {
-      const page = await this.client.changes(this.checkpoint, this.options.batchSize);
+      const page = await next;
+      if (!page.isLast) next = this.client.changes(page.lastSeq, this.options.batchSize);
       await this.pulled(page.docs, page.lastSeq);
       if (page.isLast || this.isStopped) return;
     }

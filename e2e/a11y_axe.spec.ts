@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { hasRatedKey, launchCountKey } from '../src/ambrill/widgets/rate_keys';
@@ -25,6 +27,13 @@ const notes = [
 // rate prompt's grey "later" and filled primary buttons (white on the accent).
 const designFixedColours = ['[data-design-color]'];
 
+// The newest axe-core, not the one bundled with the Playwright binding: its rules include
+// label-content-name-mismatch, on by default.
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
 /** The serious and critical findings on the page as it is now, one line each. */
 async function findings(page: Page, state: string): Promise<string[]> {
   // Let entrances and blends finish, so that colours are read as they settle.
@@ -36,7 +45,7 @@ async function findings(page: Page, state: string): Promise<string[]> {
         .map((animation) => animation.finished.catch(() => {})),
     ),
   );
-  let builder = new AxeBuilder({ page });
+  let builder = new AxeBuilder({ page, axeSource });
   for (const selector of designFixedColours) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
   return violations

@@ -20,9 +20,17 @@ async function tabTo(page: Page, name: RegExp, low: string[]): Promise<void> {
     const label = await focused.evaluate(
       (node) => node.getAttribute('aria-label') ?? node.textContent ?? '',
     );
-    // A text field in a rounded container has its ring drawn around the container.
-    const hasContainer = await focused.evaluate((node) => node.closest('.field-ring') !== null);
-    const ringed = hasContainer ? page.locator('.field-ring:focus-within') : focused;
+    // A text field in a rounded container, and a card's control, have their ring drawn around
+    // the container.
+    const holder = await focused.evaluate((node) =>
+      node.closest('.card-ring') ? 'card' : node.closest('.field-ring') ? 'field' : null,
+    );
+    const ringed =
+      holder === 'card'
+        ? page.locator('.card-ring:has(:focus-visible)')
+        : holder === 'field'
+          ? page.locator('.field-ring:focus-within')
+          : focused;
     const ratio = await focusRingContrast(page, ringed);
     console.log(`focus ring\t${label.slice(0, 24)}\t${ratio.toFixed(2)}`);
     if (ratio < 3) low.push(`${label}: ${ratio.toFixed(2)}`);

@@ -2,7 +2,14 @@ import { expect, type Page, test } from '@playwright/test';
 import { storedNotes } from './helpers/editor';
 import { noteItems, openHome, seedNote } from './helpers/home';
 import { seedNotes } from './helpers/seed';
-import { deleteFromHome, item, noteOption, numberedNotes, openTwo } from './helpers/two_tabs';
+import {
+  deleteFromHome,
+  item,
+  itemControl,
+  noteOption,
+  numberedNotes,
+  openTwo,
+} from './helpers/two_tabs';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -101,7 +108,7 @@ test.describe('focus after each action', () => {
     // Escape does what Back does: the note is stored (and moves up) and keeps the focus.
     await page.keyboard.press('Escape');
     await expect(noteItems(page)).toHaveText([/Gamma changed/, /Alpha/, /Beta/]);
-    await expect(item(page, 'Gamma changed')).toBeFocused();
+    await expect(itemControl(page, 'Gamma changed')).toBeFocused();
 
     await item(page, 'Alpha').focus();
     await page.keyboard.press('Enter');
@@ -112,13 +119,13 @@ test.describe('focus after each action', () => {
       .getByRole('button', { name: 'Delete' })
       .press('Enter');
     await expect(noteItems(page)).toHaveText([/Gamma changed/, /Beta/]);
-    await expect(item(page, 'Beta')).toBeFocused();
+    await expect(itemControl(page, 'Beta')).toBeFocused();
 
     // The system back leaves the same way.
     await page.keyboard.press('Enter');
     await expect(back(page)).toBeFocused();
     await page.goBack();
-    await expect(item(page, 'Beta')).toBeFocused();
+    await expect(itemControl(page, 'Beta')).toBeFocused();
   });
 
   test('a new note left gives the focus to its item, or back to "New note" when nothing was stored', async ({
@@ -137,7 +144,7 @@ test.describe('focus after each action', () => {
     await page.getByRole('textbox', { name: 'Title' }).fill('Delta');
     await page.keyboard.press('Escape');
     await expect(noteItems(page).first()).toHaveText(/Delta/);
-    await expect(item(page, 'Delta')).toBeFocused();
+    await expect(itemControl(page, 'Delta')).toBeFocused();
   });
 
   test('a delete from the home screen gives the focus to the next note, the previous, then "New note"', async ({
@@ -164,9 +171,9 @@ test.describe('focus after each action', () => {
     };
     await item(page, 'Beta').focus();
     await deleteFocused();
-    await expect(item(page, 'Gamma')).toBeFocused();
+    await expect(itemControl(page, 'Gamma')).toBeFocused();
     await deleteFocused();
-    await expect(item(page, 'Alpha')).toBeFocused();
+    await expect(itemControl(page, 'Alpha')).toBeFocused();
     await deleteFocused();
     await expect(page.getByText('0 notes', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'New note' })).toBeFocused();

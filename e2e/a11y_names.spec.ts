@@ -18,7 +18,10 @@ test('an item is named by its title and describes the rest; the count and the li
     seedNote('u', 30, { content: 'no title here' }),
   ]);
   await openHome(page, '3 notes');
-  const beta = noteItems(page).filter({ hasText: 'Beta' });
+  const betaItem = noteItems(page).filter({ hasText: 'Beta' });
+  // The item's one control holds its title alone; the text and the date stand beside it.
+  const beta = betaItem.getByRole('button');
+  await expect(beta).toHaveText('Beta');
   await expect(beta).toHaveAccessibleName('Beta');
   await expect(beta).toHaveAccessibleDescription(
     'Pinned, Red, 20m ago, second line. Shift+F10 for options',
@@ -30,7 +33,7 @@ test('an item is named by its title and describes the rest; the count and the li
   await expect(page.getByText('3 notes', { exact: true })).toHaveAttribute('aria-live', 'polite');
 
   await page.getByRole('button', { name: 'List view' }).click();
-  await expect(beta.getByRole('img', { name: 'Pinned' })).toBeVisible();
+  await expect(betaItem.getByRole('img', { name: 'Pinned' })).toBeVisible();
   await expect(noteItems(page).filter({ hasText: 'Alpha' }).getByRole('img')).toHaveCount(0);
   await expect(beta).toHaveAccessibleDescription(/^Pinned, Red, 20m ago/);
 });

@@ -16,7 +16,9 @@ const notes = [
 ];
 
 const itemNames = (page: Page) =>
-  noteItems(page).evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
+  noteItems(page).evaluateAll((items) =>
+    items.map((item) => item.querySelector('[role="button"]')?.getAttribute('aria-label')),
+  );
 
 async function expectShown(page: Page, names: string[]) {
   await expect(countLine(page, names.length)).toBeVisible();

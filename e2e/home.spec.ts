@@ -161,7 +161,7 @@ test('switches between grid and list, each showing the note its own way', async 
   await expect(empty).toHaveText(/^Untitled/);
   await expect(empty).not.toContainText('Empty note');
   await expect(noteItems(page).first()).not.toContainText('Pinned');
-  await expect(noteItems(page).first().getByLabel('Pinned')).toBeVisible();
+  await expect(noteItems(page).first().getByLabel('Pinned', { exact: true })).toBeVisible();
   await expect(noteItems(page).nth(3)).toContainText('Agenda');
 
   await page.getByRole('button', { name: 'Grid view' }).click();
@@ -281,7 +281,8 @@ test('shows how long ago each note was edited', async ({ page }) => {
     { ...ago(0, 'last year'), updatedAt: '2025-03-05T12:00:00.000' },
   ]);
   await openHome(page, '9 notes');
-  const dateOf = (title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
+  const dateOf = (title: string) =>
+    noteItems(page).filter({ has: page.getByRole('button', { name: title, exact: true }) });
   await expect(dateOf('half a minute')).toContainText('Just now');
   await expect(dateOf('five minutes')).toContainText('5m ago');
   await expect(dateOf('under an hour')).toContainText('59m ago');
@@ -306,14 +307,15 @@ test('the dates on screen follow the clock while nothing else happens', async ({
   ]);
   await openHome(page, '2 notes');
   await page.clock.pauseAt(new Date(now.getTime() + 1000));
-  const item = (title: string) => page.getByRole('button', { name: title, exact: true });
+  const item = (title: string) =>
+    noteItems(page).filter({ has: page.getByRole('button', { name: title, exact: true }) });
   await expect(item('Fresh')).toContainText('Just now');
   await expect(item('Older')).toContainText('59m ago');
   await page.clock.runFor(70_000);
   await expect(item('Fresh')).toContainText('1m ago');
   await expect(item('Older')).toContainText('1h ago');
   // What assistive tools are told follows too.
-  await expect(item('Fresh')).toHaveAccessibleDescription(/^1m ago\./);
+  await expect(item('Fresh').getByRole('button')).toHaveAccessibleDescription(/^1m ago\./);
 });
 
 test('opens a note in the editor on a tap and on Enter, a new one from the button', async ({

@@ -44,7 +44,10 @@ test.describe('keyboard: pin, then delete, acts on the chosen note', () => {
       await page.keyboard.press('Shift+F10');
       await sheet.getByRole('button', { name: 'Pin to top' }).press('Enter');
       await expect(sheet).toBeHidden();
-      await expect(noteItems(page).first()).toHaveAttribute('aria-label', title);
+      await expect(noteItems(page).first().getByRole('button')).toHaveAttribute(
+        'aria-label',
+        title,
+      );
       expect(await focusedName(page)).toBe(title);
 
       await page.keyboard.press('Shift+F10');

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { hasRatedKey, launchCountKey } from '../src/ambrill/widgets/rate_keys';
 import { noteItems, openHome, seedNote } from './helpers/home';
 import { seedNotes, seedPreferences } from './helpers/seed';
-import { item } from './helpers/two_tabs';
+import { item, itemControl } from './helpers/two_tabs';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -49,7 +49,7 @@ test('every sheet and dialog takes the focus on its first action and hides the s
       .toEqual(['Pin to top', 'Edit note', 'Delete note']);
     await page.keyboard.press('Escape');
     await expect(options).toBeHidden();
-    await expect(item(page, 'Beta')).toBeFocused();
+    await expect(itemControl(page, 'Beta')).toBeFocused();
   }
 
   await page.keyboard.press('Shift+F10');
@@ -63,7 +63,7 @@ test('every sheet and dialog takes the focus on its first action and hides the s
   await expect.poll(() => reachableButtons(page)).toEqual(['Cancel', 'Delete']);
   await page.keyboard.press('Enter');
   await expect(confirm).toBeHidden();
-  await expect(item(page, 'Beta')).toBeFocused();
+  await expect(itemControl(page, 'Beta')).toBeFocused();
 
   await page.getByRole('button', { name: 'Menu' }).focus();
   await page.keyboard.press('Enter');
@@ -139,7 +139,7 @@ test('holding Tab through 100 rows visits every row in order', async ({ page }) 
       visited.push((event.target as HTMLElement).getAttribute('aria-label') ?? '?');
     });
   });
-  await noteItems(page).first().focus();
+  await noteItems(page).first().getByRole('button').focus();
   // No pause between the presses, as a held key sends them.
   for (let press = 0; press < 99; press += 1) void page.keyboard.press('Tab');
   await page.keyboard.press('Shift');

@@ -40,6 +40,11 @@ export function item(page: Page, title: string): Locator {
   return noteItems(page).filter({ hasText: title });
 }
 
+/** The one control of the item holding `title`: it has the focus and the item's name. */
+export function itemControl(page: Page, title: string): Locator {
+  return item(page, title).getByRole('button');
+}
+
 /**
  * Taps or right-clicks the home screen's item holding `title`. The other copy's changes re-sort
  * the list at any moment, and the items are laid out by position, so a pointer aimed at an item

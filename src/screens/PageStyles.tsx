@@ -5,6 +5,8 @@ import { followInputModality, keyboardFocusScope } from '../platform/input_modal
 
 /** Marks a text field's rounded container: its ring is drawn around it, not around the field. */
 export const fieldRingClass = 'field-ring';
+/** Marks a card that holds one control: the control's ring is drawn around the whole card. */
+export const cardRingClass = 'card-ring';
 
 /**
  * Page-wide rules: the document is as tall as the screen (the screens are fixed layers, which
@@ -26,8 +28,11 @@ export function PageStyles({ isDark }: { isDark: boolean }) {
         // anything focused by a script before any input (the rate prompt's first button at
         // start) does as well.
         [`${keyboardFocusScope} :focus-visible`]: ring,
-        // A text field's ring goes around its rounded container where it has one.
-        [`.${fieldRingClass} :is(input, textarea):focus-visible`]: { outline: 'none !important' },
+        // A text field's ring goes around its rounded container where it has one, a card's
+        // control's around the card.
+        [`${keyboardFocusScope} :is(.${fieldRingClass} :is(input, textarea), .${cardRingClass} *):focus-visible`]:
+          { outline: 'none !important' },
+        [`${keyboardFocusScope} .${cardRingClass}:has(:focus-visible)`]: ring,
         [`${keyboardFocusScope} .${fieldRingClass}:focus-within`]: ring,
         [`${keyboardFocusScope} textarea:focus-visible, ${keyboardFocusScope} input:focus-visible`]:
           { borderRadius: '6px' },

@@ -49,3 +49,13 @@ export function lineClamp(lines: number): CSSProperties {
     margin: 0,
   };
 }
+
+/** Takes no room and shows nothing, yet stays in the page for focus and assistive tools. */
+export const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};

@@ -3,7 +3,8 @@ import { memo, useRef } from 'react';
 import { palette, schemeColors } from '../../ambrill/palette';
 import { rem } from '../../ambrill/rem';
 import type { Note } from '../../models/note';
-import { lineClamp } from '../shared_look';
+import { cardRingClass } from '../PageStyles';
+import { lineClamp, visuallyHidden } from '../shared_look';
 import { clampedText } from './format';
 import { cardColors } from './home_colors';
 import { itemLabel } from './ItemDescription';
@@ -31,7 +32,7 @@ export const NoteCard = memo(function NoteCard({
   onOpen,
   onOptions,
 }: NoteItemProps) {
-  const gestures = useNoteGestures(
+  const { control, surface } = useNoteGestures(
     () => onOpen(note),
     () => onOptions(note),
   );
@@ -64,10 +65,9 @@ export const NoteCard = memo(function NoteCard({
         }}
       />
       <div
-        {...gestures}
-        {...itemLabel(note, itemKey)}
+        {...surface}
         ref={box}
-        className="note-item"
+        className={`note-item ${cardRingClass}`}
         style={{
           boxSizing: 'border-box',
           padding: 14,
@@ -95,8 +95,12 @@ export const NoteCard = memo(function NoteCard({
             </span>
           </div>
         )}
+        {/* The card's one control holds its title only: the rest is plain text beside it. */}
+        {!hasTitle && <span {...control} {...itemLabel(note, itemKey)} style={visuallyHidden} />}
         {hasTitle && (
           <div
+            {...control}
+            {...itemLabel(note, itemKey)}
             data-design-color={!isDark && note.color !== 'default' ? 'note-title' : undefined}
             style={{
               ...lineClamp(3),

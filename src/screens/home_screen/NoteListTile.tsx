@@ -2,6 +2,7 @@ import PushPinIcon from '@mui/icons-material/PushPin';
 import { memo } from 'react';
 import { palette, schemeColors } from '../../ambrill/palette';
 import { rem } from '../../ambrill/rem';
+import { cardRingClass } from '../PageStyles';
 import { frosted, lineClamp } from '../shared_look';
 import { rowBarColor } from './home_colors';
 import { itemLabel } from './ItemDescription';
@@ -17,7 +18,7 @@ export const NoteListTile = memo(function NoteListTile({
   onOpen,
   onOptions,
 }: NoteItemProps) {
-  const gestures = useNoteGestures(
+  const { control, surface } = useNoteGestures(
     () => onOpen(note),
     () => onOptions(note),
   );
@@ -25,9 +26,8 @@ export const NoteListTile = memo(function NoteListTile({
   const { text } = colors;
   return (
     <div
-      {...gestures}
-      {...itemLabel(note, itemKey)}
-      className="note-item"
+      {...surface}
+      className={`note-item ${cardRingClass}`}
       style={{
         display: 'flex',
         boxSizing: 'border-box',
@@ -59,7 +59,10 @@ export const NoteListTile = memo(function NoteListTile({
               aria-hidden={false}
             />
           )}
+          {/* The row's one control holds its title only: the rest is plain text beside it. */}
           <div
+            {...control}
+            {...itemLabel(note, itemKey)}
             style={{
               flex: 1,
               minWidth: 0,

@@ -264,7 +264,7 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
         if (hasLeft && (event.target as Node).isConnected) setFocused(null);
       }}
     >
-      <div ref={contentRef} style={{ position: 'relative', height: layout.height }}>
+      <div ref={contentRef} role="list" style={{ position: 'relative', height: layout.height }}>
         {shown.map((index, k) => {
           const entry = shownItems[k];
           if (entry === undefined) return null;
@@ -272,6 +272,7 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
           return (
             <div
               key={key}
+              role="listitem"
               ref={observeItem}
               data-index={index}
               data-key={key}
@@ -310,7 +311,7 @@ function focusItem(section: HTMLElement, key: string | null): boolean {
   const holder = [...section.querySelectorAll<HTMLElement>('[data-key]')].find(
     (element) => element.dataset.key === key,
   );
-  const target = holder?.querySelector<HTMLElement>('[tabindex]');
+  const target = holder?.querySelector<HTMLElement>('[tabindex="0"]');
   target?.focus();
   return target !== null && target !== undefined && target === section.ownerDocument.activeElement;
 }

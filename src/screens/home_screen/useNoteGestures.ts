@@ -1,4 +1,11 @@
-import { type KeyboardEvent, type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
+import {
+  type FocusEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  useEffect,
+  useRef,
+} from 'react';
 
 /** As long as a finger must rest before a press counts as a long press. */
 export const longPressMs = 500;
@@ -28,9 +35,10 @@ function swallowClickOfThisPress(doc: Document): void {
 }
 
 /**
- * Makes an element a note item: a tap or Enter opens it; a long press, a right click (the
- * context menu, which touch browsers also raise on a long press) or Shift+F10 asks for its
- * options.
+ * Makes a card a note item: a tap or Enter opens it; a long press, a right click (the context
+ * menu, which touch browsers also raise on a long press) or Shift+F10 asks for its options.
+ * `surface` goes on the whole card, which takes the presses and hears the keys of what is in
+ * it; `control` on the one element in it that takes the focus and is named by the title.
  */
 export function useNoteGestures(onOpen: () => void, onOptions: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -51,10 +59,16 @@ export function useNoteGestures(onOpen: () => void, onOptions: () => void) {
     onOptions();
   };
 
-  return {
-    role: 'button',
-    tabIndex: 0,
-    'aria-haspopup': 'dialog',
+  const control = { role: 'button', tabIndex: 0, 'aria-haspopup': 'dialog' } as const;
+  const surface = {
+    // A press anywhere on the card focuses its control, as a press on the control itself would.
+    tabIndex: -1,
+    onFocus: (event: FocusEvent) => {
+      if (event.target !== event.currentTarget) return;
+      event.currentTarget
+        .querySelector<HTMLElement>('[tabindex="0"]')
+        ?.focus({ preventScroll: true });
+    },
     onPointerDown: (event: PointerEvent) => {
       didLongPress.current = false;
       cancel();
@@ -90,4 +104,5 @@ export function useNoteGestures(onOpen: () => void, onOptions: () => void) {
       }
     },
   } as const;
+  return { control, surface };
 }

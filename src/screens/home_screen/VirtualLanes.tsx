@@ -71,7 +71,7 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
   const { items, lanes, gap, estimateHeight, padding, renderItem, keys, label } = props;
   const { focusRequest, onFocusRequestDone } = props;
   const scrollRef = useRef<HTMLElement>(null);
-  const contentRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLUListElement>(null);
   const heights = useRef(new ItemHeights<T>());
   const itemsRef = useRef(items);
   /** The item each mounted box shows, by index (beyond the window it may be an earlier one). */
@@ -125,7 +125,7 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
   // Items change height after they were first measured when fonts arrive or text reflows.
   const itemObserver = useRef<ResizeObserver | null>(null);
   useEffect(() => () => itemObserver.current?.disconnect(), []);
-  const observeItem = useCallback((element: HTMLDivElement | null) => {
+  const observeItem = useCallback((element: HTMLLIElement | null) => {
     if (!element) return;
     itemObserver.current ??= new ResizeObserver((entries) => {
       let hasChanged = false;
@@ -264,15 +264,23 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
         if (hasLeft && (event.target as Node).isConnected) setFocused(null);
       }}
     >
-      <div ref={contentRef} role="list" style={{ position: 'relative', height: layout.height }}>
+      <ul
+        ref={contentRef}
+        style={{
+          position: 'relative',
+          height: layout.height,
+          margin: 0,
+          padding: 0,
+          listStyle: 'none',
+        }}
+      >
         {shown.map((index, k) => {
           const entry = shownItems[k];
           if (entry === undefined) return null;
           const { item, key } = entry;
           return (
-            <div
+            <li
               key={key}
-              role="listitem"
               ref={observeItem}
               data-index={index}
               data-key={key}
@@ -285,10 +293,10 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
               }}
             >
               {renderItem(item, key)}
-            </div>
+            </li>
           );
         })}
-      </div>
+      </ul>
     </section>
   );
 }

@@ -3,7 +3,14 @@ import { type SyncServer, startSyncServer } from '../scripts/sync_server';
 import { storedNotes } from './helpers/editor';
 import { seedNotes } from './helpers/seed';
 import { closeSync, openSync, passphrase, serverDocCount, turnOnSync } from './helpers/sync';
-import { back, countLine, numberedNotes, openNote, storedSummary } from './helpers/two_tabs';
+import {
+  back,
+  countLine,
+  deleteFromHome,
+  numberedNotes,
+  openNote,
+  storedSummary,
+} from './helpers/two_tabs';
 
 // Two browser contexts are two devices (each its own storage), syncing through a CouchDB-protocol
 // server on loopback (pouchdb-server in memory, one per test).
@@ -23,6 +30,14 @@ async function device(browser: Browser, notes = numberedNotes(0)): Promise<Page>
   await page.goto('/');
   await expect(countLine(page, notes.length)).toBeVisible();
   return page;
+}
+
+/** The server's count of writes so far. */
+async function serverUpdates(): Promise<number> {
+  const response = await fetch(server.url, {
+    headers: { Authorization: `Basic ${btoa(`${server.user}:${server.password}`)}` },
+  });
+  return Number(((await response.json()) as { update_seq: number }).update_seq);
 }
 
 async function editBody(page: Page, title: string, body: string): Promise<void> {
@@ -125,13 +140,7 @@ test('a password the server no longer takes pauses sync until a new one is enter
 }) => {
   const a = await device(browser, numberedNotes(1));
   await turnOnSync(a, server, { isFirst: true });
-  const updates = async () => {
-    const response = await fetch(server.url, {
-      headers: { Authorization: `Basic ${btoa(`${server.user}:${server.password}`)}` },
-    });
-    return Number(((await response.json()) as { update_seq: number }).update_seq);
-  };
-  const before = await updates();
+  const before = await serverUpdates();
   await server.changePassword('a new password');
   server.password = 'a new password';
   await editBody(a, 'Note 1', 'written while refused');
@@ -151,7 +160,7 @@ test('a password the server no longer takes pauses sync until a new one is enter
   await closeSync(a);
   expect(await storedSummary(a)).toEqual(['Note 1|written while refused|default|false']);
   // The edit reached the server once the new password was in.
-  expect(await updates()).toBe(before + 1);
+  expect(await serverUpdates()).toBe(before + 1);
 });
 
 test('a wrong passphrase is refused before anything is written', async ({ browser }) => {
@@ -232,4 +241,38 @@ test('a link code joins another device with the password alone, never the passph
   await closeSync(b);
   await expect(countLine(b, 2)).toBeVisible();
   expect(await storedSummary(b)).toEqual(await storedSummary(a));
+});
+
+test('a pull that would delete most notes of a device asks first, and keeping them brings them back', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  let a = await device(browser, numberedNotes(20));
+  await turnOnSync(a, server, { isFirst: true });
+  const b = await device(browser);
+  await turnOnSync(b, server);
+  await expect(countLine(b, 20)).toBeVisible();
+  const updates = await serverUpdates();
+
+  // A is closed meanwhile, so that it hears of the deletes in one pull when it opens again.
+  const context = a.context();
+  await a.close();
+  for (let index = 9; index <= 20; index++) await deleteFromHome(b, `Note ${index}`);
+  await expect(countLine(b, 8)).toBeVisible();
+  await expect
+    .poll(() => serverUpdates(), { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(updates + 12);
+  a = await context.newPage();
+  await a.goto('/');
+
+  const screen = await openSync(a);
+  await expect(
+    screen.getByText("The server's changes would delete 12 of the 20 notes on this device."),
+  ).toBeVisible({ timeout: 30_000 });
+  await screen.getByRole('button', { name: 'Keep the notes' }).click();
+  await expect(screen.getByRole('status')).toHaveText(/^Synced \d\d:\d\d$/, { timeout: 30_000 });
+  await closeSync(a);
+  await expect(countLine(a, 20)).toBeVisible();
+  // Kept here, the notes go back to the server and to the other device.
+  await expect(countLine(b, 20)).toBeVisible({ timeout: 30_000 });
 });

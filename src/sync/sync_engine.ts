@@ -1,12 +1,12 @@
 // The sync loop. Pull first (`_changes` from the checkpoint, in batches), then push every note
-// whose synced text differs from the one last agreed with the server (`_bulk_docs` with the
+// whose fingerprint differs from the one last agreed with the server (`_bulk_docs` with the
 // revision last seen: a stale one comes back as a conflict, whose document is then pulled and
 // merged), then wait on the server's live feed while the page is shown. Pulled changes go
 // through the notes store's write path; a batch's records and checkpoint are stored only after
 // its notes are. No clock decides anything: a device a day behind syncs as any other.
 import type { Note } from '../models/note';
 import type { PageActivity } from '../platform/page_activity';
-import { type PulledChange, syncedText } from '../providers/pulled_changes';
+import { type PulledChange, syncFingerprint } from '../providers/pulled_changes';
 import {
   AuthError,
   type CouchClient,
@@ -79,12 +79,12 @@ function failureStatus(error: unknown): SyncStatus | undefined {
 export const newEpoch = () => crypto.randomUUID();
 
 const textOf = new WeakMap<Note, string>();
-/** Notes whose synced text is made in one go (about 10 ms at 1×). */
+/** Notes whose fingerprint is made in one go (a few ms at 1×). */
 const textSlice = 1000;
 function synced(note: Note): string {
   let text = textOf.get(note);
   if (text === undefined) {
-    text = syncedText(note);
+    text = syncFingerprint(note);
     textOf.set(note, text);
   }
   return text;
@@ -352,7 +352,7 @@ export class SyncEngine {
     }
   }
 
-  /** Every note whose synced text the server has not acknowledged, and every delete. */
+  /** Every note whose fingerprint the server has not acknowledged, and every delete. */
   private outgoing(): Outgoing[] {
     const list = this.notes.state;
     const present = new Set<string>();
@@ -400,7 +400,7 @@ export class SyncEngine {
   }
 
   /**
-   * Makes the synced text of every note not seen yet, in slices with a pause between them: the
+   * Makes the fingerprint of every note not seen yet, in slices with a pause between them: the
    * first push of thousands of notes would otherwise hold the main thread for a long task.
    */
   private async prepareTexts(): Promise<void> {

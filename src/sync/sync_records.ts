@@ -1,13 +1,13 @@
 // The sync's own records, apart from the notes: an IndexedDB database of its own ("jottle_sync")
-// with, per note, the server revision last seen and the note's synced text as last agreed with
-// the server (the base that tells a local change from a remote one), the checkpoint in the
+// with, per note, the server revision last seen and the note's fingerprint as last agreed with
+// the server (the base that tells a local change from a remote one; hashes, not the texts), the checkpoint in the
 // server's change feed, and the settings. A batch's records and its checkpoint are written in one
 // transaction, after the batch's notes are stored: a stop at any moment resumes without loss.
 //
 // Secrets: the passphrase is never kept. The root key and the server password are kept sealed
 // with a device key that is a non-extractable CryptoKey: script can use it but not read it out.
 
-/** Per note: the server's revision last seen and the synced text agreed then (null: deleted). */
+/** Per note: the server's revision last seen and the fingerprint agreed then (null: deleted). */
 export interface NoteRecord {
   readonly rev?: string;
   readonly base: string | null;

@@ -63,3 +63,36 @@ test.describe('keyboard: pin, then delete, acts on the chosen note', () => {
     });
   }
 });
+
+test.describe('a pin toggle moves the focused note without taking the focus from it', () => {
+  for (const mode of ['grid', 'list'] as const) {
+    test(mode, async ({ page }) => {
+      await openWith20(page, mode);
+      const title = await tabToPosition(page, 5);
+      await page.evaluate(() => {
+        const blurs: string[] = [];
+        Object.assign(window, { blurs });
+        document.addEventListener('focusout', (event) => {
+          blurs.push((event.target as HTMLElement).getAttribute('aria-label') ?? '?');
+        });
+      });
+      const blurs = () => page.evaluate(() => (window as unknown as { blurs: string[] }).blurs);
+      const sheet = page.getByRole('dialog', { name: /Note options/ });
+      for (const [row, place] of [
+        ['Pin to top', 0],
+        ['Unpin', 5],
+      ] as const) {
+        await page.keyboard.press('Shift+F10');
+        await sheet.getByRole('button', { name: row }).press('Enter');
+        await expect(sheet).toBeHidden();
+        await expect(noteItems(page).nth(place).getByRole('button')).toHaveAttribute(
+          'aria-label',
+          title,
+        );
+        expect(await focusedName(page)).toBe(title);
+      }
+      // The note's control lost the focus only to the sheet's rows, never in a re-sort.
+      expect((await blurs()).filter((name) => name === title)).toHaveLength(2);
+    });
+  }
+});

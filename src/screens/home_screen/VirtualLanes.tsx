@@ -72,6 +72,10 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
   const { focusRequest, onFocusRequestDone } = props;
   const scrollRef = useRef<HTMLElement>(null);
   const contentRef = useRef<HTMLUListElement>(null);
+  const listRef = useCallback((element: HTMLUListElement | null) => {
+    contentRef.current = element;
+    moveInPlace(element);
+  }, []);
   const heights = useRef(new ItemHeights<T>());
   const itemsRef = useRef(items);
   /** The item each mounted box shows, by index (beyond the window it may be an earlier one). */
@@ -265,7 +269,7 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
       }}
     >
       <ul
-        ref={contentRef}
+        ref={listRef}
         style={{
           position: 'relative',
           height: layout.height,
@@ -299,6 +303,36 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
       </ul>
     </section>
   );
+}
+
+type MovingParent = HTMLElement & {
+  moveBefore?: (node: Node, child: Node | null) => void;
+};
+
+/**
+ * Makes the list move its own items in place: a re-sort that moves the focused item (an unpin
+ * sends it down) would otherwise take it out of the page and put it back, and the browser would
+ * drop its focus and run blur and focus on the way. Where the browser can move a node keeping
+ * its state (`moveBefore`), the list's moves of its own children use that; elsewhere they stay
+ * as they are, and the focus is put back (see above).
+ */
+function moveInPlace(list: MovingParent | null): void {
+  if (!list?.moveBefore || Object.hasOwn(list, 'insertBefore')) return;
+  const move = list.moveBefore.bind(list);
+  const insert = list.insertBefore.bind(list);
+  const append = list.appendChild.bind(list);
+  Object.assign(list, {
+    insertBefore: <T extends Node>(node: T, child: Node | null): T => {
+      if (node.parentNode !== list || !list.isConnected) return insert(node, child);
+      move(node, child);
+      return node;
+    },
+    appendChild: <T extends Node>(node: T): T => {
+      if (node.parentNode !== list || !list.isConnected) return append(node);
+      move(node, null);
+      return node;
+    },
+  });
 }
 
 function holderOf(target: EventTarget): FocusRequest | null {

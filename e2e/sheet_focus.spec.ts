@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { hasRatedKey, launchCountKey } from '../src/ambrill/widgets/rate_keys';
 import { noteItems, openHome, seedNote } from './helpers/home';
-import { seedNotes, seedPreferences } from './helpers/seed';
+import { importDialog, importFiles } from './helpers/import';
+import { noteText, seedNotes, seedPreferences } from './helpers/seed';
 import { item, itemControl } from './helpers/two_tabs';
 
 test.use({ timezoneId: 'UTC' });
@@ -76,6 +77,31 @@ test('every sheet and dialog takes the focus on its first action and hides the s
   await page.keyboard.press('Enter');
   await expect(about).toBeHidden();
   await expect(page.getByRole('button', { name: 'Menu' })).toBeFocused();
+  expect(warnings).toEqual([]);
+});
+
+test('the import confirmation takes the focus on Cancel and hides the screen behind it', async ({
+  page,
+}) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('aria-hidden')) warnings.push(message.text());
+  });
+  await seedNotes(page, notes);
+  await openHome(page, '2 notes');
+  const file = {
+    format: 'jottle-backup',
+    version: 1,
+    notes: [JSON.parse(noteText(seedNote('c', 5, { title: 'Gamma' })))],
+  };
+  await importFiles(page, [
+    { name: 'one.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(file)) },
+  ]);
+  await expect(importDialog(page).getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await expect.poll(() => reachableButtons(page)).toEqual(['Cancel', 'Import']);
+  await page.keyboard.press('Enter');
+  await expect(importDialog(page)).toBeHidden();
+  await expect(noteItems(page)).toHaveCount(2);
   expect(warnings).toEqual([]);
 });
 

@@ -1,11 +1,6 @@
 // The home menu's "Back up notes" and "Import notes", in a chunk of their own: loaded when one
 // of the rows is tapped, together with the zip reader only when an import needs it.
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { buildBackup } from '../../backup/backup_file';
 import { freshIds, type ImportPlan, planImport } from '../../backup/import_plan';
 import { storeInSlices } from '../../backup/import_slices';
@@ -17,6 +12,7 @@ import { nowMicros } from '../../platform/clock';
 import { filePicker } from '../../platform/file_picker';
 import { fileSaveService } from '../../platform/file_save';
 import type { ChangeRecord } from '../../providers/change_records';
+import { ConfirmDialog } from '../ConfirmDialog';
 import { showImportProgress } from './ImportProgressDialog';
 
 /** The part of the notes store that a backup reads and an import writes through. */
@@ -81,26 +77,25 @@ function confirmImport(routes: RouteNavigator, plan: ImportPlan): Promise<boolea
   ].filter((text): text is string => text !== null);
   return routes
     .showModal<'import'>(({ open, close }) => (
-      <Dialog
+      <ConfirmDialog
         open={open}
         onClose={() => close()}
-        aria-labelledby="import-title"
-        aria-describedby="import-body"
-      >
-        <DialogTitle id="import-title">Import notes?</DialogTitle>
-        <DialogContent id="import-body">
-          <DialogContentText>{countsText(plan.counts)}</DialogContentText>
-          {details.map((text) => (
-            <DialogContentText key={text} sx={{ mt: 1 }}>
-              {text}
-            </DialogContentText>
-          ))}
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close()}>Cancel</Button>
-          <Button onClick={() => close('import')}>Import</Button>
-        </DialogActions>
-      </Dialog>
+        title="Import notes?"
+        body={
+          <>
+            <DialogContentText>{countsText(plan.counts)}</DialogContentText>
+            {details.map((text) => (
+              <DialogContentText key={text} sx={{ mt: 1 }}>
+                {text}
+              </DialogContentText>
+            ))}
+          </>
+        }
+        actions={[
+          { label: 'Cancel', onClick: () => close() },
+          { label: 'Import', onClick: () => close('import') },
+        ]}
+      />
     ))
     .then((choice) => choice === 'import');
 }

@@ -1,12 +1,9 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useAtomValue } from 'jotai';
 import { type KeyboardEvent, memo, type ReactNode } from 'react';
 import { schemeColors } from '../ambrill/palette';
 import { moveFocusByArrow } from './arrow_focus';
-import { stackGapPx, storeBarRiseProvider } from './bar_stack';
 import { ModalFocus } from './ModalFocus';
 import { SheetSlide } from './SheetSlide';
-import { snackBarBottom } from './shared_look';
 
 export interface FrostedSheetProps {
   isDark: boolean;
@@ -24,9 +21,6 @@ export interface FrostedSheetProps {
  */
 export function FrostedSheet({ isDark, open, onClose, label, children }: FrostedSheetProps) {
   const surface = schemeColors(isDark).frosted.sheet;
-  // While the store's bar shows (storage failing), the rows stand above it, not under it.
-  const barRise = useAtomValue(storeBarRiseProvider);
-  const bottomGap = barRise > 0 ? `calc(${snackBarBottom} + ${barRise + stackGapPx}px)` : 16;
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -76,7 +70,7 @@ export function FrostedSheet({ isDark, open, onClose, label, children }: Frosted
           }}
         />
         <div style={{ padding: '0 8px' }}>{children}</div>
-        <div style={{ height: bottomGap }} />
+        <div style={{ height: 16 }} />
       </SheetContent>
     </SwipeableDrawer>
   );

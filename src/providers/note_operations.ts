@@ -3,7 +3,7 @@
 import { isSavedLater, type Note } from '../models/note';
 import type { Timestamp } from '../models/timestamp';
 import { NoteList } from './note_list';
-import { applyPulled, type PulledChange, type PulledCopies } from './pulled_changes';
+import type { PulledChange, PulledCopies, PullMerge } from './pulled_changes';
 
 /**
  * One change of the note list. `at`: when it was made, as a UTC instant in microseconds, for an
@@ -37,8 +37,15 @@ export type NoteOperation = { readonly at?: number } & (
       readonly unreadable: readonly string[];
       readonly changedAt?: ReadonlyMap<string, number>;
     }
-  /** Changes pulled from the sync server, decided against the stored notes (`pulled_changes`). */
-  | { readonly type: 'pull'; readonly changes: readonly PulledChange[] }
+  /**
+   * Changes pulled from the sync server, decided against the stored notes by `merge` (the one of
+   * `pulled_changes`, handed in by the sync so that the first download does without it).
+   */
+  | {
+      readonly type: 'pull';
+      readonly changes: readonly PulledChange[];
+      readonly merge: PullMerge;
+    }
 );
 
 const withPin = (note: Note, isPinned: boolean) => note.with({ isPinned });
@@ -154,7 +161,7 @@ export function applyNoteOperation(
       return putLater(list, operation.notes, operation.changedAt, others?.changeInstants?.());
     case 'pull':
       return NoteList.of(
-        applyPulled(
+        operation.merge(
           list.notes,
           operation.changes,
           others?.movedOf ? (others as PulledCopies) : plainCopies,

@@ -30,7 +30,7 @@ import { IdCollisions, type NoteRenamedListener } from './id_collisions';
 import { NoteList } from './note_list';
 import { DisplayOrder } from './note_views';
 import { type KeepWhileClosed, NotesSync, type StorageFailure } from './notes_sync';
-import type { PulledChange } from './pulled_changes';
+import type { PulledChange, PullMerge } from './pulled_changes';
 import type { AppPreferences, StoredPreferences } from './storage_keys';
 import { VersionConflicts } from './version_conflicts';
 
@@ -229,10 +229,11 @@ export class NotesNotifier {
 
   /**
    * Stores changes pulled from the sync server, through the same write path as every other
-   * change (see `pulled_changes` for how each is decided). Resolves as `whenStored`.
+   * change, each decided by `merge` (`applyPulled` of `pulled_changes`, which only the sync's
+   * chunk loads). Resolves as `whenStored`.
    */
-  applyPulled(changes: readonly PulledChange[]): Promise<boolean> {
-    this.sync.apply({ type: 'pull', changes });
+  applyPulled(changes: readonly PulledChange[], merge: PullMerge): Promise<boolean> {
+    this.sync.apply({ type: 'pull', changes, merge });
     return this.sync.whenStored();
   }
 

@@ -98,12 +98,14 @@ function outcome(current: Note | undefined, change: PulledChange, copies: Pulled
   return merged(current, change, remote, copies);
 }
 
-/** The list with the pulled changes applied (see above); `notes` is not changed. */
-export function applyPulled(
+export type PullMerge = (
   notes: readonly Note[],
   changes: readonly PulledChange[],
   copies: PulledCopies,
-): Note[] {
+) => Note[];
+
+/** The list with the pulled changes applied (see above); `notes` is not changed. */
+export const applyPulled: PullMerge = (notes, changes, copies) => {
   const places = new Map<string, number>();
   notes.forEach((note, index) => {
     if (!places.has(note.id)) places.set(note.id, index);
@@ -121,4 +123,4 @@ export function applyPulled(
     next.push(...rest);
   }
   return next.filter((note): note is Note => note !== undefined);
-}
+};

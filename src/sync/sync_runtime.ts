@@ -10,6 +10,7 @@ import {
   writeSyncFlag,
 } from '../platform/page_activity';
 import { type NotesNotifier, notesProvider } from '../providers/notes_provider';
+import { applyPulled } from '../providers/pulled_changes';
 import { CouchClient, type FetchFunction } from './couch_client';
 import { SyncEngine, type SyncedStore } from './sync_engine';
 import { IndexedDbSyncRecords, type SyncRecords } from './sync_records';
@@ -51,7 +52,7 @@ function syncedStore(store: Store, notifier: NotesNotifier): SyncedStore {
     get state() {
       return notifier.state;
     },
-    applyPulled: (changes) => notifier.applyPulled(changes),
+    applyPulled: (changes) => notifier.applyPulled(changes, applyPulled),
     hasUnreadable: () => notifier.unreadableTexts().length > 0,
     changedAt: changeInstants(notifier),
     subscribe: (listener) => store.sub(notesProvider, listener),

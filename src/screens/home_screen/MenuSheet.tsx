@@ -8,7 +8,8 @@ import { useAtomValue } from 'jotai';
 import { palette } from '../../ambrill/palette';
 import { appName } from '../../app_info';
 import type { RouteNavigator } from '../../navigation/navigator';
-import { syncStatusText, syncViewProvider } from '../../sync/sync_status';
+import { syncViewProvider } from '../../sync/sync_status';
+import { syncStatusText } from '../../sync/sync_status_text';
 import { FrostedSheet } from '../FrostedSheet';
 import { SheetAction } from './SheetAction';
 

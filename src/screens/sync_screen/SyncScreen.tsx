@@ -12,7 +12,8 @@ import { useEffect, useState } from 'react';
 import type { RouteNavigator } from '../../navigation/navigator';
 import { useNotesNotifier } from '../../providers/notes_provider';
 import type { SyncSetup } from '../../sync/sync_setup';
-import { type SyncStatus, syncStatusText, syncViewProvider } from '../../sync/sync_status';
+import { type SyncStatus, syncViewProvider } from '../../sync/sync_status';
+import { syncStatusText } from '../../sync/sync_status_text';
 import { SyncForm } from './SyncForm';
 
 const loadRuntime = () => import('../../sync/sync_runtime');

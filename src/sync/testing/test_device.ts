@@ -4,6 +4,7 @@ import { createStore } from 'jotai';
 import type { Note } from '../../models/note';
 import { memoryCrossTabHub } from '../../platform/testing/memory_cross_tab';
 import { NotesNotifier, notesProvider } from '../../providers/notes_provider';
+import { applyPulled } from '../../providers/pulled_changes';
 import { openPreferences } from '../../storage/kv_store';
 import { TestBackend } from '../../storage/testing/test_backend';
 import { CouchClient, type FetchFunction } from '../couch_client';
@@ -87,7 +88,7 @@ export class TestDevice {
         get state() {
           return notifier.state;
         },
-        applyPulled: (changes) => notifier.applyPulled(changes),
+        applyPulled: (changes) => notifier.applyPulled(changes, applyPulled),
         hasUnreadable: () => false,
         changedAt: changeInstants(notifier),
         subscribe: (listener) => store.sub(notesProvider, listener),

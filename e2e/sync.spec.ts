@@ -108,13 +108,20 @@ test('a session with sync on contacts only the origin and the server, and says s
     await dialog.getByRole('button', { name: 'Close' }).click();
     return text;
   };
+  const ownText =
+    'JOTTLE keeps your notes on this device only. It has no account, sends nothing over the network and collects no data.';
+  expect(await privacy()).toContain(ownText);
   expect(await privacy()).not.toContain('sync');
   await turnOnSync(a, server, { isFirst: true });
   await editBody(a, 'Note 1', 'edited with sync on');
   await a.reload();
   await expect(countLine(a, 2)).toBeVisible();
   const host = new URL(server.url).host;
-  expect(await privacy()).toContain(`With sync on, your notes also go to your server ${host}`);
+  const withSync = await privacy();
+  expect(withSync).toContain(`With sync on, your notes also go to your server ${host}`);
+  // Nothing on it says any more that the notes never leave the device.
+  expect(withSync).not.toContain('sends nothing over the network');
+  expect(withSync).not.toContain('this device only');
   expect([...origins].sort()).toEqual([new URL(baseURL ?? '').origin, server.origin].sort());
 
   // What the server holds tells nothing of the notes.
@@ -131,7 +138,7 @@ test('a session with sync on contacts only the origin and the server, and says s
   await screen.getByRole('button', { name: 'Turn off sync' }).click();
   await expect(screen.getByRole('button', { name: 'Turn on sync' })).toBeVisible();
   await closeSync(a);
-  expect(await privacy()).not.toContain('sync');
+  expect(await privacy()).toContain(ownText);
   expect(await storedNotes(a)).toHaveLength(2);
 });
 

@@ -53,15 +53,30 @@ export function showAbout(routes: RouteNavigator) {
   ));
 }
 
-/** With sync on, the one sentence that says where the notes go; nothing with it off. */
-function SyncPrivacySentence() {
+/**
+ * The privacy text. With sync on, one sentence says where the notes go, and the first no longer
+ * says that they stay on this device only and that nothing is sent.
+ */
+function PrivacyText() {
   const { host } = useAtomValue(syncViewProvider);
-  if (!host) return null;
+  if (!host) {
+    return (
+      <DialogContentText>
+        {appName} keeps your notes on this device only. It has no account, sends nothing over the
+        network and collects no data.
+      </DialogContentText>
+    );
+  }
   return (
-    <DialogContentText sx={{ mt: 2 }}>
-      With sync on, your notes also go to your server {host}, encrypted on this device so that the
-      server cannot read them.
-    </DialogContentText>
+    <>
+      <DialogContentText>
+        {appName} keeps your notes on this device. It has no account and collects no data.
+      </DialogContentText>
+      <DialogContentText sx={{ mt: 2 }}>
+        With sync on, your notes also go to your server {host}, encrypted on this device so that the
+        server cannot read them.
+      </DialogContentText>
+    </>
   );
 }
 
@@ -71,15 +86,7 @@ export function showPrivacyPolicy(routes: RouteNavigator) {
       open={open}
       onClose={() => close()}
       title="Privacy Policy"
-      body={
-        <>
-          <DialogContentText>
-            {appName} keeps your notes on this device only. It has no account, sends nothing over
-            the network and collects no data.
-          </DialogContentText>
-          <SyncPrivacySentence />
-        </>
-      }
+      body={<PrivacyText />}
       actions={[{ label: 'Close', onClick: () => close() }]}
     />
   ));

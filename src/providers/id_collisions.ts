@@ -82,8 +82,13 @@ export class IdCollisions {
    */
   private freeIdFor(from: string): string {
     const to = this.freeId();
-    for (const listener of this.listeners) listener(from, to);
+    this.tellMoved(from, to);
     return to;
+  }
+
+  /** Tells the listeners (the note's editor) that the note under `from` moved to `to`. */
+  tellMoved(from: string, to: string): void {
+    for (const listener of this.listeners) listener(from, to);
   }
 
   /** An id in the form of a new note's (the time in microseconds) that no note here has. */

@@ -124,6 +124,7 @@ export class NotesNotifier {
         const pending = this.sync.pendingChanges();
         return (note) => pending?.recordOf(note)?.changedAt;
       },
+      (from, to) => this.collisions.tellMoved(from, to),
     );
     this.sync = new NotesSync(
       {

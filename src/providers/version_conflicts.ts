@@ -19,11 +19,13 @@ export class VersionConflicts implements OtherVersions {
    * @param freeId an unused id for a copy
    * @param onKept called once for each save that keeps another version
    * @param changeInstants how to look up the instant of a listed note's last change
+   * @param onMoved called once when a note of this window moves to another id (see `movedOf`)
    */
   constructor(
     private readonly freeId: () => string,
     private readonly onKept: () => void,
     readonly changeInstants: () => (note: Note) => number | undefined = () => () => undefined,
+    private readonly onMoved: (from: string, to: string) => void = () => {},
   ) {}
 
   /** `other` under an id of its own, kept while it stays the same: a pulled note of another. */
@@ -32,6 +34,7 @@ export class VersionConflicts implements OtherVersions {
     const text = textOf(other);
     if (made && made.text === text) return made.copy;
     const copy = other.with({ id: this.freeId() });
+    if (!made) this.onMoved(other.id, copy.id);
     this.moved.set(change, { text, copy });
     return copy;
   }

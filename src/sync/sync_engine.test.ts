@@ -109,6 +109,24 @@ describe('two devices', () => {
     expect(b.engine?.waitingCount()).toBe(0);
   });
 
+  it("tells this device's editor when its note moves off an id the server's note holds", async () => {
+    const { a, b } = await twoDevices(note('1'));
+    const moves: [string, string][] = [];
+    b.notifier.onNoteRenamed((from, to) => moves.push([from, to]));
+    a.notifier.upsertNote(
+      note('9', { content: 'a', createdAt: Timestamp.parse('2026-02-01T00:00:00.000') }),
+    );
+    b.notifier.upsertNote(
+      note('9', { content: 'b', createdAt: Timestamp.parse('2026-03-01T00:00:00.000') }),
+    );
+    await syncAll(a, b);
+    expect(moves).toHaveLength(1);
+    const [from, to] = moves[0];
+    expect(from).toBe('9');
+    expect(b.notes.find((found) => found.id === to)?.content).toBe('b');
+    expect(b.notes.find((found) => found.id === '9')?.content).toBe('a');
+  });
+
   it('keeps the pin from one side and the text from the other', async () => {
     const { a, b } = await twoDevices(note('1'));
     a.notifier.togglePin('1');

@@ -92,6 +92,9 @@ interface Running {
   kill(): Promise<void>;
 }
 
+/** Browsers of the try under way, killed when it ends early. */
+const launched = new Set<Running>();
+
 async function launch(profile: string): Promise<Running> {
   rmSync(join(profile, 'DevToolsActivePort'), { force: true });
   const child: ChildProcess = spawn(
@@ -127,18 +130,22 @@ async function launch(profile: string): Promise<Running> {
     }
     await sleep(500);
   };
-  return {
+  const running: Running = {
     browser,
     page,
     async close() {
+      launched.delete(running);
       await browser.close().catch(() => {});
       await gone();
     },
     async kill() {
+      launched.delete(running);
       process.kill(group, 'SIGKILL');
       await gone();
     },
   };
+  launched.add(running);
+  return running;
 }
 
 /** Notes as the database holds them, read from a page of the origin that is not the app. */
@@ -228,9 +235,13 @@ async function seed(page: Page, origin: string, count: number): Promise<void> {
 
 /** Makes a note in the app and leaves the editor; resolves with the bar's text, if any. */
 async function makeNote(page: Page, title: string, typingMs: number): Promise<string> {
+  // The editor left before goes on its exit transition.
+  await until('the home screen', async () =>
+    (await page.getByPlaceholder('Title').count()) === 0 ? true : undefined,
+  ).catch(() => {});
   await page.getByRole('button', { name: 'New note' }).click();
-  await page.getByPlaceholder('Title').pressSequentially(title, { delay: 30 });
-  const body = page.getByPlaceholder('Start writing...');
+  await page.getByPlaceholder('Title').last().pressSequentially(title, { delay: 30 });
+  const body = page.getByPlaceholder('Start writing...').last();
   const end = Date.now() + typingMs;
   while (Date.now() < end) await body.pressSequentially('typing on ', { delay: 40 });
   const bar = (
@@ -239,7 +250,7 @@ async function makeNote(page: Page, title: string, typingMs: number): Promise<st
       .allTextContents()
       .catch(() => [])
   ).join(' ');
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   return bar;
 }
 
@@ -266,11 +277,16 @@ async function tryWipe(options: Options, disk: string, origin: string): Promise<
   await shownCount(run.page, origin);
   // Time for a second copy to be made whole after the start, where the build keeps one.
   await sleep(9000);
-  await makeNote(run.page, 'Stored before the disk filled', 1000);
+  const typed = [
+    'Stored before the disk filled',
+    'Typed on a full disk',
+    'Typed on a full disk again',
+  ];
+  await makeNote(run.page, typed[0], 1000);
   await sleep(3000);
   fillDisk(disk);
-  const bar = await makeNote(run.page, 'Typed on a full disk', 4000);
-  await makeNote(run.page, 'Typed on a full disk again', 3000);
+  const bar = await makeNote(run.page, typed[1], 4000);
+  await makeNote(run.page, typed[2], 3000);
   freeDisk(disk);
   // The app stores everything within seconds once space returns.
   await sleep(15_000);
@@ -280,8 +296,18 @@ async function tryWipe(options: Options, disk: string, origin: string): Promise<
   run = await launch(profile);
   const stored = await storedCount(run.page, origin);
   const shown = await shownCount(run.page, origin);
+  const missing: string[] = [];
+  for (const title of typed) {
+    if ((await run.page.getByText(title, { exact: true }).count()) === 0) missing.push(title);
+  }
   await run.close();
-  return { made, lost: Math.max(0, made - shown), wipedByBrowser: stored === 0, bar };
+  const lost = Math.max(0, made - shown);
+  return {
+    made,
+    lost,
+    wipedByBrowser: stored === 0,
+    bar: missing.length ? `missing: ${missing.join(', ')}` : bar,
+  };
 }
 
 async function tryNeverOpens(_options: Options, disk: string, origin: string): Promise<TryResult> {
@@ -336,6 +362,7 @@ export async function main(argv: readonly string[]): Promise<void> {
       } catch (error) {
         console.log(`try ${i}: did not finish (${error instanceof Error ? error.message : error})`);
       } finally {
+        for (const running of [...launched]) await running.kill().catch(() => {});
         unmountDisk(disk);
         rmSync(disk, { recursive: true, force: true });
       }

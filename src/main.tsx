@@ -24,6 +24,7 @@ if (isFramedByOtherOrigin()) {
     copy: originFiles('jottle-copy'),
     marker: localValue('jottle_copy_marker'),
     whileClosed: [waitingFiles, waitingLocal].filter((files) => files !== undefined),
+    atOnce: (key) => localValue(`jottle_waiting/${key}`),
     waitingMark: localValue('jottle_waiting'),
     idle: () => new Promise((resolve) => setTimeout(() => whenIdle(() => resolve()), copyDelayMs)),
   });

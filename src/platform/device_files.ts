@@ -19,7 +19,7 @@ export interface RecordFiles {
 /** One small value that survives a restart, read and written at once. */
 export interface SmallValue {
   read(): unknown;
-  /** False when it could not be written (no room, no storage). */
+  /** False when it could not be written (no room, no storage); undefined removes it. */
   write(value: unknown): boolean;
 }
 
@@ -152,7 +152,8 @@ export function localValue(key: string): SmallValue {
       const storage = localStore();
       if (!storage) return false;
       try {
-        storage.setItem(key, JSON.stringify(value));
+        if (value === undefined) storage.removeItem(key);
+        else storage.setItem(key, JSON.stringify(value));
         return true;
       } catch {
         return false;

@@ -3,8 +3,9 @@ import { Timestamp } from '../models/timestamp';
 import { setClockForTests } from '../platform/clock';
 import { memoryCrossTabHub } from '../platform/testing/memory_cross_tab';
 import { EditorSession } from '../screens/editor_screen/editor_session';
-import { openPreferences } from '../storage/kv_store';
+import { openPreferences, resetPreferencesForTests, setDeviceStores } from '../storage/kv_store';
 import { listRecords } from '../storage/testing/list_records';
+import { MemoryFiles, MemoryValue } from '../storage/testing/memory_files';
 import { TestBackend } from '../storage/testing/test_backend';
 import { notesProvider, storageFailureProvider, storeNoticeProvider } from './notes_provider';
 import {
@@ -66,6 +67,58 @@ describe('NotesNotifier when writes fail and recover', () => {
     expect(await second).toBe(true);
     expect(storedTitles(backend)).toEqual(['edited while failing', 'Title b']);
     expect(store.get(storageFailureProvider)).toBeNull();
+  });
+});
+
+describe('NotesNotifier going away while storage fails', () => {
+  afterEach(() => resetPreferencesForTests());
+
+  /** The device's storage beside the database, with records kept at once going into it too. */
+  function keepAwayFromDatabase(): MemoryFiles {
+    const waiting = new MemoryFiles();
+    const atOnce = (key: string) => ({
+      read: () => waiting.files.get(key),
+      write: (value: unknown) => {
+        if (value === undefined) waiting.files.delete(key);
+        else waiting.files.set(key, value);
+        return true;
+      },
+    });
+    setDeviceStores({ whileClosed: [waiting], waitingMark: new MemoryValue(), atOnce });
+    return waiting;
+  }
+
+  it('keeps its journal at once where the next start moves it in', async () => {
+    const waiting = keepAwayFromDatabase();
+    const backend = new TestBackend({ [notesKey]: [text(note('a'))] });
+    const { notifier } = start(backend);
+    await wait();
+    backend.failWrites = true;
+    notifier.upsertNote(note('b'));
+    await wait();
+    notifier.flushNow();
+    expect(waiting.files.size).toBe(1);
+
+    const restarted = new TestBackend(Object.fromEntries(backend.stored));
+    start(restarted);
+    await wait();
+    expect(storedTitles(restarted)).toEqual(['Title a', 'Title b']);
+    expect(waiting.files.size).toBe(0);
+  });
+
+  it('removes that copy once a write stores what it holds', async () => {
+    const waiting = keepAwayFromDatabase();
+    const backend = new TestBackend({ [notesKey]: [text(note('a'))] });
+    const { notifier } = start(backend);
+    await wait();
+    backend.failWrites = true;
+    notifier.upsertNote(note('b'));
+    await wait();
+    notifier.flushNow();
+    backend.failWrites = false;
+    await wait(30_000);
+    expect(storedTitles(backend)).toEqual(['Title a', 'Title b']);
+    expect(waiting.files.size).toBe(0);
   });
 });
 

@@ -23,13 +23,13 @@ import {
   warnBeforeLeaving,
 } from '../platform/page_lifecycle';
 import { type WindowRuns, windowRuns } from '../platform/window_runs';
-import { joinThenRetry, keepWhileClosed } from '../storage/kv_store';
+import { joinThenRetry, keepAtOnce, keepWhileClosed } from '../storage/kv_store';
 import type { ChangeRecord } from './change_records';
 import { DraftJournal } from './draft_journal';
 import { IdCollisions, type NoteRenamedListener } from './id_collisions';
 import { NoteList } from './note_list';
 import { DisplayOrder } from './note_views';
-import { type KeepWhileClosed, NotesSync, type StorageFailure } from './notes_sync';
+import { type KeepElsewhere, NotesSync, type StorageFailure } from './notes_sync';
 import type { PulledChange, PullMerge } from './pulled_changes';
 import type { AppPreferences, StoredPreferences } from './storage_keys';
 import { VersionConflicts } from './version_conflicts';
@@ -112,7 +112,7 @@ export class NotesNotifier {
     crossTab: CrossTab = browserCrossTab(),
     watchPageHidden: (listener: PageHiddenListener) => () => void = onPageHidden,
     private readonly windows: WindowRuns = windowRuns(),
-    keepAside: KeepWhileClosed = keepWhileClosed,
+    keepElsewhere: KeepElsewhere = { later: keepWhileClosed, atOnce: keepAtOnce },
   ) {
     this.collisions = new IdCollisions(
       () => new Set([...this.state, ...this.sync.storedNotes.notes].map((note) => note.id)),
@@ -140,7 +140,7 @@ export class NotesNotifier {
       this.conflicts,
       crossTab,
       windows,
-      keepAside,
+      keepElsewhere,
     );
     watchPageHidden(() => this.flushNow());
     warnBeforeLeaving(() => this.sync.hasUnsavedChanges);

@@ -44,8 +44,15 @@ export type StorageFailure = {
   readonly isKeptOnDevice?: boolean;
 };
 
-/** Keeps a record for the next open while storage does not open; false when kept nowhere. */
-export type KeepWhileClosed = (key: string, value: unknown) => Promise<boolean>;
+/** Where records go for the next open while storage fails (see `keepWhileClosed` in `kv_store`). */
+export interface KeepElsewhere {
+  /** While storage does not open; false when kept nowhere. */
+  readonly later: (key: string, value: unknown) => Promise<boolean>;
+  /** Within the call, for a page going away while storage fails; undefined removes it. */
+  readonly atOnce: (key: string, value: unknown) => boolean;
+}
+
+const keptNowhere: KeepElsewhere = { later: async () => false, atOnce: () => false };
 
 /** What the sync needs of the store that shows the notes. */
 export interface SyncHost {
@@ -99,7 +106,7 @@ export class NotesSync {
     private readonly conflicts: VersionConflicts,
     private readonly crossTab: CrossTab,
     private readonly windows: WindowRuns,
-    private readonly keepAside: KeepWhileClosed = async () => false,
+    private readonly elsewhere: KeepElsewhere = keptNowhere,
   ) {
     crossTab.onChangeElsewhere(() => {
       this.needsRead = true;
@@ -183,8 +190,15 @@ export class NotesSync {
   writeJournal(): void {
     const prefs = this.prefs;
     if (!prefs) this.keepWhileClosed();
-    if (!prefs || this.pending.length === 0) return;
-    this.journals.write(prefs, this.pending, (error) => this.fail({ kind: 'write', error }));
+    if (this.pending.length === 0) return;
+    if (prefs) {
+      this.journals.write(prefs, this.pending, (error) => this.fail({ kind: 'write', error }));
+    }
+    // The journal may not land (storage failing, no connection at hand): a copy that does goes
+    // where the next start moves it in.
+    if (!prefs || this.failure || this.journals.isLate) {
+      this.journals.keepAtOnce(this.elsewhere.atOnce, this.pending);
+    }
   }
 
   /**
@@ -253,7 +267,7 @@ export class NotesSync {
   private keepWhileClosed(): void {
     const pending = this.pending;
     if (pending.length === 0 || pending === this.keptWhileClosed) return;
-    void this.journals.keepWhileClosed(this.keepAside, pending).then((isKept) => {
+    void this.journals.keepWhileClosed(this.elsewhere.later, pending).then((isKept) => {
       if (this.prefs || this.pending !== pending || this.failure?.kind !== 'open') return;
       this.keptWhileClosed = isKept ? pending : [];
       if (isKept !== (this.failure.isKeptOnDevice === true)) {

@@ -36,6 +36,8 @@ export class StoreJournals {
   /** Where this window writes its journal; unique to this run of this window. */
   private readonly key: JournalKey = uniqueKey(journalKeyPrefix);
   private hasOwn = false;
+  /** Removes the copy `keepAtOnce` made, once a write holds what it holds. */
+  private dropAtOnce: ((key: string, value: unknown) => boolean) | undefined;
   private isOwnLate = false;
   /** How often this window wrote its journal, so that a write knows whether one came after it. */
   private ownWrites = 0;
@@ -66,6 +68,18 @@ export class StoreJournals {
       this.isOwnLate = false;
     }, onError);
     this.isOwnLate = !prefs.canWriteNow();
+  }
+
+  /**
+   * Keeps `pending` as this window's journal through `keep`, within the call, for a page going away
+   * while storage fails; the copy is removed with the journal.
+   */
+  keepAtOnce(
+    keep: (key: string, value: unknown) => boolean,
+    pending: readonly NoteOperation[],
+  ): void {
+    this.ownWrites++;
+    if (keep(this.key, encodeJournal(pending, textOf))) this.dropAtOnce = keep;
   }
 
   /**
@@ -102,6 +116,11 @@ export class StoreJournals {
     return taken.operations;
   }
 
+  private removeAtOnce(): void {
+    this.dropAtOnce?.(this.key, undefined);
+    this.dropAtOnce = undefined;
+  }
+
   /** What the next write does to the journals, in its own transaction. */
   forWrite(): JournalChanges {
     return {
@@ -114,7 +133,10 @@ export class StoreJournals {
   /** The write that `changes` were made for is stored. */
   stored(changes: JournalChanges): void {
     // A journal written since was written after the write was planned, with newer operations.
-    if (this.ownWrites === changes.ownWrites) this.hasOwn = false;
+    if (this.ownWrites === changes.ownWrites) {
+      this.hasOwn = false;
+      this.removeAtOnce();
+    }
     this.replayed = [];
     this.keptAside = new Map();
   }
@@ -125,6 +147,7 @@ export class StoreJournals {
    * any other: its saves put back notes deleted elsewhere since, as any replayed save does.
    */
   nothingPending(prefs: AppPreferences): void {
+    this.removeAtOnce();
     if (!this.hasOwn) return;
     this.hasOwn = false;
     prefs.remove(this.key).catch(() => {});

@@ -1,7 +1,7 @@
 // The app's key-value preferences (what they offer: `types`), and the one way into storage: the
 // shared instance, opened once (the notes store, the editor's drafts and the rate prompt use the
 // same one), read whole into memory (memory_kv_store), then read synchronously; the second copy
-// that follows every stored step (second_copy); and where changes go while the database cannot
+// that follows every stored transaction (second_copy); and where changes go while the database cannot
 // be opened (`keepWhileClosed`). A write of a plain value changes the value in memory at once and
 // returns the promise of the platform write; writes reach the platform in call order.
 //
@@ -26,6 +26,11 @@ export interface DeviceStores {
   readonly marker?: CopyMarker;
   /** Where records go while the database cannot be opened, tried in order. */
   readonly whileClosed?: readonly CopyFiles[];
+  /**
+   * A record kept in `whileClosed` within the call (localStorage), for a page going away while
+   * the database fails: undefined as the value removes it.
+   */
+  readonly atOnce?: (key: string) => CopyMarker;
   /** Set while records wait in `whileClosed`, so that a start looks there only then. */
   readonly waitingMark?: CopyMarker;
   /** Resolves once the page has a moment to spare. */
@@ -39,7 +44,7 @@ export function setDeviceStores(stores: DeviceStores): void {
   devices = stores;
 }
 
-/** The backend with the second copy following each stored step. */
+/** The backend with the second copy following each stored transaction. */
 function followedBy(backend: PreferencesBackend, copy: SecondCopy): PreferencesBackend {
   return {
     readAll: () => backend.readAll(),
@@ -65,7 +70,7 @@ function followedBy(backend: PreferencesBackend, copy: SecondCopy): PreferencesB
   };
 }
 
-/** Puts `changes` into the records read and into the database, in one step. */
+/** Puts `changes` into the records read and into the database, in one transaction. */
 async function putBack(
   backend: PreferencesBackend,
   records: Map<string, unknown>,
@@ -193,6 +198,17 @@ export async function keepWhileClosed(key: string, value: unknown): Promise<bool
     }
   }
   return false;
+}
+
+/**
+ * Keeps a record where the next open moves it into the database, within the call, for a page
+ * that may be gone a moment later while the database fails; false when it could not. Undefined
+ * removes it again.
+ */
+export function keepAtOnce(key: string, value: unknown): boolean {
+  const isKept = devices.atOnce?.(key).write(value) ?? false;
+  if (isKept && value !== undefined) devices.waitingMark?.write(true);
+  return isKept;
 }
 
 /** Forgets the shared instance and the device's stores, so that a test starts afresh. */

@@ -2,9 +2,9 @@
 // database corrupt deletes it (Chromium after a full disk), with no word to the page; the copy,
 // in storage the browser keeps apart, lets the next start put every note back.
 //
-// The copy follows the database record by record: after each stored step it gets the records the
-// step put and removed, a moment later and off the caller's path. Steps close together are
-// written as one, chunks first and each list's manifest after them, then the removals, so that a
+// The copy follows the database record by record: after each stored transaction it gets the
+// records the transaction put and removed, a moment later and off the caller's path.
+// Transactions close together are written as one, chunks first and each list's manifest after them, then the removals, so that a
 // copy cut short by a crash never names a chunk it lacks. A small marker beside it (localStorage)
 // holds each list's last stored revision and text count and the revision the copy holds whole:
 // a start reads only that, and reads the copy only when the database lost what the marker says
@@ -198,8 +198,8 @@ export class SecondCopy {
 
   /**
    * Marks a list as stored in the database at the manifest's revision, or (`isCopied`) as held
-   * whole by the copy at it: a copy made whole from records older than the latest stored step
-   * leaves the stored revision as it is, so that it is not taken for whole until that step is in.
+   * whole by the copy at it: a copy made whole from records older than the latest stored transaction
+   * leaves the stored revision as it is, so that it is not taken for whole until that transaction is in.
    */
   private mark(key: string, manifest: ListManifest, isCopied: boolean): void {
     const current = this.marks.get(key);

@@ -122,6 +122,25 @@ describe('NotesNotifier going away while storage fails', () => {
   });
 });
 
+describe('NotesNotifier when reads fail too', () => {
+  it('writes with the retry a failed read left waiting', async () => {
+    const hub = memoryCrossTabHub();
+    const backend = new TestBackend({ [notesKey]: [text(note('a'))] });
+    const { notifier } = start(backend, undefined, hub());
+    await wait();
+    backend.failReads = true;
+    backend.failWrites = true;
+    hub().announce();
+    await wait();
+    notifier.upsertNote(note('b'));
+    await wait();
+    backend.failReads = false;
+    backend.failWrites = false;
+    await wait(5000);
+    expect(storedTitles(backend)).toEqual(['Title a', 'Title b']);
+  });
+});
+
 describe('NotesNotifier when storage does not open', () => {
   it('keeps changes made meanwhile, tries again, and writes them once it opens', async () => {
     const backend = new TestBackend({ [notesKey]: [text(note('a'))] });

@@ -330,7 +330,11 @@ export class NotesSync {
           await this.read(prefs).catch(() => {
             // Looked at again later (storage being cleared closes new connections for a
             // moment), on the next change elsewhere, and a refused write reads too.
-            this.retries.later(() => this.readAgain());
+            // One retry waits at a time: it writes too when anything is pending, so that a
+            // write's own retry is never lost behind it.
+            this.retries.later(() =>
+              this.pending.length > 0 ? this.requestWrite() : this.readAgain(),
+            );
           });
         }
       }

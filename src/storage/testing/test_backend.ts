@@ -12,6 +12,7 @@ export class TestBackend implements PreferencesBackend {
   /** The keys each successful write removed, in the same order. */
   readonly removals: string[][] = [];
   failWrites = false;
+  failReads = false;
   /** While set, a write is made at once but reported done only once this settles. */
   holdAnswers: Promise<void> | undefined;
 
@@ -33,6 +34,7 @@ export class TestBackend implements PreferencesBackend {
     keys: readonly string[],
     andThen?: (values: unknown[]) => readonly string[],
   ): Promise<Map<string, unknown>> {
+    if (this.failReads) throw new Error('IO error');
     const values = keys.map((key) => this.stored.get(key));
     const more = andThen?.(values) ?? [];
     return new Map([...keys, ...more].map((key) => [key, this.stored.get(key)]));

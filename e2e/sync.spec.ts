@@ -232,6 +232,11 @@ test('a link code joins another device with the password alone, never the passph
   await fromA.getByRole('button', { name: 'Link another device' }).click();
   const code = await fromA.getByLabel('Link code').inputValue();
   expect(code).toMatch(/^jottle-sync:/);
+  // Without a share sheet (this Chromium has none) the code goes to the clipboard.
+  await a.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await fromA.getByRole('button', { name: 'Share code' }).click();
+  await expect(fromA.getByText('Code copied')).toBeVisible();
+  expect(await a.evaluate(() => navigator.clipboard.readText())).toBe(code);
   expect(code).not.toContain(passphrase);
   expect(atob(code.slice('jottle-sync:'.length))).not.toContain(passphrase);
 

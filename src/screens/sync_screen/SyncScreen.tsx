@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { RouteNavigator } from '../../navigation/navigator';
+import { type ShareOutcome, shareService } from '../../platform/share';
 import { useNotesNotifier } from '../../providers/notes_provider';
 import type { SyncSetup } from '../../sync/sync_setup';
 import { type SyncStatus, syncViewProvider } from '../../sync/sync_status';
@@ -89,6 +90,7 @@ function SyncOn({ status }: { status: SyncStatus }) {
   const store = useStore();
   const [server, setServer] = useState<{ url: string; user: string } | null>(null);
   const [link, setLink] = useState<string | null>(null);
+  const [shared, setShared] = useState<ShareOutcome | null>(null);
   useEffect(() => {
     void loadRuntime().then((r) => r.currentServer().then(setServer));
   }, []);
@@ -121,9 +123,21 @@ function SyncOn({ status }: { status: SyncStatus }) {
             slotProps={{ htmlInput: { readOnly: true } }}
             onFocus={(event) => event.target.select()}
           />
-          <Typography variant="body2">
+          <Button
+            onClick={() => void shareService.shareText(link).then(setShared)}
+            variant="outlined"
+            fullWidth
+          >
+            Share code
+          </Button>
+          <Typography aria-live="polite">{shared === 'copied' ? 'Code copied' : ''}</Typography>
+          {shared === 'failed' && (
+            <Typography role="alert">The code could not be shared: select and copy it</Typography>
+          )}
+          <Typography variant="body2" sx={{ mt: 1 }}>
             On the other device, open Sync, choose "Use a link code instead", paste this code and
-            enter the server password. The code does not hold your passphrase.
+            enter the server password. The code does not hold your passphrase; anyone with it and
+            the password can read your notes.
           </Typography>
         </>
       ) : (

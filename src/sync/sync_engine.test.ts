@@ -216,6 +216,19 @@ describe('turning sync on', () => {
 });
 
 describe('a server that fails', () => {
+  it('a note the server refuses is tried again later, and the others are stored', async () => {
+    const { server, a, b } = await twoDevices(note('1'), note('2'));
+    edit(a, '1', 'refused');
+    edit(a, '2', 'taken');
+    const refusedId = server.all()[1]._id as string;
+    server.refuse.add(refusedId);
+    await expect(a.sync()).rejects.toThrow('The server refused 1 notes');
+    expect(a.engine?.waitingCount()).toBe(1);
+    server.refuse.clear();
+    await syncAll(a, b);
+    expect(b.texts()).toEqual(['Title 1|refused', 'Title 2|taken']);
+  });
+
   it('unreachable: nothing is lost, and it syncs once back', async () => {
     const { server, a, b } = await twoDevices(note('1'));
     server.isReachable = false;

@@ -110,6 +110,8 @@ export class SyncEngine {
   private readonly undo: (() => void)[] = [];
   private failures = 0;
   private lastAck: Date | undefined;
+  /** Whether the last push stored anything on the server. */
+  private hasPushed = false;
   /** Why the last sync failed, until one succeeds. */
   private failure: SyncStatus | undefined;
   private pushTimer: ReturnType<typeof setTimeout> | undefined;
@@ -189,7 +191,7 @@ export class SyncEngine {
     while (this.isRunning) {
       try {
         await this.syncOnce();
-        this.failures = 0;
+        if (this.hasPushed || this.outgoing().length === 0) this.failures = 0;
         this.failure = undefined;
         await this.waitForChanges();
       } catch (error) {
@@ -216,7 +218,13 @@ export class SyncEngine {
 
   /** The live feed while the page is shown; else until a local change or the page is shown. */
   private async waitForChanges(): Promise<void> {
-    if (!this.isRunning || this.outgoing().length > 0) return;
+    if (!this.isRunning) return;
+    if (this.outgoing().length > 0) {
+      // Changes made during the push go at once; what a round could not move (a conflict that
+      // comes back each time) waits with a growing pause instead of asking the server at once.
+      if (this.hasPushed) return;
+      return this.pause();
+    }
     if (!this.options.activity.isVisible()) {
       await new Promise<void>((resolve) => {
         this.wake = resolve;
@@ -419,6 +427,7 @@ export class SyncEngine {
   }
 
   private async pushAll(): Promise<void> {
+    this.hasPushed = false;
     await this.prepareTexts();
     // A conflict pulls the server's version, and the merge may leave something to push again.
     for (let round = 0; round < 5 && !this.isStopped; round++) {
@@ -439,15 +448,22 @@ export class SyncEngine {
     const byDoc = new Map(docs.map((doc, index) => [doc._id, batch[index]]));
     const records = new Map<string, NoteRecord>();
     const conflicts: string[] = [];
+    let refused = 0;
     for (const result of results) {
       const item = byDoc.get(result.id);
       if (!item) continue;
       if (result.ok) records.set(item.version.id, { rev: result.rev, base: item.text });
       else if (result.error === 'conflict') conflicts.push(result.id);
+      else refused++;
     }
     await this.store.commit(records);
     for (const [id, record] of records) this.records.set(id, record);
-    if (records.size > 0) this.lastAck = new Date();
+    if (records.size > 0) {
+      this.lastAck = new Date();
+      this.hasPushed = true;
+    }
+    // Refused for another reason (a validation, a size limit): tried again after a pause.
+    if (refused > 0) throw new ServerError(0, `The server refused ${refused} notes`);
     if (conflicts.length === 0) return;
     const current = await this.client.docsByIds(conflicts);
     const found = new Set(current.map((doc) => doc._id));

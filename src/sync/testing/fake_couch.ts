@@ -15,6 +15,8 @@ export class FakeCouch {
   isReachable = true;
   /** Document ids whose next write is answered with a conflict, once each. */
   readonly conflictOnce = new Set<string>();
+  /** Document ids whose writes are refused (as a validation function would). */
+  readonly refuse = new Set<string>();
   readonly requests: string[] = [];
   /** A fake epoch for the sequence values, so that a client treats them as opaque. */
   private generation = 'a';
@@ -68,6 +70,7 @@ export class FakeCouch {
   private write(doc: Record<string, unknown>) {
     const id = String(doc._id);
     const current = this.docs.get(id);
+    if (this.refuse.has(id)) return { id, error: 'forbidden', reason: 'Refused.' };
     if (this.conflictOnce.delete(id) || (current?.doc._rev ?? undefined) !== doc._rev) {
       return { id, error: 'conflict', reason: 'Document update conflict.' };
     }

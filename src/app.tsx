@@ -26,7 +26,6 @@ import { LaterStorageSnackbar } from './screens/LaterStorageSnackbar';
 import { NewVersionBar } from './screens/NewVersionBar';
 import { PageStyles } from './screens/PageStyles';
 import { getPreferences } from './storage/kv_store';
-import { startSyncIfOn } from './sync/start_sync';
 
 const themeChangeMs = 200;
 // The prompt is fetched in its own chunk: it is never part of the first frame.
@@ -99,7 +98,8 @@ export function startApp(): void {
   const store = createStore();
   // The notes store takes up the open the page's entry began and installs the notes when read.
   getNotesNotifier(store);
-  startSyncIfOn(store);
+  // The sync's start (a look at its flag) is fetched after the first frame, not with it.
+  afterNextPaint(() => void import('./sync/start_sync').then((sync) => sync.startSyncIfOn(store)));
   // The screens lay out above the on-screen keyboard, also where the page is not resized for it.
   keepInVisibleViewport(container);
   const root = createRoot(container);

@@ -86,6 +86,27 @@ test('two devices offline edit the same and different notes; after reconnecting 
     .toContain('Note 3|Body 3 live|default|false');
 });
 
+test('with sync off the sync screen is named "Sync" alone, and its form sends nothing', async ({
+  page,
+  baseURL,
+}) => {
+  const origins = new Set<string>();
+  page.context().on('request', (request) => {
+    if (!request.url().startsWith('data:')) origins.add(new URL(request.url()).origin);
+  });
+  await seedNotes(page, numberedNotes(1));
+  await page.goto('/');
+  await expect(countLine(page, 1)).toBeVisible();
+  await openSync(page);
+  await expect(page.getByRole('dialog', { name: 'Sync', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Sync', exact: true })).toBeVisible();
+  await page.getByLabel('Server address').fill('http://example.com/notes');
+  await page.getByRole('button', { name: 'Turn on sync' }).click();
+  await expect(page.getByText('The address must start with https://')).toBeVisible();
+  await closeSync(page);
+  expect([...origins]).toEqual([new URL(baseURL ?? '').origin]);
+});
+
 test('a session with sync on contacts only the origin and the server, and says so', async ({
   browser,
   baseURL,

@@ -180,11 +180,14 @@ function SyncScreen({ open, close }: { open: boolean; close: () => void }) {
   };
   return (
     <Dialog open={open} onClose={close} fullScreen aria-labelledby="sync-title">
-      <DialogTitle id="sync-title" sx={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ flex: 1 }}>Sync</span>
+      {/* Close stands beside the title, so that the screen and its heading are named "Sync". */}
+      <div style={{ display: 'flex', alignItems: 'center', paddingRight: 24 }}>
+        <DialogTitle id="sync-title" sx={{ flex: 1 }}>
+          Sync
+        </DialogTitle>
         <Button onClick={close}>Close</Button>
-      </DialogTitle>
-      <DialogContent>
+      </div>
+      <DialogContent sx={{ pt: 0 }}>
         {view.host === null ? <SyncForm onTurnOn={turnOn} /> : <SyncOn status={view.status} />}
       </DialogContent>
     </Dialog>

@@ -108,7 +108,7 @@ export class NotesNotifier {
 
   constructor(
     private readonly store: Store,
-    private readonly openPreferences: () => Promise<AppPreferences> = joinThenRetry<StoredPreferences>(),
+    openPreferences: () => Promise<AppPreferences> = joinThenRetry<StoredPreferences>(),
     crossTab: CrossTab = browserCrossTab(),
     watchPageHidden: (listener: PageHiddenListener) => () => void = onPageHidden,
     private readonly windows: WindowRuns = windowRuns(),
@@ -308,7 +308,8 @@ export class NotesNotifier {
 
   /** A journal record of this window for an editor's text not saved yet (see `draft_journal`). */
   openDraftJournal(): DraftJournal {
-    return new DraftJournal(this.openPreferences, this.windows);
+    // Storage is opened and tried again by the store alone; drafts wait for it.
+    return new DraftJournal(() => this.sync.whenOpen, this.windows);
   }
 
   private notify(kind: StoreNotice['kind']): void {

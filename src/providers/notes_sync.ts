@@ -93,6 +93,14 @@ export class NotesSync {
     this.instants.get(operation) ?? operation.at;
   private readonly journals = new StoreJournals(this.instantOf);
   private markLoaded: () => void = () => {};
+  private markOpen: (prefs: AppPreferences) => void = () => {};
+  /**
+   * Resolves with the preferences once this store's opening (which tries again until it works)
+   * has opened them: the one retry of storage for everything the store hands it to.
+   */
+  readonly whenOpen = new Promise<AppPreferences>((resolve) => {
+    this.markOpen = resolve;
+  });
   /** Resolves once the stored list has been read and shown. */
   readonly whenLoaded = new Promise<void>((resolve) => {
     this.markLoaded = resolve;
@@ -255,6 +263,7 @@ export class NotesSync {
     }
     this.install(prefs.getStringList(notesKey) ?? []);
     if (this.unreadableTexts().length > 0) this.host.foundUnreadable();
+    this.markOpen(prefs);
     this.markLoaded();
     this.needsRead = false;
     void this.run();

@@ -244,30 +244,37 @@ test('two windows of one device: one syncs, both show its status, either turns i
   expect(await storedSummary(one)).toContain('Note 1|after sync was turned off|default|false');
 });
 
-test('a link code joins another device with the password alone, never the passphrase', async ({
+test('a link from "Link another device" joins another device with the password alone, never the passphrase', async ({
   browser,
+  baseURL,
 }) => {
   const a = await device(browser, numberedNotes(2));
   await turnOnSync(a, server, { isFirst: true });
   const fromA = await openSync(a);
   await fromA.getByRole('button', { name: 'Link another device' }).click();
-  const code = await fromA.getByLabel('Link code').inputValue();
+  const link = await fromA.getByLabel('Link code').inputValue();
+  expect(link.startsWith(`${baseURL}/#jottle-sync=`)).toBe(true);
+  const code = decodeURIComponent(link.slice(link.indexOf('=') + 1));
   expect(code).toMatch(/^jottle-sync:/);
-  // Without a share sheet (this Chromium has none) the code goes to the clipboard.
+  expect(link).not.toContain(passphrase);
+  expect(atob(code.slice('jottle-sync:'.length))).not.toContain(passphrase);
+  // Without a share sheet (this Chromium has none) the link goes to the clipboard.
   await a.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await fromA.getByRole('button', { name: 'Share code' }).click();
   await expect(fromA.getByText('Code copied')).toBeVisible();
-  expect(await a.evaluate(() => navigator.clipboard.readText())).toBe(code);
-  expect(code).not.toContain(passphrase);
-  expect(atob(code.slice('jottle-sync:'.length))).not.toContain(passphrase);
+  expect(await a.evaluate(() => navigator.clipboard.readText())).toBe(link);
 
+  // The other device opens the link: the sync screen starts from it.
   const b = await device(browser);
-  const screen = await openSync(b);
-  await screen.getByRole('button', { name: 'Use a link code instead' }).click();
-  await screen.getByLabel('Link code').fill(code);
-  // The code fills in the address and the user name.
+  await b.goto('about:blank');
+  await b.goto(link);
+  const screen = b.getByRole('dialog', { name: 'Sync' });
   await expect(screen.getByLabel('Server address')).toHaveValue(server.url);
   await expect(screen.getByLabel('User name')).toHaveValue(server.user);
+  expect(b.url()).toBe(`${baseURL}/`);
+  await screen.getByLabel('Password', { exact: true }).fill('not the password');
+  await screen.getByRole('button', { name: 'Turn on sync' }).click();
+  await expect(screen.getByRole('alert')).toBeVisible({ timeout: 15_000 });
   await screen.getByLabel('Password', { exact: true }).fill(server.password);
   await screen.getByRole('button', { name: 'Turn on sync' }).click();
   await expect(screen.getByRole('status')).toHaveText(/^Synced \d\d:\d\d$/, { timeout: 30_000 });

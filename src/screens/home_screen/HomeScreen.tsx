@@ -17,6 +17,7 @@ import { haptics } from '../../platform/haptics';
 import { openStoreListing } from '../../platform/links';
 import { whenIdle } from '../../platform/paint_timing';
 import { takeSharedDraft } from '../../platform/share_target';
+import { takeSyncLink } from '../../platform/sync_link';
 import { findNote } from '../../providers/note_list';
 import {
   filteredNotesProvider,
@@ -106,6 +107,15 @@ export function HomeScreen() {
     const draft = takeSharedDraft();
     if (draft) void openEditor(routes, undefined, draft, (noteId) => returnTo(noteId, -1));
     else if (takeAppShortcut() === 'new-note') void openEditor(routes);
+    else {
+      // A link from "Link another device" opens the sync screen with its code.
+      const link = takeSyncLink();
+      if (link) {
+        void import('../sync_screen/SyncScreen').then((screen) =>
+          screen.showSyncScreen(routes, link),
+        );
+      }
+    }
   }, [routes, returnTo]);
 
   // The header's buttons and the create button keep their callbacks, so a new count or list

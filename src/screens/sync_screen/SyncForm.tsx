@@ -1,23 +1,26 @@
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { codeOfSyncLink } from '../../platform/sync_link';
 import type { SyncSetup } from '../../sync/sync_setup';
 
 export interface SyncFormProps {
   /** Checks the server and turns sync on; resolves with the reason when it could not. */
   onTurnOn: (setup: SyncSetup) => Promise<string | null>;
+  /** A link code to start from (the app was opened with a link of "Link another device"). */
+  link?: string;
 }
 
 /** The four values (or a link code) that turn sync on; nothing is written until they check out. */
-export function SyncForm({ onTurnOn }: SyncFormProps) {
+export function SyncForm({ onTurnOn, link: givenLink }: SyncFormProps) {
   const [url, setUrl] = useState('');
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
   const [passphrase, setPassphrase] = useState('');
   const [passphraseAgain, setPassphraseAgain] = useState('');
   const [link, setLink] = useState('');
-  const [isLinking, setIsLinking] = useState(false);
+  const [isLinking, setIsLinking] = useState(givenLink !== undefined);
   const [isChecking, setIsChecking] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
 
@@ -25,7 +28,7 @@ export function SyncForm({ onTurnOn }: SyncFormProps) {
     setIsChecking(true);
     setProblem(null);
     const setup: SyncSetup = isLinking
-      ? { url, user, password, link }
+      ? { url, user, password, link: codeOfSyncLink(link) }
       : { url, user, password, passphrase, passphraseAgain };
     const reason = await onTurnOn(setup);
     setIsChecking(false);
@@ -52,16 +55,19 @@ export function SyncForm({ onTurnOn }: SyncFormProps) {
     />
   );
 
-  const onLink = (value: string) => {
+  const onLink = useCallback((value: string) => {
     setLink(value);
     void import('../../sync/sync_setup').then(({ readLink }) => {
-      const read = readLink(value);
+      const read = readLink(codeOfSyncLink(value));
       if (read) {
         setUrl(read.url);
         setUser(read.user);
       }
     });
-  };
+  }, []);
+  useEffect(() => {
+    if (givenLink !== undefined) onLink(givenLink);
+  }, [givenLink, onLink]);
 
   return (
     <form

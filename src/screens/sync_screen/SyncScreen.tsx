@@ -11,6 +11,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { RouteNavigator } from '../../navigation/navigator';
 import { type ShareOutcome, shareService } from '../../platform/share';
+import { syncLinkUrl } from '../../platform/sync_link';
 import { useNotesNotifier } from '../../providers/notes_provider';
 import type { SyncSetup } from '../../sync/sync_setup';
 import { type SyncStatus, syncViewProvider } from '../../sync/sync_status';
@@ -91,6 +92,7 @@ function SyncOn({ status }: { status: SyncStatus }) {
   const [server, setServer] = useState<{ url: string; user: string } | null>(null);
   const [link, setLink] = useState<string | null>(null);
   const [shared, setShared] = useState<ShareOutcome | null>(null);
+  const linkUrl = link === null ? null : syncLinkUrl(link);
   useEffect(() => {
     void loadRuntime().then((r) => r.currentServer().then(setServer));
   }, []);
@@ -116,7 +118,7 @@ function SyncOn({ status }: { status: SyncStatus }) {
         <>
           <TextField
             label="Link code"
-            value={link}
+            value={linkUrl ?? ''}
             fullWidth
             multiline
             margin="normal"
@@ -124,7 +126,7 @@ function SyncOn({ status }: { status: SyncStatus }) {
             onFocus={(event) => event.target.select()}
           />
           <Button
-            onClick={() => void shareService.shareText(link).then(setShared)}
+            onClick={() => void shareService.shareText(linkUrl ?? link).then(setShared)}
             variant="outlined"
             fullWidth
           >
@@ -135,9 +137,9 @@ function SyncOn({ status }: { status: SyncStatus }) {
             <Typography role="alert">The code could not be shared: select and copy it</Typography>
           )}
           <Typography variant="body2" sx={{ mt: 1 }}>
-            On the other device, open Sync, choose "Use a link code instead", paste this code and
-            enter the server password. The code does not hold your passphrase; anyone with it and
-            the password can read your notes.
+            Open this link on the other device (or there open Sync, choose "Use a link code instead"
+            and paste it), then enter the server password. The code does not hold your passphrase;
+            anyone with it and the password can read your notes.
           </Typography>
         </>
       ) : (
@@ -164,7 +166,7 @@ function SyncOn({ status }: { status: SyncStatus }) {
   );
 }
 
-function SyncScreen({ open, close }: { open: boolean; close: () => void }) {
+function SyncScreen({ open, close, link }: { open: boolean; close: () => void; link?: string }) {
   const view = useAtomValue(syncViewProvider);
   const store = useStore();
   const notifier = useNotesNotifier();
@@ -188,13 +190,19 @@ function SyncScreen({ open, close }: { open: boolean; close: () => void }) {
         <Button onClick={close}>Close</Button>
       </div>
       <DialogContent sx={{ pt: 0 }}>
-        {view.host === null ? <SyncForm onTurnOn={turnOn} /> : <SyncOn status={view.status} />}
+        {view.host === null ? (
+          <SyncForm onTurnOn={turnOn} link={link} />
+        ) : (
+          <SyncOn status={view.status} />
+        )}
       </DialogContent>
     </Dialog>
   );
 }
 
-/** Opens the sync screen over the home screen. */
-export function showSyncScreen(routes: RouteNavigator) {
-  return routes.showModal(({ open, close }) => <SyncScreen open={open} close={() => close()} />);
+/** Opens the sync screen over the home screen; with `link`, its form starts from that code. */
+export function showSyncScreen(routes: RouteNavigator, link?: string) {
+  return routes.showModal(({ open, close }) => (
+    <SyncScreen open={open} close={() => close()} link={link} />
+  ));
 }

@@ -106,6 +106,28 @@ test('storage cleared under the open app: every note held is written back, with 
   await expect(page.getByText(cleared)).toHaveCount(0);
 });
 
+test('all site data cleared under the open app: the notes are stored again, the second copy too', async ({
+  page,
+}) => {
+  await openApp(page, seventy);
+  await page.clock.runFor(10_000);
+  await expectCopied(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes: 'indexeddb,file_systems,local_storage',
+  });
+  await page.clock.runFor(3000);
+  await expect(page.getByText(cleared)).toBeVisible();
+  await expectStored(page, (notes) => notes.length === 70);
+  await expectCopied(page);
+
+  await deleteDatabase(page);
+  await page.goto('/');
+  await expect(page.getByText('70 notes', { exact: true })).toBeVisible();
+  await expect(page.getByText(restored)).toBeVisible();
+});
+
 test('while the database never opens, a new note is kept on the device and written in at the next start', async ({
   page,
   context,

@@ -206,6 +206,22 @@ for (const viewport of [
       await expectApart(page, headerParts(page));
     });
 
+    test('at 200 % text the delete confirmation shows its title and both buttons whole', async ({
+      page,
+    }) => {
+      await seedNotes(page, notes);
+      await openHome(page, '3 notes');
+      await page.addStyleTag({ content: 'html { font-size: 200%; }' });
+      await noteItems(page).first().click({ button: 'right' });
+      await page.getByRole('button', { name: 'Delete note' }).click();
+      const confirm = page.getByRole('dialog', { name: /^Delete note\?/ });
+      await expectApart(page, [
+        confirm.getByRole('heading', { name: 'Delete note?' }),
+        confirm.getByRole('button', { name: 'Cancel' }),
+        confirm.getByRole('button', { name: 'Delete' }),
+      ]);
+    });
+
     test('the about box keeps its icon square; the logo holds its letter at 200 % text', async ({
       page,
     }) => {

@@ -7,6 +7,9 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { palette, type ThemeColors, themeColors } from './palette';
 import { rem } from './rem';
 
+/** Narrower than the narrowest common phone. */
+const narrowScreen = '@media (max-width: 319.95px)';
+
 declare module '@mui/material/styles' {
   interface Palette {
     /** Theme-wide card colour. */
@@ -76,8 +79,27 @@ function buildTheme(look: Look): Theme {
       MuiDialog: {
         styleOverrides: {
           // The surface colour itself: dark Paper would lighten it by its elevation.
-          paper: { backgroundImage: 'none' },
+          paper: {
+            backgroundImage: 'none',
+            [narrowScreen]: { margin: 8, maxWidth: 'calc(100% - 16px)' },
+          },
         },
+      },
+      // On a very narrow screen, or with large text there, a dialog gives its text the room it
+      // would otherwise spend on margins, breaks a word that still does not fit, and wraps its
+      // buttons rather than laying one over the other.
+      MuiDialogTitle: {
+        styleOverrides: {
+          root: { overflowWrap: 'anywhere', [narrowScreen]: { paddingInline: 16 } },
+        },
+      },
+      MuiDialogContent: {
+        styleOverrides: {
+          root: { overflowWrap: 'anywhere', [narrowScreen]: { paddingInline: 16 } },
+        },
+      },
+      MuiDialogActions: {
+        styleOverrides: { root: { flexWrap: 'wrap', rowGap: 8 } },
       },
       MuiFab: {
         styleOverrides: {

@@ -316,3 +316,14 @@ test('a pull that would delete most notes of a device asks first, and keeping th
   // Kept here, the notes go back to the server and to the other device.
   await expect(countLine(b, 20)).toBeVisible({ timeout: 30_000 });
 });
+
+test('sync starts again even when the flag outside its database was lost', async ({ browser }) => {
+  const a = await device(browser, numberedNotes(1));
+  await turnOnSync(a, server, { isFirst: true });
+  // As after a crash right after turning sync on: localStorage had not reached the disk.
+  await a.evaluate(() => localStorage.removeItem('jottle_sync'));
+  await a.reload();
+  await expect(countLine(a, 1)).toBeVisible();
+  const screen = await openSync(a);
+  await expect(screen.getByRole('status')).toHaveText(/^Synced \d\d:\d\d$/, { timeout: 15_000 });
+});

@@ -74,3 +74,9 @@ export function windowChannel(
   channel.addEventListener('message', (event) => onMessage(event.data));
   return (data) => channel.postMessage(data);
 }
+
+/** Whether the origin has an IndexedDB database of this name (a list of names: nothing is opened). */
+export async function hasDatabase(name: string): Promise<boolean> {
+  const databases = (await globalThis.indexedDB?.databases?.()) ?? [];
+  return databases.some((database) => database.name === name);
+}

@@ -5,7 +5,7 @@
 // written yet: without it, the sync's own database is looked for once the page is idle (a list of
 // names; nothing is opened or made).
 import type { createStore } from 'jotai';
-import { readSyncFlag } from '../platform/page_activity';
+import { hasDatabase, readSyncFlag } from '../platform/page_activity';
 import { whenIdle } from '../platform/paint_timing';
 import { getNotesNotifier } from '../providers/notes_provider';
 import { syncViewProvider } from './sync_status';
@@ -28,8 +28,8 @@ export function startSyncIfOn(store: Store): void {
     return;
   }
   whenIdle(() => {
-    void globalThis.indexedDB?.databases?.().then((databases) => {
-      if (databases.some((database) => database.name === 'jottle_sync')) startEngine(store);
+    void hasDatabase('jottle_sync').then((isThere) => {
+      if (isThere) startEngine(store);
     });
   });
 }

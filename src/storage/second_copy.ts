@@ -167,7 +167,8 @@ export class SecondCopy {
       return mark?.copied !== undefined && mark.copied === revisionOf(value);
     });
     for (const [key, value] of lists) this.mark(key, value as ListManifest, false);
-    if (isWhole && lists.length > 0) return;
+    // With no list stored yet there is nothing worth a pass: plain records follow as they change.
+    if (isWhole) return;
     this.queue = this.queue
       .then(idle)
       .then(() => this.makeWhole(records, true))

@@ -1,4 +1,5 @@
 import { Note } from '../models/note';
+import { testNote } from '../models/testing/test_note';
 import { Timestamp } from '../models/timestamp';
 import { backupFileName, buildBackup } from './backup_file';
 import { planImport } from './import_plan';
@@ -59,17 +60,7 @@ describe('buildBackup', () => {
   });
 
   it('yields between slices and still gives valid JSON in stored order', async () => {
-    const many = Array.from(
-      { length: 1201 },
-      (_, index) =>
-        new Note({
-          id: String(index),
-          title: `n${index}`,
-          content: '',
-          color: 'default',
-          isPinned: false,
-        }),
-    );
+    const many = Array.from({ length: 1201 }, (_, index) => testNote(String(index)));
     // A clock that moves 10 ms at each look: a slice ends at the third look, every 300 notes.
     let now = 0;
     let yields = 0;

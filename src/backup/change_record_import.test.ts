@@ -1,4 +1,5 @@
-import { Note } from '../models/note';
+import type { Note } from '../models/note';
+import { testNote } from '../models/testing/test_note';
 import { Timestamp } from '../models/timestamp';
 import { setClockForTests } from '../platform/clock';
 import { startTestStore } from '../providers/testing/test_store';
@@ -18,12 +19,9 @@ const noYield = async () => {};
 const utc = (text: string) => Date.parse(text) * 1000;
 
 function note(updatedAtMicros: number, fields: Partial<Note> = {}): Note {
-  return new Note({
-    id: '1767000000000000',
+  return testNote('1767000000000000', {
     title: 'Plan',
     content: 'the same text',
-    color: 'default',
-    isPinned: false,
     createdAt: new Timestamp(utc('2026-01-01T00:00:00Z')),
     updatedAt: new Timestamp(updatedAtMicros),
     ...fields,

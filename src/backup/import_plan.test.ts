@@ -1,4 +1,5 @@
 import { Note } from '../models/note';
+import { testNote } from '../models/testing/test_note';
 import { Timestamp } from '../models/timestamp';
 import { BatchBuilder, type ImportBatch } from './import_batch';
 import { freshIds, planImport } from './import_plan';
@@ -6,17 +7,8 @@ import { countsText, droppedText, mendedText, skippedText } from './import_texts
 
 const at = (text: string) => Timestamp.parse(text);
 
-function note(id: string, updatedAt: string, title = `note ${id}`): Note {
-  return new Note({
-    id,
-    title,
-    content: '',
-    color: 'default',
-    isPinned: false,
-    createdAt: at('2026-01-01T00:00:00.000'),
-    updatedAt: at(updatedAt),
-  });
-}
+const note = (id: string, updatedAt: string, title = `note ${id}`): Note =>
+  testNote(id, { title, createdAt: at('2026-01-01T00:00:00.000'), updatedAt: at(updatedAt) });
 
 function batch(fields: Partial<ImportBatch>): ImportBatch {
   return Object.assign(new BatchBuilder(), fields);

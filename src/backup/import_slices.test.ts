@@ -1,17 +1,7 @@
-import { Note } from '../models/note';
+import { testNote } from '../models/testing/test_note';
 import { notesPerSlice, storeInSlices } from './import_slices';
 
-const notes = Array.from(
-  { length: notesPerSlice * 2 + 1 },
-  (_, index) =>
-    new Note({
-      id: String(index),
-      title: `n${index}`,
-      content: '',
-      color: 'default',
-      isPinned: false,
-    }),
-);
+const notes = Array.from({ length: notesPerSlice * 2 + 1 }, (_, index) => testNote(String(index)));
 
 describe('storeInSlices', () => {
   it('hands the notes over in order, a slice at a time, with a turn in between', async () => {

@@ -1,4 +1,4 @@
-import { Note } from '../models/note';
+import { testNote } from '../models/testing/test_note';
 import { Timestamp } from '../models/timestamp';
 import { memoryWindowHub } from '../platform/testing/memory_window_runs';
 import { openPreferences } from '../storage/kv_store';
@@ -12,15 +12,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const openedAt = '2026-01-01T12:00:00.000';
 const note = (content: string, updatedAt: string) =>
-  new Note({
-    id: '1',
-    title: 'Diary',
-    color: 'default',
-    isPinned: false,
-    content,
-    createdAt: Timestamp.parse('2026-01-01T10:00:00.000'),
-    updatedAt: Timestamp.parse(updatedAt),
-  });
+  testNote('1', { title: 'Diary', content, updatedAt: Timestamp.parse(updatedAt) });
 /** The version both windows opened. */
 const opened = note('opened', openedAt);
 const seenOpened = Timestamp.parse(openedAt);

@@ -1,4 +1,5 @@
-import { Note } from '../../models/note';
+import type { Note } from '../../models/note';
+import { testNote } from '../../models/testing/test_note';
 import { Timestamp } from '../../models/timestamp';
 import { NoteList } from '../../providers/note_list';
 import { applyNoteOperation, type NoteOperation } from '../../providers/note_operations';
@@ -12,15 +13,7 @@ const at = (second: number) =>
 function note(spec: string): Note {
   const [id, rest] = spec.split(':');
   const [title, second] = rest.split('@');
-  return new Note({
-    id,
-    title,
-    content: '',
-    color: 'default',
-    isPinned: false,
-    createdAt: at(0),
-    updatedAt: at(Number(second)),
-  });
+  return testNote(id, { title, createdAt: at(0), updatedAt: at(Number(second)) });
 }
 
 /** What the screen shows: one item per listed note, each under its own key. */

@@ -23,34 +23,23 @@ const padding = { top: 8, x: 16, bottom: 120 };
 /** The notes as a two-column masonry grid of cards or as a list of rows. */
 export const NotesView = memo(function NotesView(props: NotesViewProps) {
   const { notes, isGrid, isDark, onOpen, onOptions, focusRequest, onFocusRequestDone } = props;
-  const renderCard = useCallback(
-    (note: Note, key: string) => (
-      <>
-        <NoteCard note={note} itemKey={key} isDark={isDark} onOpen={onOpen} onOptions={onOptions} />
-        <ItemDescription note={note} itemKey={key} />
-      </>
-    ),
-    [isDark, onOpen, onOptions],
-  );
-  const renderRow = useCallback(
-    (note: Note, key: string) => (
-      <>
-        <NoteListTile
-          note={note}
-          itemKey={key}
-          isDark={isDark}
-          onOpen={onOpen}
-          onOptions={onOptions}
-        />
-        <ItemDescription note={note} itemKey={key} />
-      </>
-    ),
-    [isDark, onOpen, onOptions],
+  // A card in the grid, a row in the list; each with the description its control points to.
+  const renderItem = useCallback(
+    (note: Note, key: string) => {
+      const Item = isGrid ? NoteCard : NoteListTile;
+      return (
+        <>
+          <Item note={note} itemKey={key} isDark={isDark} onOpen={onOpen} onOptions={onOptions} />
+          <ItemDescription note={note} itemKey={key} />
+        </>
+      );
+    },
+    [isGrid, isDark, onOpen, onOptions],
   );
   // A new key per mode: switching replaces one view by the other, scrolled to the top.
   const mode = isGrid
-    ? { key: 'grid', lanes: 2, gap: 12, estimateHeight: 140, renderItem: renderCard }
-    : { key: 'list', lanes: 1, gap: 10, estimateHeight: 76, renderItem: renderRow };
+    ? { key: 'grid', lanes: 2, gap: 12, estimateHeight: 140 }
+    : { key: 'list', lanes: 1, gap: 10, estimateHeight: 76 };
   return (
     <VirtualLanes
       key={mode.key}
@@ -60,7 +49,7 @@ export const NotesView = memo(function NotesView(props: NotesViewProps) {
       gap={mode.gap}
       estimateHeight={mode.estimateHeight}
       padding={padding}
-      renderItem={mode.renderItem}
+      renderItem={renderItem}
       keys={itemKeys(notes)}
       focusRequest={focusRequest}
       onFocusRequestDone={onFocusRequestDone}

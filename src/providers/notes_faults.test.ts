@@ -88,7 +88,8 @@ describe('NotesNotifier going away while storage fails', () => {
     return waiting;
   }
 
-  it('keeps its journal at once where the next start moves it in', async () => {
+  /** Note b is saved while writes fail, and the app flushes as it goes away. */
+  async function flushWhileWritesFail() {
     const waiting = keepAwayFromDatabase();
     const backend = new TestBackend({ [notesKey]: [text(note('a'))] });
     const { notifier } = start(backend);
@@ -97,6 +98,11 @@ describe('NotesNotifier going away while storage fails', () => {
     notifier.upsertNote(note('b'));
     await wait();
     notifier.flushNow();
+    return { waiting, backend };
+  }
+
+  it('keeps its journal at once where the next start moves it in', async () => {
+    const { waiting, backend } = await flushWhileWritesFail();
     expect(waiting.files.size).toBe(1);
 
     const restarted = new TestBackend(Object.fromEntries(backend.stored));
@@ -107,14 +113,7 @@ describe('NotesNotifier going away while storage fails', () => {
   });
 
   it('removes that copy once a write stores what it holds', async () => {
-    const waiting = keepAwayFromDatabase();
-    const backend = new TestBackend({ [notesKey]: [text(note('a'))] });
-    const { notifier } = start(backend);
-    await wait();
-    backend.failWrites = true;
-    notifier.upsertNote(note('b'));
-    await wait();
-    notifier.flushNow();
+    const { waiting, backend } = await flushWhileWritesFail();
     backend.failWrites = false;
     await wait(30_000);
     expect(storedTitles(backend)).toEqual(['Title a', 'Title b']);

@@ -5,6 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { hasRatedKey, launchCountKey } from '../src/ambrill/widgets/rate_keys';
 import { notesKey } from '../src/providers/storage_keys';
 import { noteItems, now, seedNote } from './helpers/home';
+import { ratePrompt, seedRatePromptDue } from './helpers/rate';
 import { noteText, seedNotes, seedPreferences } from './helpers/seed';
 
 test.use({ timezoneId: 'UTC', permissions: ['clipboard-read', 'clipboard-write'] });
@@ -156,9 +157,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     test('the rate prompt', async ({ page }) => {
-      await seedPreferences(page, { [launchCountKey]: 1, [hasRatedKey]: false });
+      await seedRatePromptDue(page);
       await page.goto('/');
-      await expect(page.getByRole('dialog', { name: 'Enjoying JOTTLE?' })).toBeVisible();
+      await expect(ratePrompt(page)).toBeVisible();
       expect(await findings(page, 'rate prompt')).toEqual([]);
     });
   });

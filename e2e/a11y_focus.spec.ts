@@ -1,8 +1,8 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { hasRatedKey, launchCountKey } from '../src/ambrill/widgets/rate_keys';
 import { focusRingContrast } from './helpers/contrast';
 import { noteItems, openHome, seedNote } from './helpers/home';
-import { seedNotes, seedPreferences } from './helpers/seed';
+import { ratePrompt, seedRatePromptDue } from './helpers/rate';
+import { seedNotes } from './helpers/seed';
 
 test.use({ timezoneId: 'UTC' });
 test.setTimeout(120_000);
@@ -145,9 +145,9 @@ test("text fields and frames draw no ring on a tap or a script's focus, fields a
 test('the rate prompt opens with no ring, the first key that moves the focus shows it', async ({
   page,
 }) => {
-  await seedPreferences(page, { [launchCountKey]: 1, [hasRatedKey]: false });
+  await seedRatePromptDue(page);
   await page.goto('/');
-  const prompt = page.getByRole('dialog', { name: 'Enjoying JOTTLE?' });
+  const prompt = ratePrompt(page);
   const later = prompt.getByRole('button', { name: 'Remind Me Later' });
   await expect(later).toBeFocused();
   expect([await outlineOf(prompt), await outlineOf(later)]).toEqual(['none', 'none']);

@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { hasRatedKey, launchCountKey } from '../src/ambrill/widgets/rate_keys';
 import { noteItems, openHome, seedNote } from './helpers/home';
 import { importDialog, importFiles } from './helpers/import';
-import { noteText, seedNotes, seedPreferences } from './helpers/seed';
+import { ratePrompt, seedRatePromptDue } from './helpers/rate';
+import { noteText, seedNotes } from './helpers/seed';
 import { item, itemControl } from './helpers/two_tabs';
 
 test.use({ timezoneId: 'UTC' });
@@ -178,9 +178,9 @@ test('holding Tab through 100 rows visits every row in order', async ({ page }) 
 test('the rate prompt takes the focus on its first button and gives it to the screen after', async ({
   page,
 }) => {
-  await seedPreferences(page, { [launchCountKey]: 1, [hasRatedKey]: false });
+  await seedRatePromptDue(page);
   await page.goto('/');
-  const prompt = page.getByRole('dialog', { name: 'Enjoying JOTTLE?' });
+  const prompt = ratePrompt(page);
   await expect(prompt.getByRole('button', { name: 'Remind Me Later' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(prompt).toBeHidden();

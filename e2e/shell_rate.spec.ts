@@ -1,12 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import { hasRatedKey, launchCountKey } from '../src/ambrill/widgets/rate_keys';
+import { ratePrompt, seedRatePromptDue } from './helpers/rate';
 import { readPreference, seedPreferences } from './helpers/seed';
 
 const listing = 'https://play.google.com/store/apps/details?id=com.ambrill.jottle';
 const desktopUserAgent =
   'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36';
-
-const prompt = (page: Page) => page.getByRole('dialog', { name: 'Enjoying JOTTLE?' });
 
 /** Loads (or reloads) the app and waits until this start has been counted. */
 async function start(page: Page, expectedCount: number, reload = true): Promise<void> {
@@ -24,11 +23,11 @@ async function start(page: Page, expectedCount: number, reload = true): Promise<
 
 test('counts every start and prompts from the second one until answered', async ({ page }) => {
   await start(page, 1, false);
-  await expect(prompt(page)).toBeHidden();
+  await expect(ratePrompt(page)).toBeHidden();
   expect(await readPreference(page, hasRatedKey)).toBeUndefined();
 
   await start(page, 2);
-  const dialog = prompt(page);
+  const dialog = ratePrompt(page);
   await expect(dialog).toBeVisible();
   for (const text of [
     'Your rating helps us improve and keeps JOTTLE free for everyone!',
@@ -40,14 +39,14 @@ test('counts every start and prompts from the second one until answered', async 
   expect(await readPreference(page, hasRatedKey)).toBeUndefined();
 
   await start(page, 3);
-  await expect(prompt(page)).toBeVisible();
+  await expect(ratePrompt(page)).toBeVisible();
 });
 
 test('a tap outside, Escape and the system back leave the prompt open', async ({ page }) => {
-  await seedPreferences(page, { [launchCountKey]: 1, [hasRatedKey]: false });
+  await seedRatePromptDue(page);
   await page.clock.install();
   await start(page, 2, false);
-  const dialog = prompt(page);
+  const dialog = ratePrompt(page);
   await expect(dialog).toBeVisible();
   // From here timers move only when told, so a prompt that began to close would be gone below.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
@@ -74,9 +73,9 @@ test.describe('off Android', () => {
     await context.route('https://play.google.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Listing</title>' }),
     );
-    await seedPreferences(page, { [launchCountKey]: 1, [hasRatedKey]: false });
+    await seedRatePromptDue(page);
     await start(page, 2, false);
-    const dialog = prompt(page);
+    const dialog = ratePrompt(page);
     const popup = page.waitForEvent('popup');
     await dialog.getByRole('button', { name: 'Rate Now' }).click();
     expect((await popup).url()).toBe(listing);
@@ -84,16 +83,16 @@ test.describe('off Android', () => {
     expect(await readPreference(page, hasRatedKey)).toBe(true);
 
     await start(page, 3);
-    await expect(prompt(page)).toBeHidden();
+    await expect(ratePrompt(page)).toBeHidden();
     await start(page, 4);
-    await expect(prompt(page)).toBeHidden();
+    await expect(ratePrompt(page)).toBeHidden();
   });
 });
 
 test('"Rate Now" on Android opens the store app', async ({ page }) => {
   await seedPreferences(page, { [launchCountKey]: 5, [hasRatedKey]: false });
   await start(page, 6, false);
-  const dialog = prompt(page);
+  const dialog = ratePrompt(page);
   const storeLink = page.waitForRequest((request) => request.url().startsWith('market:'));
   await dialog.getByRole('button', { name: 'Rate Now' }).click();
   expect((await storeLink).url()).toBe('market://details?id=com.ambrill.jottle');

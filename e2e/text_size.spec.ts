@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { hasRatedKey, launchCountKey } from '../src/ambrill/widgets/rate_keys';
 import { noteItems, openHome, seedNote } from './helpers/home';
-import { seedNotes, seedPreferences } from './helpers/seed';
+import { ratePrompt, seedRatePromptDue } from './helpers/rate';
+import { seedNotes } from './helpers/seed';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -50,9 +50,9 @@ async function textsThatDoNotScale(page: Page): Promise<string[]> {
 
 test('a root font size of 200 % doubles every text of the app', async ({ page }) => {
   await seedNotes(page, notes);
-  await seedPreferences(page, { [launchCountKey]: 1, [hasRatedKey]: false });
+  await seedRatePromptDue(page);
   await openHome(page, '3 notes');
-  const rate = page.getByRole('dialog', { name: 'Enjoying JOTTLE?' });
+  const rate = ratePrompt(page);
   await expect(rate).toBeVisible();
   expect(await textsThatDoNotScale(page)).toEqual([]);
   await rate.getByRole('button', { name: 'Remind Me Later' }).click();
@@ -280,9 +280,9 @@ for (const viewport of [
     });
 
     test('the rate prompt shows its title and both buttons whole', async ({ page }) => {
-      await seedPreferences(page, { [launchCountKey]: 1, [hasRatedKey]: false });
+      await seedRatePromptDue(page);
       await page.goto('/');
-      const rate = page.getByRole('dialog', { name: 'Enjoying JOTTLE?' });
+      const rate = ratePrompt(page);
       await expect(rate).toBeVisible();
       await expectApart(page, [
         rate.getByRole('heading', { name: 'Enjoying JOTTLE?' }),

@@ -22,6 +22,15 @@ async function reachableButtons(page: Page): Promise<string[]> {
     .map((node) => String(node.name?.value ?? ''));
 }
 
+/** What the browser warns of focus left inside a part hidden from assistive tools. */
+function ariaHiddenWarnings(page: Page): string[] {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('aria-hidden')) warnings.push(message.text());
+  });
+  return warnings;
+}
+
 const focusedName = (page: Page) =>
   page.evaluate(
     () =>
@@ -33,10 +42,7 @@ const focusedName = (page: Page) =>
 test('every sheet and dialog takes the focus on its first action and hides the screen behind it', async ({
   page,
 }) => {
-  const warnings: string[] = [];
-  page.on('console', (message) => {
-    if (message.text().includes('aria-hidden')) warnings.push(message.text());
-  });
+  const warnings = ariaHiddenWarnings(page);
   await seedNotes(page, notes);
   await openHome(page, '2 notes');
   const options = page.getByRole('dialog', { name: /Note options/ });
@@ -83,10 +89,7 @@ test('every sheet and dialog takes the focus on its first action and hides the s
 test('the import confirmation takes the focus on Cancel and hides the screen behind it', async ({
   page,
 }) => {
-  const warnings: string[] = [];
-  page.on('console', (message) => {
-    if (message.text().includes('aria-hidden')) warnings.push(message.text());
-  });
+  const warnings = ariaHiddenWarnings(page);
   await seedNotes(page, notes);
   await openHome(page, '2 notes');
   const file = {

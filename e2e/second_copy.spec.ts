@@ -43,6 +43,15 @@ async function expectCopied(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** Clears the origin's data of the given kinds, as the browser may while the app is open. */
+async function clearUnderOpenApp(page: Page, storageTypes: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes,
+  });
+}
+
 async function deleteDatabase(page: Page): Promise<void> {
   await page.goto(blankPage);
   await page.evaluate(
@@ -86,11 +95,7 @@ test('storage cleared under the open app: every note held is written back, with 
 }) => {
   await openApp(page, seventy);
   await expect(page.getByText('70 notes', { exact: true })).toBeVisible();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Storage.clearDataForOrigin', {
-    origin: new URL(page.url()).origin,
-    storageTypes: 'indexeddb',
-  });
+  await clearUnderOpenApp(page, 'indexeddb');
   // The clear closes the connection, and new ones for a moment: the store looks again after.
   await page.clock.runFor(3000);
   await expect(page.getByText(cleared)).toBeVisible();
@@ -112,11 +117,7 @@ test('all site data cleared under the open app: the notes are stored again, the 
   await openApp(page, seventy);
   await page.clock.runFor(10_000);
   await expectCopied(page);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Storage.clearDataForOrigin', {
-    origin: new URL(page.url()).origin,
-    storageTypes: 'indexeddb,file_systems,local_storage',
-  });
+  await clearUnderOpenApp(page, 'indexeddb,file_systems,local_storage');
   await page.clock.runFor(3000);
   await expect(page.getByText(cleared)).toBeVisible();
   await expectStored(page, (notes) => notes.length === 70);

@@ -9,13 +9,7 @@
 import { isSavedLater, Note } from '../models/note';
 import { noteIdAt } from '../models/note_id';
 import { textsNotIn } from '../providers/kept_aside';
-import type {
-  Dropped,
-  ForeignNoteFields,
-  ImportBatch,
-  MendReason,
-  SkipReason,
-} from './import_batch';
+import { type ForeignNoteFields, type ImportBatch, skippedTotal } from './import_batch';
 
 export interface ImportCounts {
   readonly new: number;
@@ -24,7 +18,9 @@ export interface ImportCounts {
   readonly skipped: number;
 }
 
-export interface ImportPlan {
+/** What the batch says was left out, mended, assumed or dropped is passed on as read. */
+export interface ImportPlan
+  extends Pick<ImportBatch, 'skipped' | 'mended' | 'encodings' | 'dropped'> {
   /** The notes to store, each put in place by id; new ones in the order read. */
   readonly notes: readonly Note[];
   /** Unreadable texts from a backup that are not kept aside here yet. */
@@ -32,10 +28,6 @@ export interface ImportPlan {
   /** By id, the instant of the last change of each note to store whose file has it. */
   readonly changedAt: ReadonlyMap<string, number>;
   readonly counts: ImportCounts;
-  readonly skipped: Readonly<Record<SkipReason, number>>;
-  readonly mended: Readonly<Record<MendReason, number>>;
-  readonly encodings: ReadonlyMap<string, number>;
-  readonly dropped: Dropped;
 }
 
 const foreignKey = (fields: { title: string; content: string; createdAt: { micros: number } }) =>
@@ -146,7 +138,6 @@ export function planImport(
   }
 
   const unreadable = textsNotIn(storedUnreadable, batch.unreadable);
-  const skipped = Object.values(batch.skipped).reduce((sum, count) => sum + count, 0);
   const changedAt = new Map<string, number>();
   for (const note of notes) {
     const instant = instantOf(note);
@@ -156,7 +147,7 @@ export function planImport(
     notes,
     unreadable,
     changedAt,
-    counts: { new: added, newer, unchanged, skipped },
+    counts: { new: added, newer, unchanged, skipped: skippedTotal(batch.skipped) },
     skipped: batch.skipped,
     mended: batch.mended,
     encodings: batch.encodings,

@@ -75,6 +75,26 @@ describe('planImport', () => {
     expect(second.counts).toMatchObject({ new: 0, unchanged: 1 });
   });
 
+  it('takes a note from another app with a known text but made at another time as new', () => {
+    const fields = {
+      title: 'Shopping',
+      content: 'milk',
+      color: 'default',
+      isPinned: false,
+      createdAt: at('2025-01-01T00:00:00.000'),
+      updatedAt: at('2025-01-02T00:00:00.000'),
+    };
+    const first = planImport(stored, [], batch({ foreign: [fields] }), freshIds(1));
+    const madeLater = { ...fields, createdAt: at('2025-06-01T00:00:00.000') };
+    const second = planImport(
+      [...stored, ...first.notes],
+      [],
+      batch({ foreign: [madeLater] }),
+      freshIds(10),
+    );
+    expect(second.counts).toMatchObject({ new: 1, unchanged: 0 });
+  });
+
   it('adds only the unreadable texts not kept aside already, and passes the skipped count on', () => {
     const skipped = { ...new BatchBuilder().skipped, trashed: 1, damaged: 1 };
     const plan = planImport([], ['a'], batch({ unreadable: ['a', 'b', 'b'], skipped }), () => 'x');

@@ -1,6 +1,6 @@
 // The preferences' values in memory: every record read at opening, read synchronously
 // from then on, and the layout of each chunked list as this instance last read or wrote it, so
-// that a list write plans against it and stores only the chunks that changed.
+// that a list write plans against it (`list_write`) and stores only the chunks that changed.
 import {
   type Chunk,
   chunkKey,
@@ -15,35 +15,11 @@ import {
   readChunks,
   revisionOf,
 } from './chunked_list';
+import { type KnownList, type ListWrite, manifestOf, planListWrite, recordsOf } from './list_write';
 import { randomToken } from './random_token';
 import { isUntrustedList, salvageList } from './salvage';
-import type {
-  ListChange,
-  PreferencesBackend,
-  RecordChanges,
-  StorageEvent,
-  UnchangedRun,
-} from './types';
-
-/** A list write as planned inside its transaction. */
-interface ListWrite {
-  readonly value: readonly string[];
-  readonly chunks: readonly Chunk[];
-  readonly revision: number;
-  readonly keptAside: unknown;
-  readonly unreadable: ReadonlyMap<string, unknown>;
-  readonly changes: RecordChanges;
-}
-
-/** The layout of a chunked list as this instance last read or wrote it. */
-interface KnownList {
-  readonly revision: number;
-  readonly chunks: readonly Chunk[];
-  /** The chunks that could not be read, by key, with their stored values: kept as they are. */
-  readonly unreadable: ReadonlyMap<string, unknown>;
-  /** The stored value the list was salvaged from, until a write keeps it aside. */
-  readonly untrusted?: unknown;
-}
+import { StorageEvents } from './storage_events';
+import type { ListChange, PreferencesBackend, StorageEvent, UnchangedRun } from './types';
 
 /** The write options with any text as a key: the schema types only what callers see. */
 interface AnyKeyWriteOptions {
@@ -62,9 +38,7 @@ export class MemoryBackedPreferences {
   private chunkCount = 0;
   /** How many list writes were started per key, so that only the latest one updates memory. */
   private readonly writeNumbers = new Map<string, number>();
-  private readonly listeners = new Set<(event: StorageEvent) => void>();
-  /** Events raised before anyone listened, handed to the first listener. */
-  private readonly earlier: StorageEvent[] = [];
+  private readonly events = new StorageEvents();
 
   constructor(
     private readonly values: Map<string, unknown>,
@@ -85,31 +59,17 @@ export class MemoryBackedPreferences {
   }
 
   onStorageEvent(listener: (event: StorageEvent) => void): () => void {
-    this.listeners.add(listener);
-    for (const event of this.earlier.splice(0)) listener(event);
-    return () => this.listeners.delete(listener);
+    return this.events.listen(listener);
   }
 
-  /** Tells the listeners; an event nobody hears yet waits for the first one ('closed' does not). */
+  /** Tells the listeners (see `StorageEvents`). */
   raise(event: StorageEvent): void {
-    if (this.listeners.size === 0 && event !== 'closed') this.earlier.push(event);
-    for (const listener of this.listeners) listener(event);
+    this.events.raise(event);
   }
 
   /** Every record as this instance last read or wrote it, lists laid out in their chunks. */
   records(): Map<string, unknown> {
-    const records = new Map<string, unknown>();
-    for (const [key, value] of this.values) {
-      const list = this.lists.get(key);
-      if (!list) {
-        if (value !== undefined) records.set(key, value);
-        continue;
-      }
-      for (const chunk of list.chunks) records.set(chunk.key, chunk.texts);
-      for (const [chunk, stored] of list.unreadable) records.set(chunk, stored);
-      records.set(key, list.untrusted ?? this.manifestOf(list, list.revision));
-    }
-    return records;
+    return recordsOf(this.values, this.lists);
   }
 
   getStringList(key: string): readonly string[] | undefined {
@@ -230,7 +190,7 @@ export class MemoryBackedPreferences {
   private async writeBack(key: string, knownRevision: number): Promise<boolean> {
     const records = this.records();
     const known = this.lists.get(key);
-    if (known) records.set(key, this.manifestOf(known, knownRevision + 1));
+    if (known) records.set(key, manifestOf(known, knownRevision + 1));
     const isWritten = await this.backend.update([key], ([stored]) =>
       stored === undefined ? { put: records, remove: [] } : undefined,
     );
@@ -239,11 +199,6 @@ export class MemoryBackedPreferences {
     if (current) this.lists.set(key, { ...current, revision: knownRevision + 1 });
     this.raise('cleared');
     return false;
-  }
-
-  private manifestOf(list: KnownList, revision: number): ListManifest {
-    const chunks = [...list.chunks.map((chunk) => chunk.key), ...list.unreadable.keys()];
-    return { layout: 'chunks', revision, chunks };
   }
 
   private installSalvaged(key: string, value: unknown, records: ReadonlyMap<string, unknown>) {
@@ -287,36 +242,6 @@ export class MemoryBackedPreferences {
       () => chunkKey(key, this.newToken()),
       unchangedRuns,
     );
-  }
-
-  /** The records that replace `stored` by `value`, laid out in `chunks`. */
-  private planWrite(
-    key: string,
-    stored: unknown,
-    known: KnownList | undefined,
-    value: readonly string[],
-    chunks: readonly Chunk[],
-    keepAsideKey: string | undefined,
-  ): ListWrite {
-    const unreadable = known?.unreadable ?? new Map<string, unknown>();
-    const revision = revisionOf(stored) + 1;
-    const put = new Map<string, unknown>();
-    let keptAside: unknown;
-    const isUnreadable = stored !== undefined && !isManifest(stored) && !isStringList(stored);
-    if (keepAsideKey !== undefined && isUnreadable) {
-      keptAside = stored;
-      put.set(keepAsideKey, stored);
-    }
-    // A chunk is written unless the stored list still holds it: chunk keys are never reused
-    // for other texts, so writing one again is harmless.
-    const storedChunks = new Set(chunkKeysOf(stored));
-    for (const chunk of chunks) if (!storedChunks.has(chunk.key)) put.set(chunk.key, chunk.texts);
-    // The chunks that could not be read stay named, after the others, so nothing removes them.
-    const chunkKeys = [...chunks.map((chunk) => chunk.key), ...unreadable.keys()];
-    put.set(key, { layout: 'chunks', revision, chunks: chunkKeys } satisfies ListManifest);
-    const kept = new Set(chunkKeys);
-    const remove = [...storedChunks].filter((oldKey) => !kept.has(oldKey));
-    return { value, chunks, revision, keptAside, unreadable, changes: { put, remove } };
   }
 
   /** Brings the values in memory up to a stored write. */
@@ -363,7 +288,7 @@ export class MemoryBackedPreferences {
     let write: ListWrite | undefined;
     const transaction = this.backend.update([key], ([stored]) => {
       if (revisionOf(stored) !== (known?.revision ?? 0)) return undefined;
-      write = this.planWrite(key, stored, known, value, chunks, keepAsideKey);
+      write = planListWrite(key, stored, known, value, chunks, keepAsideKey);
       const put = new Map([...alsoPut, ...write.changes.put]);
       return { put, remove: [...write.changes.remove, ...alsoRemove] };
     });

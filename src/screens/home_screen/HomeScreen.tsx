@@ -28,6 +28,7 @@ import {
 } from '../../providers/notes_provider';
 import { prepareSearchAtIdle } from '../../providers/search_results';
 import { chunk } from '../chunk_loads';
+import { useLoadedLater } from '../useLoadedLater';
 import { StartedRipple, warmStylesAtIdle } from '../warm_styles';
 import { AnimatedBackground } from './AnimatedBackground';
 import { preloadBackupFlow, runBackupChoice } from './backup_menu';
@@ -37,14 +38,16 @@ import { HomeHeader } from './HomeHeader';
 import { HomeSnackbar, homeSnackProvider, snackMessage } from './HomeSnackbar';
 import { NotesView } from './NotesView';
 import { openEditor, preloadEditor, warmEditorAtIdle } from './open_editor';
-import { SearchBar } from './SearchBar';
 import { useFocusReturn } from './useFocusReturn';
 import { useStartOver } from './useStartOver';
 import { viewModeProvider } from './view_mode';
 
-/** The first screen: header, search, the notes as a grid or a list, and the create button. */
 const loadOverlays = chunk(() => import('./home_overlays'));
+// The search field (and the toolkit's text input under it) is not on the first screen: it is
+// fetched once the page is idle, before a search is likely to be opened.
+const loadSearchBar = chunk(async () => (await import('./SearchBar')).SearchBar);
 
+/** The first screen: header, search, the notes as a grid or a list, and the create button. */
 export function HomeScreen() {
   // A change of the note list is shown in a render of lower priority than what caused it; a
   // new search text's list shows at once, as the search bar hands it on when it fits a frame.
@@ -67,6 +70,7 @@ export function HomeScreen() {
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
   const [isSearching, setIsSearching] = useState(false);
+  const SearchBar = useLoadedLater(isSearching, loadSearchBar);
   // The focus goes back only once the list shows the latest change (a note just stored).
   const focus = useFocusReturn(notes.length, shown === latest);
   const { returnTo } = focus;
@@ -225,7 +229,7 @@ export function HomeScreen() {
           onMenu={openMenu}
           searchButtonRef={searchButton}
         />
-        {isSearching && (
+        {isSearching && SearchBar && (
           <SearchBar
             isDark={isDark}
             onChange={setQuery}

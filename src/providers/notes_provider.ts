@@ -29,14 +29,15 @@ import { DraftJournal } from './draft_journal';
 import { IdCollisions, type NoteRenamedListener } from './id_collisions';
 import { NoteList } from './note_list';
 import { DisplayOrder } from './note_views';
-import { type KeepElsewhere, NotesSync, type StorageFailure } from './notes_sync';
+import { NotesSync } from './notes_sync';
 import type { PulledChange, PullMerge } from './pulled_changes';
 import type { AppPreferences, StoredPreferences } from './storage_keys';
+import type { KeepElsewhere, StorageFailure } from './sync_host';
 import { VersionConflicts } from './version_conflicts';
 
 export type { ChangeRecord } from './change_records';
 export type { NoteRenamedListener } from './id_collisions';
-export type { StorageFailure } from './notes_sync';
+export type { StorageFailure } from './sync_host';
 
 type Store = ReturnType<typeof createStore>;
 

@@ -24,58 +24,26 @@
 import { nowMicros } from '../platform/clock';
 import type { CrossTab } from '../platform/cross_tab';
 import type { WindowRuns } from '../platform/window_runs';
+import { keepOpening } from '../storage/kv_store';
+import { RetrySchedule } from '../storage/retry_schedule';
 import { changeRecordKeys, changeRecordsToWrite, PendingChanges } from './change_records';
 import type { IdCollisions } from './id_collisions';
 import { textsNotIn, unreadableStoredTexts } from './kept_aside';
 import { writtenList } from './list_diff';
 import type { NoteList } from './note_list';
 import { applyNoteOperation, type NoteOperation, replayNoteOperation } from './note_operations';
-import { RetrySchedule } from './retry_schedule';
 import { type AppPreferences, notesKey, type StoredKey, unreadableKeyPrefix } from './storage_keys';
 import { StoreJournals } from './store_journals';
 import { emptyStoredList, readableNotes, readStoredList, type StoredList } from './stored_list';
 import { StoredWaiters } from './stored_waiters';
+import { type KeepElsewhere, keptNowhere, type StorageFailure, type SyncHost } from './sync_host';
 import type { VersionConflicts } from './version_conflicts';
-
-/** `isKeptOnDevice`: storage does not open, but the changes are kept where the next start finds them. */
-export type StorageFailure = {
-  readonly kind: 'open' | 'write';
-  readonly error: unknown;
-  readonly isKeptOnDevice?: boolean;
-};
-
-/** Where records go for the next open while storage fails (see `keepWhileClosed` in `kv_store`). */
-export interface KeepElsewhere {
-  /** While storage does not open; false when kept nowhere. */
-  readonly later: (key: string, value: unknown) => Promise<boolean>;
-  /** Within the call, for a page going away while storage fails; undefined removes it. */
-  readonly atOnce: (key: string, value: unknown) => boolean;
-}
-
-const keptNowhere: KeepElsewhere = { later: async () => false, atOnce: () => false };
-
-/** What the sync needs of the store that shows the notes. */
-export interface SyncHost {
-  /** The notes shown now: the stored ones with the pending operations applied. */
-  readonly notes: NoteList;
-  /** Shows a new list: one read from storage with the pending operations on top, or one made here. */
-  show(notes: NoteList): void;
-  /** Reports a storage failure; null once storage works again. */
-  report(failure: StorageFailure | null): void;
-  /** Stored data could not be read; it is kept. Called at most once per run. */
-  foundUnreadable(): void;
-  /** The notes were put back from the second copy, or written again after storage lost them. */
-  told(kind: 'restored' | 'cleared'): void;
-}
 
 /** How often a write tries again at once when other windows keep writing in between. */
 const maxWriteAttempts = 20;
-/** An open that has not answered by then is reported as failed (it may still answer later). */
-const openTimeoutMs = 4000;
 
 export class NotesSync {
   private prefs: AppPreferences | undefined;
-  private openPreferences: () => Promise<AppPreferences> = () => Promise.reject();
   /** Operations not yet known to be stored, oldest first; replayed onto every list read. */
   private pending: readonly NoteOperation[] = [];
   private stored: StoredList = emptyStoredList;
@@ -83,7 +51,7 @@ export class NotesSync {
   private needsRead = false;
   private isSyncing = false;
   private failure: StorageFailure | null = null;
-  /** Failed opens and writes are tried again after a growing pause. */
+  /** Failed reads and writes are tried again after a growing pause (opens: `keepOpening`). */
   private readonly retries = new RetrySchedule();
   private readonly waiters = new StoredWaiters();
   /** When each operation was recorded here, as a UTC instant in microseconds. */
@@ -146,8 +114,14 @@ export class NotesSync {
 
   /** Opens the preferences (trying again until it works), then shows the stored list and writes. */
   start(openPreferences: () => Promise<AppPreferences>): void {
-    this.openPreferences = openPreferences;
-    void this.open();
+    keepOpening(
+      // Asked with each try, so that a window started meanwhile counts too.
+      () => Promise.all([openPreferences(), this.windows.liveRuns()]),
+      {
+        failed: (error, hasAnswered) => this.openFailed(error, hasAnswered),
+        opened: ([prefs, liveRuns]) => this.opened(prefs, liveRuns),
+      },
+    );
   }
 
   /**
@@ -219,33 +193,18 @@ export class NotesSync {
       : [];
   }
 
-  /**
-   * One try at opening. One that has not answered in time counts as failed, and the next try
-   * starts beside it (an open may wait behind another window's upgrade): the first that
-   * succeeds is taken.
-   */
-  private async open(): Promise<void> {
-    const timer = setTimeout(() => {
-      this.fail({ kind: 'open', error: new Error('Storage did not open in time') });
-      this.keepWhileClosed();
-      this.retries.later(() => void this.open());
-    }, openTimeoutMs);
-    let prefs: AppPreferences;
-    let liveRuns: ReadonlySet<string>;
-    try {
-      // Asked with each try, so that a window started meanwhile counts too.
-      [prefs, liveRuns] = await Promise.all([this.openPreferences(), this.windows.liveRuns()]);
-    } catch (error) {
-      if (this.prefs) return;
-      this.fail({ kind: 'open', error, isKeptOnDevice: this.keptWhileClosed === this.pending });
-      this.keepWhileClosed();
-      this.retries.later(() => void this.open());
-      return;
-    } finally {
-      clearTimeout(timer);
-    }
-    if (this.prefs) return;
-    this.retries.succeeded();
+  /** A try at opening failed, or has not answered in time (see `keepOpening`). */
+  private openFailed(error: unknown, hasAnswered: boolean): void {
+    this.fail(
+      hasAnswered
+        ? { kind: 'open', error, isKeptOnDevice: this.keptWhileClosed === this.pending }
+        : { kind: 'open', error },
+    );
+    this.keepWhileClosed();
+  }
+
+  /** Storage opened: shows the stored list with the journals left behind, then writes. */
+  private opened(prefs: AppPreferences, liveRuns: ReadonlySet<string>): void {
     this.prefs = prefs;
     if (this.failure) this.recover();
     prefs.onStorageEvent((event) => {

@@ -19,6 +19,7 @@ import { CopyFollower } from './copy_follower';
 import { type CopyFiles, type CopyMarker, CopyMarks } from './copy_marks';
 import { openIndexedDbBackend } from './indexeddb_backend';
 import { MemoryBackedPreferences } from './memory_kv_store';
+import { RetrySchedule } from './retry_schedule';
 import type { SecondCopy } from './second_copy';
 import type { PreferenceSchema, Preferences, PreferencesBackend, RecordChanges } from './types';
 
@@ -193,6 +194,49 @@ export function getPreferences<S extends PreferenceSchema>({
 export function joinThenRetry<S extends PreferenceSchema>(): () => Promise<Preferences<S>> {
   let calls = 0;
   return () => getPreferences<S>({ again: calls++ > 0 });
+}
+
+/** An open that has not answered by then is reported as failed (it may still answer later). */
+const openTimeoutMs = 4000;
+
+/** What a client that keeps opening storage hears of it (see `keepOpening`). */
+export interface OpeningListener<T> {
+  /** A try failed (`hasAnswered`) or did not answer in time; another follows after a pause. */
+  failed(error: unknown, hasAnswered: boolean): void;
+  /** The first try that succeeded; called once. */
+  opened(value: T): void;
+}
+
+/**
+ * Opens with `open`, trying again after a growing pause until it works. A try that has not
+ * answered in time counts as failed, and the next try starts beside it (an open may wait behind
+ * another window's upgrade): the first that succeeds is taken.
+ */
+export function keepOpening<T>(open: () => Promise<T>, listener: OpeningListener<T>): void {
+  const retries = new RetrySchedule();
+  let isOpened = false;
+  const tryOnce = async (): Promise<void> => {
+    const timer = setTimeout(() => {
+      listener.failed(new Error('Storage did not open in time'), false);
+      retries.later(() => void tryOnce());
+    }, openTimeoutMs);
+    let value: T;
+    try {
+      value = await open();
+    } catch (error) {
+      if (isOpened) return;
+      listener.failed(error, true);
+      retries.later(() => void tryOnce());
+      return;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (isOpened) return;
+    isOpened = true;
+    retries.succeeded();
+    listener.opened(value);
+  };
+  void tryOnce();
 }
 
 /**

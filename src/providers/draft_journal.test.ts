@@ -3,7 +3,7 @@ import { Timestamp } from '../models/timestamp';
 import { memoryWindowHub } from '../platform/testing/memory_window_runs';
 import { openPreferences } from '../storage/kv_store';
 import { TestBackend } from '../storage/testing/test_backend';
-import { DraftJournal, draftOwner } from './draft_journal';
+import { draftOwner } from './draft_journal';
 import { notesProvider } from './notes_provider';
 import { journalKeyPrefix, notesKey } from './storage_keys';
 import { startTestStore } from './testing/test_store';
@@ -133,20 +133,28 @@ describe('DraftJournal', () => {
     expect((await start(backend)).shown()).toEqual([]);
   });
 
-  it('writes drafts again once storage opens after a failed open', async () => {
+  it('keeps a draft typed while storage does not open, and writes it once the store opens it', async () => {
     const backend = new TestBackend();
     let opens = 0;
     const window = memoryWindowHub()();
-    const drafts = new DraftJournal(
-      () => (++opens === 1 ? Promise.reject(new Error('IO error')) : openPreferences(backend)),
-      window,
-    );
-    drafts.write(note('lost with the failed open', '2026-01-02T10:00:00.000'));
-    await settle();
-    expect(draftKeys(backend)).toEqual([]);
-    drafts.write(note('typed after recovery', '2026-01-02T10:00:02.000'));
-    await settle();
+    vi.useFakeTimers();
+    try {
+      const { notifier } = startTestStore(backend, {
+        windows: window,
+        open: () =>
+          ++opens === 1 ? Promise.reject(new Error('IO error')) : openPreferences(backend),
+      });
+      notifier.openDraftJournal().write(note('typed while closed', '2026-01-02T10:00:00.000'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(draftKeys(backend)).toEqual([]);
+      // The store tries again after its first pause; the draft waited for that open.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(opens).toBe(2);
+      expect(draftKeys(backend)).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
     window.close();
-    expect((await start(backend)).shown()).toEqual(['Diary|typed after recovery']);
+    expect((await start(backend)).shown()).toEqual(['Diary|typed while closed']);
   });
 });

@@ -31,9 +31,13 @@ export function draftOwner(key: string): string | undefined {
 export class DraftJournal {
   /** Under the journal prefix, so that every start replays it; unique to this editor visit. */
   readonly key: JournalKey;
-  private prefs: Promise<AppPreferences | undefined> | undefined;
+  private prefs: Promise<AppPreferences> | undefined;
   private hasRecord = false;
 
+  /**
+   * @param openPreferences the store's open, which tries again until it works and never fails:
+   *   drafts written meanwhile wait for it
+   */
   constructor(
     private readonly openPreferences: () => Promise<AppPreferences>,
     private readonly windows: WindowRuns,
@@ -62,15 +66,10 @@ export class DraftJournal {
 
   /** Runs in call order: each step is begun after the steps of earlier calls. */
   private withPrefs(step: (prefs: AppPreferences) => Promise<void>): Promise<void> {
-    // A failed open is not kept: the next draft tries again, so drafts resume once storage opens.
     // No record is written before this window is marked alive: none may look left behind.
     this.prefs ??= Promise.all([this.openPreferences(), this.windows.whenOwnHeld()]).then(
       ([prefs]) => prefs,
-      () => {
-        this.prefs = undefined;
-        return undefined;
-      },
     );
-    return this.prefs.then((prefs) => (prefs ? step(prefs) : undefined)).catch(() => {});
+    return this.prefs.then(step).catch(() => {});
   }
 }

@@ -12,8 +12,9 @@
 // `id_collisions`; a save over a version it has not seen keeps that version beside it
 // (`version_conflicts`); `stored_texts` keeps each note's stored text. Storage failures are
 // exposed through `storageFailureProvider`, and what the user should hear of once through
-// `storeNoticeProvider`, rather than thrown into the void.
-import { atom, type createStore, useStore } from 'jotai';
+// `storeNoticeProvider`, rather than thrown into the void. Those atoms, the note list's and the
+// home list derived from it live in `notes_atoms`; this module hands them on.
+import { type createStore, useStore } from 'jotai';
 import type { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
 import { browserCrossTab, type CrossTab } from '../platform/cross_tab';
@@ -27,78 +28,34 @@ import { joinThenRetry, keepAtOnce, keepWhileClosed } from '../storage/kv_store'
 import type { ChangeRecord } from './change_records';
 import { DraftJournal } from './draft_journal';
 import { IdCollisions, type NoteRenamedListener } from './id_collisions';
-import { NoteList } from './note_list';
-import { DisplayOrder } from './note_views';
+import type { NoteList } from './note_list';
+import {
+  notesStateAtom,
+  type StoreNotice,
+  storageFailureAtom,
+  storeNoticeAtom,
+} from './notes_atoms';
 import { NotesSync } from './notes_sync';
 import type { PulledChange, PullMerge } from './pulled_changes';
 import type { AppPreferences, StoredPreferences } from './storage_keys';
-import type { KeepElsewhere, StorageFailure } from './sync_host';
+import type { KeepElsewhere } from './sync_host';
 import { VersionConflicts } from './version_conflicts';
 
 export type { ChangeRecord } from './change_records';
 export type { NoteRenamedListener } from './id_collisions';
+export {
+  filteredNotesProvider,
+  type HomeList,
+  notesProvider,
+  type StoreNotice,
+  searchAhead,
+  searchQueryProvider,
+  storageFailureProvider,
+  storeNoticeProvider,
+} from './notes_atoms';
 export type { StorageFailure } from './sync_host';
 
 type Store = ReturnType<typeof createStore>;
-
-const notesStateAtom = atom<NoteList>(NoteList.empty);
-const storageFailureAtom = atom<StorageFailure | null>(null);
-
-/**
- * Something to tell the user once: stored data kept unread, a note kept in two versions, notes
- * put back from the second copy, or stored notes removed by the browser and written again.
- */
-export type StoreNotice = {
-  readonly kind: 'unreadable' | 'otherCopy' | 'restored' | 'cleared';
-  readonly id: number;
-};
-const storeNoticeAtom = atom<StoreNotice | null>(null);
-
-/** All notes in stored order (oldest added first). */
-export const notesProvider = atom((get) => get(notesStateAtom).notes);
-/** The latest storage failure; cleared once storage opens or a write succeeds. */
-export const storageFailureProvider = atom((get) => get(storageFailureAtom));
-/** The latest notice, a new object each time. */
-export const storeNoticeProvider = atom((get) => get(storeNoticeAtom));
-export const searchQueryProvider = atom('');
-
-/** The home screen's list for one note list and search text. */
-export interface HomeList {
-  /** The notes to show: searched, pinned first, newest edit first. Computed when first read. */
-  readonly notes: readonly Note[];
-  /** All notes, in stored order, that the list was made from. */
-  readonly allNotes: readonly Note[];
-}
-
-/** The last order shown, so that ties keep it; one per state container. */
-const displayOrderAtom = atom(() => new DisplayOrder());
-
-/**
- * The home list. Its notes are searched and sorted when first read, not when the note list or
- * the search text changes: a screen that reads it through `useDeferredValue` then searches in
- * a render of lower priority than the keystroke, not inside the input event.
- */
-export const filteredNotesProvider = atom((get): HomeList => {
-  const order = get(displayOrderAtom);
-  const notes = get(notesProvider);
-  const query = get(searchQueryProvider);
-  let shown: readonly Note[] | undefined;
-  return {
-    get notes() {
-      shown ??= order.filterAndSort(notes, query);
-      return shown;
-    },
-    allNotes: notes,
-  };
-});
-
-/**
- * Searches the notes for `query` ahead of the home list's render, while `hasTime` allows; true
- * when the list for it is then at hand, so that rendering it costs no search.
- */
-export function searchAhead(store: Store, query: string, hasTime: () => boolean): boolean {
-  return store.get(displayOrderAtom).searchAhead(store.get(notesProvider), query, hasTime);
-}
 
 export class NotesNotifier {
   private readonly collisions: IdCollisions;

@@ -37,8 +37,15 @@ describe('SearchBar', () => {
     timed.splice(0);
   });
 
-  it('hands on the text after the paint until a frame was timed, keys typed before then together', () => {
-    const { onChange } = open(() => true);
+  it('gives the first key a slice for its search before any rendering was timed', () => {
+    const searchAhead = vi.fn((_text: string, hasTime: () => boolean) => hasTime());
+    const { onChange } = open(searchAhead);
+    type('m');
+    expect(onChange.mock.calls).toEqual([['m']]);
+  });
+
+  it('keys typed while a search waits for the paint are handed on together', () => {
+    const { onChange } = open(() => false);
     type('m');
     type('me');
     expect(onChange).not.toHaveBeenCalled();
@@ -69,15 +76,16 @@ describe('SearchBar', () => {
   it('waits for the paint while the results take a frame of their own to render', () => {
     const searchAhead = vi.fn((_text: string, hasTime: () => boolean) => hasTime());
     const { onChange } = open(searchAhead);
-    paint(20);
     type('m');
-    expect(onChange).not.toHaveBeenCalled();
     paint(20);
+    type('me');
     expect(onChange.mock.calls).toEqual([['m']]);
+    paint(20);
+    expect(onChange.mock.calls).toEqual([['m'], ['me']]);
   });
 
   it('hands nothing on once it is closed', () => {
-    const { onChange, unmount } = open(() => true);
+    const { onChange, unmount } = open(() => false);
     type('late');
     unmount();
     paint(2);

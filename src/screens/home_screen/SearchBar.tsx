@@ -2,7 +2,7 @@ import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { palette, schemeColors } from '../../ambrill/palette';
 import { afterNextPaint, timeFrameWork } from '../../platform/paint_timing';
@@ -97,10 +97,6 @@ function useTextHandOn(
     return () => {
       isMounted.current = false;
     };
-  }, []);
-  // The frame that opened the search lays out and paints the same cards as a results frame.
-  useLayoutEffect(() => {
-    timeFrameWork(performance.now(), (ms) => pacing.current?.record(ms));
   }, []);
   return useCallback((text: string) => {
     const show = (shown: string) => {

@@ -2,7 +2,7 @@ import { SearchPacing, searchSliceMs } from './search_pacing';
 
 describe('SearchPacing', () => {
   it.each([
-    { costs: [], budget: 0, why: 'nothing timed yet' },
+    { costs: [], budget: searchSliceMs, why: 'nothing was timed yet' },
     { costs: [3], budget: searchSliceMs, why: 'cheap rendering leaves the whole slice' },
     { costs: [14], budget: 2, why: 'the frame leaves less than a slice' },
     { costs: [20], budget: -4, why: 'the rendering alone takes more than a frame' },

@@ -60,9 +60,11 @@ async function call(
   return response.json();
 }
 
+class EndedAtStart extends Error {}
+
 async function waitForServer(origin: string, child: ChildProcess): Promise<void> {
   for (let tries = 0; tries < 200; tries++) {
-    if (child.exitCode !== null) throw new Error('pouchdb-server ended at its start');
+    if (child.exitCode !== null) throw new EndedAtStart('pouchdb-server ended at its start');
     try {
       if ((await fetch(origin)).ok) return;
     } catch {
@@ -73,19 +75,39 @@ async function waitForServer(origin: string, child: ChildProcess): Promise<void>
   throw new Error('pouchdb-server did not start');
 }
 
+/**
+ * Starts the server in `folder`. A free port found here may be taken by another process before
+ * the server binds it (tests start servers in parallel): the server then ends at once, and a
+ * port of its own is tried again, unless the port was given.
+ */
+async function listen(
+  folder: string,
+  givenPort: number | undefined,
+): Promise<{ child: ChildProcess; origin: string }> {
+  const bin = join(import.meta.dirname, '..', 'node_modules', '.bin', 'pouchdb-server');
+  for (let attempt = 1; ; attempt++) {
+    const port = givenPort ?? (await freePort());
+    const child = spawn(bin, ['--in-memory', '--port', String(port), '--host', '127.0.0.1'], {
+      cwd: folder,
+      stdio: 'ignore',
+    });
+    const origin = `http://127.0.0.1:${port}`;
+    try {
+      await waitForServer(origin, child);
+      return { child, origin };
+    } catch (error) {
+      const isFixed = givenPort !== undefined || Boolean(Number(process.env.SYNC_TEST_PORT));
+      if (!(error instanceof EndedAtStart) || isFixed || attempt === 3) throw error;
+    }
+  }
+}
+
 export async function startSyncServer(
   options: { port?: number; database?: string } = {},
 ): Promise<SyncServer> {
-  const port = options.port ?? (await freePort());
   const database = options.database ?? 'notes';
   const folder = mkdtempSync(join(tmpdir(), 'jottle-sync-server-'));
-  const bin = join(import.meta.dirname, '..', 'node_modules', '.bin', 'pouchdb-server');
-  const child = spawn(bin, ['--in-memory', '--port', String(port), '--host', '127.0.0.1'], {
-    cwd: folder,
-    stdio: 'ignore',
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  await waitForServer(origin, child);
+  const { child, origin } = await listen(folder, options.port);
   const user = { name: 'alice', password: 'alice-password' };
   // The first admin is made while anyone may (the "admin party"); from then on it takes its password.
   await fetch(`${origin}/_config/admins/${admin.user}`, {

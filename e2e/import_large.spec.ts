@@ -35,10 +35,20 @@ test('a 10,000-note backup on a very slow phone (CPU 20× slower) shows its prog
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
 
+  // The reading's progress may show for well under a second, between two of the test's polls:
+  // the page itself notes when it appears.
+  await page.evaluate(() => {
+    const seen = document.documentElement.dataset;
+    new MutationObserver(() => {
+      if (document.querySelector('[role="progressbar"][aria-label="Reading files"]')) {
+        seen.sawReadingProgress = 'yes';
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
   const chooser = page.waitForEvent('filechooser');
   await chooseFromMenu(page, 'Import notes');
   await (await chooser).setFiles(file);
-  await expect(page.getByRole('progressbar', { name: 'Reading files' })).toBeVisible({
+  await expect(page.locator('html')).toHaveAttribute('data-saw-reading-progress', 'yes', {
     timeout: 20_000,
   });
   const confirm = importDialog(page);

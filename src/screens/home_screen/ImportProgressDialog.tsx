@@ -58,6 +58,9 @@ export function showImportProgress(routes: RouteNavigator): ImportProgress {
     void routes.showModal(
       ({ open, close }) => {
         closeRoute = close;
+        // The import may end after the timer asked for the dialog but before its first render:
+        // with no way to close it yet, it would have stayed over everything, for good.
+        if (isFinished) queueMicrotask(close);
         return (
           <Dialog open={open} aria-labelledby="import-progress-title">
             <DialogTitle id="import-progress-title">Importing notes</DialogTitle>

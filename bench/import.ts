@@ -7,6 +7,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ui } from './app_driver';
 import type { Budget, Figures, Metric } from './figures';
 import { type Run, type Scenario, settle } from './measure';
 import { generateNotes } from './seed_notes';
@@ -113,9 +114,10 @@ export async function measureImport(run: Run, scenario: Scenario): Promise<Figur
   });
   await page.goto('/');
   // The start's own work (reading the stored notes) is the start's figure, not the import's.
+  // Any note will do: the steps before may have edited one, so the first note may be another.
   if (scenario.firstTitle) {
     await page
-      .getByText(scenario.firstTitle)
+      .locator(ui.noteSelector)
       .first()
       .waitFor({ timeout: 10_000 * cpu });
   }

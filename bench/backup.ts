@@ -5,6 +5,7 @@
 
 import type { Budget, Figures, Metric } from './figures';
 import type { Run } from './measure';
+import { type StepWatch, watchStep } from './watchers';
 
 export const backupMetrics: Metric[] = [
   { id: 'backup.total', label: 'backup: tap to file handed over', unit: 'ms', digits: 0 },
@@ -46,31 +47,12 @@ export async function measureBackup(run: Run, cpu: number): Promise<Figures> {
     return na(`no "${rowLabel}" row`);
   }
   // Both ends are taken in the page: the tap's own event, and the snack bar's first appearance.
-  const done = page.evaluate(
-    ({ label, text, timeoutMs }) =>
-      new Promise<{ start: number; end: number } | null>((resolve) => {
-        let start = Number.NaN;
-        document.addEventListener(
-          'click',
-          (event) => {
-            if ((event.target as Element).closest('[role="button"],button')?.textContent === label)
-              start = event.timeStamp;
-          },
-          { capture: true, once: true },
-        );
-        const observer = new MutationObserver(() => {
-          if (!document.body.textContent?.includes(text)) return;
-          observer.disconnect();
-          resolve({ start, end: performance.now() });
-        });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-        setTimeout(() => {
-          observer.disconnect();
-          resolve(null);
-        }, timeoutMs);
-      }),
-    { label: rowLabel, text: doneText, timeoutMs: 10_000 * cpu },
-  );
+  const done = page.evaluate(watchStep, {
+    startEvent: 'click',
+    buttonLabel: rowLabel,
+    text: doneText,
+    timeoutMs: 10_000 * cpu,
+  } satisfies StepWatch);
   const download = page.waitForEvent('download', { timeout: 10_000 * cpu }).catch(() => null);
   await row.click();
   const [times, file] = await Promise.all([done, download]);

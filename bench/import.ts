@@ -11,6 +11,7 @@ import { ui } from './app_driver';
 import type { Budget, Figures, Metric } from './figures';
 import { type Run, type Scenario, settle } from './measure';
 import { generateNotes } from './seed_notes';
+import { type StepWatch, type StepWindow, watchStep } from './watchers';
 
 export const importMetrics: Metric[] = [
   {
@@ -65,37 +66,7 @@ function backupFile(): string {
   return filePath;
 }
 
-type Window = { start: number; end: number };
-
-/** Resolves with the page's time of `start` (an event of that type) and of `text`'s showing. */
-function watchPage(run: Run, startEvent: 'change' | 'click', text: string, timeoutMs: number) {
-  return run.page.evaluate(
-    ({ startEvent, text, timeoutMs }) =>
-      new Promise<Window | null>((resolve) => {
-        let start = Number.NaN;
-        document.addEventListener(
-          startEvent,
-          (event) => {
-            start = event.timeStamp;
-          },
-          { capture: true, once: true },
-        );
-        const observer = new MutationObserver(() => {
-          if (!document.body.textContent?.includes(text)) return;
-          observer.disconnect();
-          resolve({ start, end: performance.now() });
-        });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-        setTimeout(() => {
-          observer.disconnect();
-          resolve(null);
-        }, timeoutMs);
-      }),
-    { startEvent, text, timeoutMs },
-  );
-}
-
-async function longestTaskIn(run: Run, windows: Window[]): Promise<number> {
+async function longestTaskIn(run: Run, windows: StepWindow[]): Promise<number> {
   const longTasks = await run.page.evaluate(() => window.__bench?.longTasks ?? []);
   const inWindow = (task: { startTime: number; duration: number }) =>
     windows.some(
@@ -141,11 +112,19 @@ export async function measureImport(run: Run, scenario: Scenario): Promise<Figur
   const picker = await chooser;
   if (!picker) return na('no file chooser opened');
   const timeoutMs = 30_000 * cpu;
-  const read = watchPage(run, 'change', `${importedCount} new`, timeoutMs);
+  const read = page.evaluate(watchStep, {
+    startEvent: 'change',
+    text: `${importedCount} new`,
+    timeoutMs,
+  } satisfies StepWatch);
   await picker.setFiles(backupFile());
   const readTimes = await read;
   if (!readTimes || Number.isNaN(readTimes.start)) return na('no confirmation of the import');
-  const write = watchPage(run, 'click', `Imported ${importedCount} notes`, timeoutMs);
+  const write = page.evaluate(watchStep, {
+    startEvent: 'click',
+    text: `Imported ${importedCount} notes`,
+    timeoutMs,
+  } satisfies StepWatch);
   await page
     .getByRole('dialog', { name: 'Import notes?' })
     .getByRole('button', { name: 'Import' })

@@ -97,3 +97,45 @@ export function watchEditorOpen(text: string): void {
     { capture: true, once: true },
   );
 }
+
+/** The page's times of a step's start (its input event) and of its outcome's first showing. */
+export type StepWindow = { start: number; end: number };
+
+export interface StepWatch {
+  /** The input event that starts the step. */
+  startEvent: 'change' | 'click';
+  /** When set, only a click on the button with this text starts it. */
+  buttonLabel?: string;
+  /** The text whose appearance ends the step. */
+  text: string;
+  timeoutMs: number;
+}
+
+/**
+ * Resolves with the page's time of the step's start and of `text` first showing, or null when
+ * the text did not show in time; `start` is NaN when no start event came.
+ */
+export function watchStep({ startEvent, buttonLabel, text, timeoutMs }: StepWatch) {
+  return new Promise<StepWindow | null>((resolve) => {
+    let start = Number.NaN;
+    document.addEventListener(
+      startEvent,
+      (event) => {
+        const button = (event.target as Element).closest('[role="button"],button');
+        if (buttonLabel === undefined || button?.textContent === buttonLabel)
+          start = event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+    const observer = new MutationObserver(() => {
+      if (!document.body.textContent?.includes(text)) return;
+      observer.disconnect();
+      resolve({ start, end: performance.now() });
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    setTimeout(() => {
+      observer.disconnect();
+      resolve(null);
+    }, timeoutMs);
+  });
+}

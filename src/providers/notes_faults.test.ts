@@ -141,6 +141,8 @@ describe('NotesNotifier when reads fail too', () => {
 });
 
 describe('NotesNotifier when storage does not open', () => {
+  afterEach(() => resetPreferencesForTests());
+
   it('keeps changes made meanwhile, tries again, and writes them once it opens', async () => {
     const backend = new TestBackend({ [notesKey]: [text(note('a'))] });
     let failures = 2;
@@ -193,6 +195,37 @@ describe('NotesNotifier when storage does not open', () => {
     expect(store.get(storageFailureProvider)).toBeNull();
     expect(store.get(notesProvider).map((n) => n.id)).toEqual(['a']);
   });
+
+  it.each([
+    ['fail', () => Promise.reject(new Error('open failed'))],
+    ['never answer', () => new Promise<never>(() => {})],
+  ])(
+    'tells truly at every try whether changes are kept on the device when opens %s',
+    async (_, open) => {
+      const waiting = new MemoryFiles();
+      setDeviceStores({ whileClosed: [waiting], waitingMark: new MemoryValue() });
+      const { store, notifier } = start(new TestBackend(), open);
+      await wait(4000);
+      notifier.upsertNote(note('typed'));
+      await wait();
+      expect(store.get(storageFailureProvider)?.isKeptOnDevice).toBe(true);
+      // Each further try fails (in time or not); the changes stay where they were kept.
+      for (let second = 0; second < 20; second++) {
+        await wait(1000);
+        expect(store.get(storageFailureProvider)?.isKeptOnDevice).toBe(true);
+      }
+
+      // The next change finds no room on the device: from then on it is kept only in this window.
+      waiting.failWrites = true;
+      notifier.upsertNote(note('second'));
+      await wait();
+      expect(store.get(storageFailureProvider)?.isKeptOnDevice).toBe(false);
+      for (let second = 0; second < 20; second++) {
+        await wait(1000);
+        expect(store.get(storageFailureProvider)?.isKeptOnDevice).toBe(false);
+      }
+    },
+  );
 });
 
 describe('NotesNotifier with stored data it cannot read', () => {

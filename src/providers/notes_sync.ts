@@ -118,7 +118,7 @@ export class NotesSync {
       // Asked with each try, so that a window started meanwhile counts too.
       () => Promise.all([openPreferences(), this.windows.liveRuns()]),
       {
-        failed: (error, hasAnswered) => this.openFailed(error, hasAnswered),
+        failed: (error) => this.openFailed(error),
         opened: ([prefs, liveRuns]) => this.opened(prefs, liveRuns),
       },
     );
@@ -193,13 +193,12 @@ export class NotesSync {
       : [];
   }
 
-  /** A try at opening failed, or has not answered in time (see `keepOpening`). */
-  private openFailed(error: unknown, hasAnswered: boolean): void {
-    this.fail(
-      hasAnswered
-        ? { kind: 'open', error, isKeptOnDevice: this.keptWhileClosed === this.pending }
-        : { kind: 'open', error },
-    );
+  /**
+   * A try at opening failed, or has not answered in time (see `keepOpening`): either way the bar
+   * tells whether the changes made so far were kept on the device.
+   */
+  private openFailed(error: unknown): void {
+    this.fail({ kind: 'open', error, isKeptOnDevice: this.keptWhileClosed === this.pending });
     this.keepWhileClosed();
   }
 

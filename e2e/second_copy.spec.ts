@@ -19,6 +19,7 @@ import { noteText, seedPreferences } from './helpers/seed';
 
 const restored = "Your notes were restored from this device's second copy.";
 const cleared = 'Stored notes were removed by the browser; the notes open here were saved again.';
+const couldNotOpen = /Your saved notes could not be opened\./;
 const keptOnDevice =
   'Your saved notes could not be opened. Changes are kept on this device and will be saved when storage opens again.';
 
@@ -158,6 +159,33 @@ test('while the database never opens, a new note is kept on the device and writt
   await expect(noteItems(next)).toHaveText([/Made while storage was broken/]);
   await expectStored(next, (notes) => notes.length === 1);
   await expect(next.getByText(keptOnDevice)).toHaveCount(0);
+});
+
+test('while opens never answer, the bar keeps telling that a note made meanwhile is kept on the device', async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    // Every open waits, as behind another window's upgrade that never ends.
+    IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+  });
+  await openApp(page);
+  await page.clock.runFor(4500);
+  await expect(page.getByText(couldNotOpen)).toBeVisible();
+  const fields = await openNewNote(page);
+  await fields.title.pressSequentially('Made while storage hung');
+  await leaveEditor(page);
+  await expect(page.getByText(keptOnDevice)).toBeVisible();
+  // Each further try times out too; what the bar says of the note stays true.
+  for (let second = 0; second < 12; second++) {
+    await page.clock.runFor(1000);
+    await expect(page.getByText(keptOnDevice)).toBeVisible();
+  }
+
+  const next = await context.newPage();
+  await openApp(next);
+  await expect(noteItems(next)).toHaveText([/Made while storage hung/]);
+  await expectStored(next, (notes) => notes.length === 1);
 });
 
 test.describe('a stored list that cannot be trusted', () => {

@@ -170,8 +170,11 @@ test('while opens never answer, the bar keeps telling that a note made meanwhile
     IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
   });
   await openApp(page);
-  await page.clock.runFor(4500);
-  await expect(page.getByText(couldNotOpen)).toBeVisible();
+  // The clock is paused: it runs on until the first try has timed out, however late the app began.
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    await expect(page.getByText(couldNotOpen)).toBeVisible({ timeout: 100 });
+  }).toPass();
   const fields = await openNewNote(page);
   await fields.title.pressSequentially('Made while storage hung');
   await leaveEditor(page);

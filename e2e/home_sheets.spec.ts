@@ -11,6 +11,7 @@ import {
   vibrations,
 } from './helpers/home';
 import { noteText, readPreference, seedNotes, seedPreferences } from './helpers/seed';
+import { watchSheetEntry } from './helpers/sheet_entry';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -240,10 +241,13 @@ test('a touch on a sheet row shows its ripple under the finger, and the tap acts
   await seedNotes(page, notes);
   await openHome(page, '3 notes');
   await touchLongPress(page, noteItems(page).filter({ hasText: 'Beta' }));
-  const row = page
-    .getByRole('dialog', { name: 'Note options' })
-    .getByRole('button', { name: 'Pin to top' });
+  const sheet = page.getByRole('dialog', { name: 'Note options' });
+  const row = sheet.getByRole('button', { name: 'Pin to top' });
   await expect(row).toBeVisible();
+  // The finger goes where the row stands once the sheet has slid in.
+  await expect
+    .poll(() => sheet.evaluate((paper) => getComputedStyle(paper).transform))
+    .toBe('none');
   const box = await row.boundingBox();
   if (!box) throw new Error('The row is not on screen');
   const cdp = await page.context().newCDPSession(page);
@@ -362,4 +366,98 @@ test('a closing sheet slides down out of the screen, also on from where a drag l
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   expectSlide(await slideOut(), released, true);
   await expect(sheet).toBeHidden();
+});
+
+test('an opening sheet slides up from below the screen, its first row focused at once', async ({
+  page,
+}) => {
+  await seedNotes(page, notes);
+  await openHome(page, '3 notes');
+  const opened = [
+    {
+      name: 'Menu',
+      open: () => page.getByRole('button', { name: 'Menu' }).click(),
+    },
+    {
+      name: 'Note options',
+      open: () => noteItems(page).first().click({ button: 'right' }),
+    },
+  ];
+  for (const { name, open } of opened) {
+    const entered = await watchSheetEntry(page);
+    await open();
+    const entry = await entered();
+    const sheet = page.getByRole('dialog', { name });
+    await expect
+      .poll(() => sheet.evaluate((paper) => getComputedStyle(paper).transform))
+      .toBe('none');
+    const shown = await sheet.boundingBox();
+    if (!shown) throw new Error('The sheet is not on screen');
+    expect(entry.transforms).toBe(true);
+    expect(entry.duration).toBe(225);
+    expect(entry.easing).toBe('cubic-bezier(0, 0, 0.2, 1)');
+    const [start, ...rest] = entry.tops;
+    // Up only, from fully below the screen through places between to where it stands.
+    expect(start).toBeCloseTo(entry.screen, 0);
+    expect(rest.every((top, i) => top < entry.tops[i])).toBe(true);
+    expect(rest.at(-1)).toBeCloseTo(shown.y, 0);
+    expect(entry.opacities).toEqual([1, 1, 1, 1, 1]);
+    expect(entry.focused).not.toBe('');
+    await expect(sheet.getByRole('button').first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+  }
+});
+
+test('a sheet closed while it slides in goes back down from where it got to', async ({ page }) => {
+  await seedNotes(page, notes);
+  await page.goto('/');
+  await expect(page.getByText('3 notes', { exact: true })).toBeVisible();
+  const slide = await page.evaluate(async () => {
+    document.querySelector<HTMLElement>('[aria-label="Menu"]')?.click();
+    const opened = () => document.querySelector<HTMLElement>('.MuiDrawer-paper');
+    while (!opened()) await new Promise((done) => requestAnimationFrame(done));
+    const paper = opened() as HTMLElement;
+    // Partway in, by the entry's own clock (the page's timers are the test's).
+    const [entry] = paper.getAnimations();
+    await new Promise<void>((done) => {
+      const wait = () => (Number(entry.currentTime) >= 60 ? done() : requestAnimationFrame(wait));
+      wait();
+    });
+    const from = paper.getBoundingClientRect().top;
+    // The slide out, held as soon as the sheet's style asks for it.
+    const tops = await new Promise<number[]>((done) => {
+      const observer = new MutationObserver(() => {
+        getComputedStyle(paper).transform;
+        const leave = paper
+          .getAnimations()
+          .find(
+            (animation): animation is CSSTransition =>
+              animation instanceof CSSTransition && animation.transitionProperty === 'transform',
+          );
+        if (!leave) return;
+        observer.disconnect();
+        leave.pause();
+        const length = Number(leave.effect?.getTiming().duration);
+        const sampled = [0, 0.5, 1].map((part) => {
+          leave.currentTime = part * length;
+          return paper.getBoundingClientRect().top;
+        });
+        leave.currentTime = 0;
+        leave.play();
+        done(sampled);
+      });
+      observer.observe(paper, { attributes: true, attributeFilter: ['style'] });
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+      );
+    });
+    return { from, tops, screen: innerHeight };
+  });
+  expect(slide.from).toBeLessThan(slide.screen - 10);
+  // It goes down from where its entry had got to (a little further up by then), not from below.
+  expect(slide.tops[0]).toBeLessThanOrEqual(slide.from + 1);
+  expect(slide.tops[1]).toBeGreaterThan(slide.tops[0]);
+  expect(slide.tops[2]).toBeCloseTo(slide.screen, 0);
+  await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
 });

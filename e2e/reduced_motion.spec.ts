@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { watchSheetEntry } from './helpers/sheet_entry';
 
 test.use({ colorScheme: 'dark' });
 
@@ -133,6 +134,28 @@ test.describe('with reduced motion asked for', () => {
     expect(look.longest).toBeLessThanOrEqual(0.2);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByPlaceholder('Title')).toBeHidden();
+  });
+
+  test('a sheet comes in with a fade, without a slide, its first row focused at once', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const entered = await watchSheetEntry(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const entry = await entered();
+    const sheet = page.getByRole('dialog', { name: 'Menu' });
+    await expect(sheet.getByRole('button').first()).toBeFocused();
+    const shown = await sheet.boundingBox();
+    if (!shown) throw new Error('The sheet is not on screen');
+    expect(entry.transforms).toBe(false);
+    expect(entry.duration).toBeLessThanOrEqual(225);
+    // In place all along, from unseen to fully seen.
+    for (const top of entry.tops) expect(top).toBeCloseTo(shown.y, 0);
+    const [start, ...rest] = entry.opacities;
+    expect(start).toBe(0);
+    expect(rest.every((opacity, i) => opacity > entry.opacities[i])).toBe(true);
+    expect(rest.at(-1)).toBe(1);
+    expect(entry.focused).not.toBe('');
   });
 
   test('a sheet leaves in a fade, without a slide', async ({ page }) => {

@@ -37,6 +37,8 @@ export function FrostedSheet({ isDark, open, onClose, label, children }: Frosted
       ModalProps={{ disablePortal: true }}
       slots={{ transition: SheetSlide }}
       slotProps={{
+        // Each sheet mounts already open, as the tap asks for it: it slides in all the same.
+        transition: { appear: true },
         paper: {
           role: 'dialog',
           'aria-modal': true,

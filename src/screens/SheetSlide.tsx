@@ -82,8 +82,9 @@ function whenSlid(
  * library's own slide moves it, with the same lengths and easings. Being a bottom sheet, its
  * hidden place is its own height down (`translateY(100%)`), so nothing is measured: the
  * library's slide reads the sheet's box and computed transform, twice, as it closes, each a
- * forced style and layout of the page inside the tap that closes it. With reduced motion asked
- * for, the sheet fades in and out in place instead.
+ * forced style and layout of the page inside the tap that closes it. The slide in is an
+ * animation from the hidden place, so the opening tap measures nothing either. With reduced
+ * motion asked for, the sheet fades in and out in place instead.
  */
 export function SheetSlide({
   in: isIn = false,
@@ -104,6 +105,8 @@ export function SheetSlide({
   const wasIn = useRef<boolean | null>(null);
   /** Ends the slide under way, if any: its timer and listener go. */
   const stopSlide = useRef(() => {});
+  /** The entry's animation while it may still run. */
+  const entry = useRef<Animation | null>(null);
   const latest = useRef({ theme, timeout, onEnter, onEntered, onExit, onExited });
   latest.current = { theme, timeout, onEnter, onEntered, onExit, onExited };
 
@@ -115,7 +118,13 @@ export function SheetSlide({
     if (wasIn.current === isIn) return;
     wasIn.current = isIn;
     if (!element || (isFirst && (!isIn || !appear))) return;
+    const isCutShort = !isIn && entry.current?.playState === 'running';
+    // A close before the sheet is in goes on from where its entry got to: the only case that
+    // reads the sheet's style, so that its transition starts there.
+    if (isCutShort) entry.current?.commitStyles();
+    entry.current = null;
     stopSlide.current();
+    if (isCutShort) getComputedStyle(element).transform;
     const { theme, timeout, onEnter, onExit } = latest.current;
     const { create, easing } = theme.transitions;
     const mode = isIn ? 'enter' : 'exit';
@@ -128,25 +137,25 @@ export function SheetSlide({
       setHasExited(false);
       onEnter?.(element, isFirst);
       element.style.transition = '';
-      element.style.transform = isFade ? 'none' : hidden;
-      element.style.opacity = isFade ? '0' : '';
-      // The hidden look is laid out first, so that the change to the shown one is transitioned.
-      element.getBoundingClientRect();
-    } else {
-      onExit?.(element);
+      element.style.transform = 'none';
+      element.style.opacity = '';
+      // An animation from the hidden look needs no laid-out start, unlike a transition: the
+      // tap that opens the sheet measures nothing.
+      const slide = element.animate(
+        isFade ? { opacity: [hiddenLook, shownLook] } : { transform: [hiddenLook, shownLook] },
+        { duration, easing: easing.easeOut },
+      );
+      slide.onfinish = () => latest.current.onEntered?.(element, isFirst);
+      stopSlide.current = () => slide.cancel();
+      entry.current = slide;
+      return;
     }
+    onExit?.(element);
     // A slide out goes from where the sheet stands, which is where a drag to close let it go;
     // a fade out leaves it there.
-    element.style.transition = create(property, {
-      duration,
-      easing: isIn ? easing.easeOut : easing.sharp,
-    });
-    element.style.setProperty(property, isIn ? shownLook : hiddenLook);
+    element.style.transition = create(property, { duration, easing: easing.sharp });
+    element.style.setProperty(property, hiddenLook);
     stopSlide.current = whenSlid(element, property, duration, () => {
-      if (isIn) {
-        latest.current.onEntered?.(element, isFirst);
-        return;
-      }
       element.style.transition = '';
       element.style.opacity = '';
       setHasExited(true);

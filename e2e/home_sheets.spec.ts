@@ -368,22 +368,26 @@ test('a closing sheet slides down out of the screen, also on from where a drag l
   await expect(sheet).toBeHidden();
 });
 
-test('an opening sheet slides up from below the screen, its first row focused at once', async ({
+test('an opening sheet slides up from below the screen, its first action focused at once', async ({
   page,
 }) => {
   await seedNotes(page, notes);
   await openHome(page, '3 notes');
   const opened = [
+    { name: 'Menu', open: () => page.getByRole('button', { name: 'Menu' }).click() },
+    { name: /Note options/, open: () => noteItems(page).first().click({ button: 'right' }) },
     {
-      name: 'Menu',
-      open: () => page.getByRole('button', { name: 'Menu' }).click(),
-    },
-    {
-      name: 'Note options',
-      open: () => noteItems(page).first().click({ button: 'right' }),
+      // The editor's colour sheet, with the focus on the note's colour.
+      name: /Note Color/,
+      first: { pressed: true },
+      open: async () => {
+        await noteItems(page).first().click();
+        await page.clock.runFor(600);
+        await page.getByRole('button', { name: 'Note color' }).click();
+      },
     },
   ];
-  for (const { name, open } of opened) {
+  for (const { name, open, first } of opened) {
     const entered = await watchSheetEntry(page);
     await open();
     const entry = await entered();
@@ -403,7 +407,7 @@ test('an opening sheet slides up from below the screen, its first row focused at
     expect(rest.at(-1)).toBeCloseTo(shown.y, 0);
     expect(entry.opacities).toEqual([1, 1, 1, 1, 1]);
     expect(entry.focused).not.toBe('');
-    await expect(sheet.getByRole('button').first()).toBeFocused();
+    await expect(sheet.getByRole('button', first).first()).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
   }

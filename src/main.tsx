@@ -27,8 +27,6 @@ if (isFramedByOtherOrigin()) {
     atOnce: (key) => localValue(`jottle_waiting/${key}`),
     waitingMark: localValue('jottle_waiting'),
     idle: () => new Promise((resolve) => setTimeout(() => whenIdle(() => resolve()), copyDelayMs)),
-    // The copy's writer is no part of the first script: it loads once the first screen is up.
-    afterStart: () => new Promise((resolve) => whenIdle(() => resolve())),
   });
   // A failed open is reported by the notes store, which opens again.
   getPreferences().catch(() => {});

@@ -23,8 +23,11 @@ export interface SmallValue {
   write(value: unknown): boolean;
 }
 
-/** Reads a record file's text: a file that is no JSON reads as its text, so it is kept. */
-export function parsed(text: string): unknown {
+// Keys hold "/", which a file name cannot.
+const fileName = (key: string) => encodeURIComponent(key);
+const keyOf = (name: string) => decodeURIComponent(name);
+
+function parsed(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
@@ -32,28 +35,70 @@ export function parsed(text: string): unknown {
   }
 }
 
-/**
- * A directory of the origin private file system; undefined where the browser has none. Its code
- * loads with the first use, which is after the first screen unless storage is failing.
- */
+type Directory = FileSystemDirectoryHandle & {
+  keys(): AsyncIterableIterator<string>;
+};
+
+/** A directory of the origin private file system; undefined where the browser has none. */
 export function originFiles(directory: string): RecordFiles | undefined {
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
     return undefined;
   }
-  let loading: Promise<RecordFiles> | undefined;
-  const files = () => {
-    loading ??= import('./origin_files').then((module) => module.directoryFiles(directory));
-    // A script that could not load is asked for again at the next use.
-    loading.catch(() => {
-      loading = undefined;
+  let opened: Promise<Directory> | undefined;
+  const dir = () => {
+    opened ??= navigator.storage
+      .getDirectory()
+      .then((root) => root.getDirectoryHandle(directory, { create: true }) as Promise<Directory>);
+    // A directory removed under the page (site data cleared) is made again at the next use.
+    opened.catch(() => {
+      opened = undefined;
     });
-    return loading;
+    return opened;
+  };
+  const names = async (handle: Directory) => {
+    const found: string[] = [];
+    // Files being written lie beside as "<name>.crswap" until closed.
+    for await (const name of handle.keys()) if (!name.endsWith('.crswap')) found.push(name);
+    return found;
   };
   return {
-    keys: async () => (await files()).keys(),
-    read: async (key) => (await files()).read(key),
-    readAll: async () => (await files()).readAll(),
-    write: async (put, remove) => (await files()).write(put, remove),
+    async keys() {
+      return (await names(await dir())).map(keyOf);
+    },
+    async read(key) {
+      const handle = await dir();
+      const file = await handle.getFileHandle(fileName(key)).catch(() => undefined);
+      return file ? parsed(await (await file.getFile()).text()) : undefined;
+    },
+    async readAll() {
+      const handle = await dir();
+      const records = new Map<string, unknown>();
+      for (const name of await names(handle)) {
+        const file = await (await handle.getFileHandle(name)).getFile();
+        records.set(keyOf(name), parsed(await file.text()));
+      }
+      return records;
+    },
+    async write(put, remove) {
+      const writeAll = async (handle: Directory) => {
+        for (const [key, value] of put) {
+          const file = await handle.getFileHandle(fileName(key), { create: true });
+          const writable = await file.createWritable();
+          // The file is swapped in whole on close: a crash before leaves the old one.
+          await writable.write(JSON.stringify(value));
+          await writable.close();
+        }
+        for (const key of remove) await handle.removeEntry(fileName(key)).catch(() => {});
+      };
+      try {
+        await writeAll(await dir());
+      } catch (error) {
+        // The directory was removed under the page (site data cleared): make it again, once.
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+        opened = undefined;
+        await writeAll(await dir());
+      }
+    },
   };
 }
 

@@ -14,13 +14,10 @@
 // it held (deleted by the browser as corrupt, or older than the copy), the copy's records are put
 // back in the same open, and the preferences say so once ('restored'). Records kept while the
 // database could not be opened are moved in the same way.
-
-import { CopyFollower } from './copy_follower';
-import { type CopyFiles, type CopyMarker, CopyMarks } from './copy_marks';
 import { openIndexedDbBackend } from './indexeddb_backend';
 import { MemoryBackedPreferences } from './memory_kv_store';
 import { RetrySchedule } from './retry_schedule';
-import type { SecondCopy } from './second_copy';
+import { type CopyFiles, type CopyMarker, SecondCopy } from './second_copy';
 import type { PreferenceSchema, Preferences, PreferencesBackend, RecordChanges } from './types';
 
 /** The device's storage apart from IndexedDB, given by the page's entry (see `platform/device_files`). */
@@ -39,8 +36,6 @@ export interface DeviceStores {
   readonly waitingMark?: CopyMarker;
   /** Resolves once the page has a moment to spare. */
   readonly idle?: () => Promise<void>;
-  /** Resolves once the first screen is up, for loading the copy's writer. */
-  readonly afterStart?: () => Promise<void>;
 }
 
 let devices: DeviceStores = {};
@@ -51,7 +46,7 @@ export function setDeviceStores(stores: DeviceStores): void {
 }
 
 /** The backend with the second copy following each stored transaction. */
-function followedBy(backend: PreferencesBackend, copy: CopyFollower): PreferencesBackend {
+function followedBy(backend: PreferencesBackend, copy: SecondCopy): PreferencesBackend {
   return {
     readAll: () => backend.readAll(),
     read: (keys, andThen) => backend.read(keys, andThen),
@@ -106,18 +101,12 @@ async function open(backend: PreferencesBackend): Promise<MemoryBackedPreference
   const { copy: files, marker } = devices;
   if (!files || !marker) return MemoryBackedPreferences.fromRecords(records, backend);
   let prefs: MemoryBackedPreferences | undefined;
-  const marks = new CopyMarks(marker);
-  const writer = async () => {
-    const { SecondCopy } = await import('./second_copy');
-    return new SecondCopy(files, marks, () => prefs?.records() ?? new Map());
-  };
-  let restoredBy: SecondCopy | undefined;
+  const copy = new SecondCopy(files, marker, () => prefs?.records() ?? new Map());
   let isRestored = false;
   let canFollow = true;
-  if (marks.isWorthReading(records)) {
+  if (copy.isWorthReading(records)) {
     try {
-      restoredBy = await writer();
-      const changes = restoredBy.restoreFrom(await restoredBy.read(), records);
+      const changes = copy.restoreFrom(await copy.read(), records);
       if (changes) {
         await putBack(backend, records, changes);
         isRestored = true;
@@ -127,20 +116,11 @@ async function open(backend: PreferencesBackend): Promise<MemoryBackedPreference
       canFollow = false;
     }
   }
-  let copy: CopyFollower | undefined;
-  if (canFollow) {
-    const isWhole = marks.opened(records);
-    const { idle = () => Promise.resolve(), afterStart = () => Promise.resolve() } = devices;
-    const loaded = restoredBy ? Promise.resolve(restoredBy) : afterStart().then(writer);
-    copy = new CopyFollower(
-      marks,
-      loaded.then((opened) => {
-        opened.opened(records, isWhole, idle);
-        return opened;
-      }),
-    );
-  }
-  prefs = MemoryBackedPreferences.fromRecords(records, copy ? followedBy(backend, copy) : backend);
+  if (canFollow) copy.opened(records, devices.idle ?? (() => Promise.resolve()));
+  prefs = MemoryBackedPreferences.fromRecords(
+    records,
+    canFollow ? followedBy(backend, copy) : backend,
+  );
   if (isRestored) prefs.raise('restored');
   return prefs;
 }

@@ -143,53 +143,10 @@ describe('the second copy', () => {
     await prefs.setStringListIfUnchanged('list', texts(101));
     const mark = () => (marker.value as Record<string, { revision: number; copied?: number }>).list;
     expect(mark()).toEqual({ revision: 2, count: 101 });
-    // The writer loads, then waits for the quiet moment.
-    await settle();
-    expect(copy.files.size).toBe(0);
     idle();
     await settle();
     expect(copy.files).toEqual(backend.stored);
     expect(mark()).toEqual({ revision: 2, count: 101, copied: 2 });
-  });
-});
-
-describe('the copy loading once the first screen is up', () => {
-  const mark = () => (marker.value as Record<string, { revision: number; copied?: number }>).list;
-
-  /** An instance whose copy does not load until `start` is called. */
-  async function beforeTheCopyLoads() {
-    let start = () => {};
-    const started = new Promise<void>((done) => (start = done));
-    setDeviceStores({ copy, marker, afterStart: () => started });
-    const backend = new TestBackend(listRecords('list', texts(100)));
-    const { prefs } = await open(backend);
-    await prefs.setInt('count', 3);
-    await prefs.setStringListIfUnchanged('list', texts(101));
-    await settle();
-    return { backend, start };
-  }
-
-  it('takes every change stored before it loaded, in order', async () => {
-    const { backend, start } = await beforeTheCopyLoads();
-    expect(copy.files.size).toBe(0);
-    expect(mark()).toEqual({ revision: 2, count: 101 });
-
-    start();
-    await settle();
-    expect(copy.files).toEqual(backend.stored);
-    expect(mark()).toEqual({ revision: 2, count: 101, copied: 2 });
-  });
-
-  it('after a page gone before it loaded, is made whole at the next start', async () => {
-    const { backend } = await beforeTheCopyLoads();
-    setDeviceStores({ copy, marker });
-    await open(backend);
-    await settle();
-    expect(copy.files).toEqual(backend.stored);
-
-    const { prefs, events } = await open(new TestBackend());
-    expect(prefs.getStringList('list')).toEqual(texts(101));
-    expect(events).toEqual(['restored']);
   });
 });
 

@@ -4,12 +4,11 @@
 //
 // The copy follows the database record by record: after each stored transaction it gets the
 // records the transaction put and removed, a moment later and off the caller's path.
-// Transactions close together are written as one, chunks first and each list's manifest after
-// them, then the removals, so that a copy cut short by a crash never names a chunk it lacks. A
-// small marker beside it (copy_marks) holds each list's last stored revision and text count and
-// the revision the copy holds whole: a start reads only that, and loads this module only when
-// the database lost what the marker says it held, or once the first screen is up (see
-// copy_follower), so that it is no part of the first script.
+// Transactions close together are written as one, chunks first and each list's manifest after them, then the removals, so that a
+// copy cut short by a crash never names a chunk it lacks. A small marker beside it (localStorage)
+// holds each list's last stored revision and text count and the revision the copy holds whole:
+// a start reads only that, and reads the copy only when the database lost what the marker says
+// it held.
 import {
   chunkKeysOf,
   isChunkKey,
@@ -18,12 +17,71 @@ import {
   type ListManifest,
   revisionOf,
 } from './chunked_list';
-import { type CopyFiles, type CopyMarks, listState } from './copy_marks';
 import type { RecordChanges } from './types';
+
+/** Where the copy's records lie: one file each, by key (the origin private file system). */
+export interface CopyFiles {
+  keys(): Promise<string[]>;
+  /** The record under a key; undefined when there is none. */
+  read(key: string): Promise<unknown>;
+  readAll(): Promise<Map<string, unknown>>;
+  /** Puts records in the order given, then removes keys. */
+  write(put: readonly (readonly [string, unknown])[], remove: readonly string[]): Promise<void>;
+}
+
+/** One small value that survives a restart, read and written at once (localStorage). */
+export interface CopyMarker {
+  read(): unknown;
+  write(value: unknown): boolean;
+}
+
+/** What the marker holds of one list. */
+interface ListMark {
+  /** Of the list last stored in the database. */
+  readonly revision: number;
+  readonly count: number;
+  /** The revision the copy holds whole, when known. */
+  readonly copied?: number;
+}
 
 const removed = Symbol('removed');
 
+function readMarks(value: unknown): Map<string, ListMark> {
+  const marks = new Map<string, ListMark>();
+  if (typeof value !== 'object' || value === null) return marks;
+  for (const [key, mark] of Object.entries(value as Record<string, unknown>)) {
+    const { revision, count, copied } = (mark ?? {}) as Record<string, unknown>;
+    if (typeof revision !== 'number' || typeof count !== 'number') continue;
+    marks.set(key, { revision, count, ...(typeof copied === 'number' ? { copied } : {}) });
+  }
+  return marks;
+}
+
+/** A list as some records hold it. */
+interface ListState {
+  readonly revision: number;
+  readonly count: number;
+  /** Every chunk its manifest names is there and holds texts. */
+  readonly isWhole: boolean;
+}
+
+function listState(key: string, records: ReadonlyMap<string, unknown>): ListState {
+  const manifest = records.get(key);
+  if (!isManifest(manifest)) return { revision: 0, count: 0, isWhole: manifest === undefined };
+  let count = 0;
+  let isWhole = true;
+  for (const chunk of manifest.chunks) {
+    const texts = records.get(chunk);
+    if (isStringList(texts)) count += texts.length;
+    else isWhole = false;
+  }
+  return { revision: manifest.revision, count, isWhole };
+}
+
 export class SecondCopy {
+  private readonly marks: Map<string, ListMark>;
+  /** Text counts of the chunks known, so that the marker can count a list from its manifest. */
+  private readonly lengths = new Map<string, number>();
   /** Changes not written yet, by key; written as one batch after the batch under way. */
   private waiting: Map<string, unknown> | undefined;
   private queue: Promise<void> = Promise.resolve();
@@ -32,11 +90,22 @@ export class SecondCopy {
 
   constructor(
     private readonly files: CopyFiles,
-    /** The marker, which the caller keeps following every stored transaction. */
-    private readonly marks: CopyMarks,
+    private readonly marker: CopyMarker,
     /** Every record as the database holds it now, for making the copy whole again. */
     private readonly current: () => ReadonlyMap<string, unknown> = () => new Map(),
-  ) {}
+  ) {
+    this.marks = readMarks(marker.read());
+  }
+
+  /** Whether the database lost what the marker says it held, so that the copy is worth a look. */
+  isWorthReading(records: ReadonlyMap<string, unknown>): boolean {
+    if (this.marks.size === 0) return ![...records.values()].some(isManifest);
+    for (const [key, mark] of this.marks) {
+      const state = listState(key, records);
+      if (state.revision < mark.revision || (mark.count > 0 && state.count === 0)) return true;
+    }
+    return false;
+  }
 
   read(): Promise<Map<string, unknown>> {
     return this.files.readAll();
@@ -84,11 +153,20 @@ export class SecondCopy {
   }
 
   /**
-   * Takes the records read at opening and whether the marker vouched for the copy holding them
-   * whole (`CopyMarks.opened`). When not (the copy was made by an earlier build, cut short, or
-   * lost), it is made whole again once `idle` settles, before any later change is written to it.
+   * Takes the records read at opening. When the copy is not known to hold them whole (it was
+   * made by an earlier build, cut short, or lost), it is made whole again once `idle` settles,
+   * before any later change is written to it.
    */
-  opened(records: ReadonlyMap<string, unknown>, isWhole: boolean, idle: () => Promise<void>): void {
+  opened(records: ReadonlyMap<string, unknown>, idle: () => Promise<void>): void {
+    for (const [key, value] of records) {
+      if (isChunkKey(key) && isStringList(value)) this.lengths.set(key, value.length);
+    }
+    const lists = [...records].filter(([, value]) => isManifest(value));
+    const isWhole = lists.every(([key, value]) => {
+      const mark = this.marks.get(key);
+      return mark?.copied !== undefined && mark.copied === revisionOf(value);
+    });
+    for (const [key, value] of lists) this.mark(key, value as ListManifest, false);
     // With no list stored yet there is nothing worth a pass: plain records follow as they change.
     if (isWhole) return;
     this.queue = this.queue
@@ -97,11 +175,15 @@ export class SecondCopy {
       .catch(() => {});
   }
 
-  /**
-   * The database stored `changes` (already told to the marker): the copy follows, after the
-   * batch under way.
-   */
+  /** The database stored `changes`: the copy follows, after the batch under way. */
   stored(changes: RecordChanges): void {
+    const manifests: [string, ListManifest][] = [];
+    for (const [key, value] of changes.put) {
+      if (isChunkKey(key) && isStringList(value)) this.lengths.set(key, value.length);
+      else if (isManifest(value)) manifests.push([key, value]);
+    }
+    for (const key of changes.remove) this.lengths.delete(key);
+    for (const [key, manifest] of manifests) this.mark(key, manifest, false);
     const isFirst = this.waiting === undefined;
     const waiting = this.waiting ?? new Map<string, unknown>();
     this.waiting = waiting;
@@ -113,6 +195,24 @@ export class SecondCopy {
   /** Settles once every change handed over so far is in the copy (or failed). */
   settled(): Promise<void> {
     return this.queue;
+  }
+
+  /**
+   * Marks a list as stored in the database at the manifest's revision, or (`isCopied`) as held
+   * whole by the copy at it: a copy made whole from records older than the latest stored transaction
+   * leaves the stored revision as it is, so that it is not taken for whole until that transaction is in.
+   */
+  private mark(key: string, manifest: ListManifest, isCopied: boolean): void {
+    const current = this.marks.get(key);
+    const copied = isCopied ? manifest.revision : current?.copied;
+    let { revision, count } = current ?? { revision: 0, count: 0 };
+    if (!isCopied || !current || manifest.revision >= current.revision) {
+      revision = manifest.revision;
+      count = 0;
+      for (const chunk of manifest.chunks) count += this.lengths.get(chunk) ?? 0;
+    }
+    this.marks.set(key, { revision, count, ...(copied !== undefined ? { copied } : {}) });
+    this.marker.write(Object.fromEntries(this.marks));
   }
 
   private async writeWaiting(): Promise<void> {
@@ -142,12 +242,12 @@ export class SecondCopy {
       await this.files.write([...chunks, ...others, ...written], gone);
     } catch {
       this.isBroken = true;
-      this.marks.forgetCopied();
+      this.forgetCopied();
       return;
     }
     for (const [key, manifest] of manifests) {
       // Marked whole only if nothing was missing before: a copy that was is made whole first.
-      if (this.marks.wasCopied(key)) this.marks.mark(key, manifest, true);
+      if (this.marks.get(key)?.copied !== undefined) this.mark(key, manifest, true);
     }
   }
 
@@ -171,10 +271,17 @@ export class SecondCopy {
       await this.files.write([...chunks, ...others, ...manifests], gone);
     } catch {
       this.isBroken = true;
-      this.marks.forgetCopied();
+      this.forgetCopied();
       return;
     }
     this.isBroken = false;
-    for (const [key, manifest] of manifests) this.marks.mark(key, manifest, true);
+    for (const [key, manifest] of manifests) this.mark(key, manifest, true);
+  }
+
+  private forgetCopied(): void {
+    for (const [key, mark] of this.marks) {
+      this.marks.set(key, { revision: mark.revision, count: mark.count });
+    }
+    this.marker.write(Object.fromEntries(this.marks));
   }
 }

@@ -1,5 +1,5 @@
 // An in-memory stand-in for the device's files and small values beside IndexedDB.
-import type { CopyFiles, CopyMarker } from '../copy_marks';
+import type { CopyFiles, CopyMarker } from '../second_copy';
 
 export class MemoryFiles implements CopyFiles {
   readonly files = new Map<string, unknown>();

@@ -294,6 +294,19 @@ describe('many deletes', () => {
     expect(b.notes).toHaveLength(20);
   });
 
+  it('deleting most synced notes here asks first; declined, they come back from the server', async () => {
+    const { a, b } = await twoDevices(...many);
+    for (const doomed of many.slice(0, 15)) b.notifier.deleteNote(doomed.id);
+    b.allowDeletes = false;
+    await b.sync();
+    expect(b.questions).toBe(1);
+    expect(b.notes).toHaveLength(20);
+    expect(b.engine?.waitingCount()).toBe(0);
+    await a.sync();
+    expect(a.notes).toHaveLength(20);
+    expect(a.questions).toBe(0);
+  });
+
   it('a few deletes ask nothing', async () => {
     const { a, b } = await twoDevices(...many);
     for (const doomed of many.slice(0, 10)) b.notifier.deleteNote(doomed.id);

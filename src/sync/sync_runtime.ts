@@ -12,7 +12,8 @@ import {
 import { type NotesNotifier, notesProvider } from '../providers/notes_provider';
 import { applyPulled } from '../providers/pulled_changes';
 import { CouchClient, type FetchFunction } from './couch_client';
-import { SyncEngine, type SyncedStore } from './sync_engine';
+import type { SyncedStore } from './sync_context';
+import { SyncEngine } from './sync_engine';
 import { IndexedDbSyncRecords, type SyncRecords } from './sync_records';
 import { connect, makeLink, type SyncSetup, unlock, withPassword } from './sync_setup';
 import { type SyncStatus, syncViewProvider } from './sync_status';

@@ -12,6 +12,7 @@ import {
   type ServerAddress,
   ServerError,
 } from './couch_client';
+import { putKeyDocument } from './key_document';
 import { keyDocumentId } from './note_documents';
 import {
   fromBase64,
@@ -25,7 +26,6 @@ import {
   toBase64,
   unseal,
 } from './sync_crypto';
-import { newEpoch } from './sync_engine';
 import type { SyncSettings } from './sync_records';
 
 /** What the user typed: the passphrase (twice on the first device), or a link code. */
@@ -149,17 +149,10 @@ export async function connect(setup: SyncSetup, fetchFn?: FetchFunction): Promis
       salt = toBase64(randomBytes(16));
       root = await rootFromPassphrase(setup.passphrase, fromBase64(salt), iterations);
       keys = await keysFromRoot(root);
-      epoch = newEpoch();
-      const isPut = await client.putDoc({
-        _id: keyDocumentId,
-        kdf: 'PBKDF2-SHA256',
-        salt,
-        iterations,
-        check: keys.check,
-        epoch,
-      });
+      const putEpoch = await putKeyDocument(client, { salt, iterations, check: keys.check });
       // Another device made the key document meanwhile: join it instead.
-      if (!isPut) return connect(setup, fetchFn);
+      if (putEpoch === undefined) return connect(setup, fetchFn);
+      epoch = putEpoch;
     }
     const deviceKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',

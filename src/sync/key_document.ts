@@ -17,7 +17,7 @@ export interface KeyDocument {
 /** The passphrase does not open this server's notes (the key document changed). */
 export class PassphraseError extends Error {}
 
-/** Puts a key document with a new epoch; the epoch, or undefined when another device put one first. */
+/** Puts a key document with a new epoch: the epoch, or undefined when another device was first. */
 export async function putKeyDocument(
   client: CouchClient,
   keyDoc: KeyDocument,

@@ -5,6 +5,12 @@ import { moveFocusByArrow } from './arrow_focus';
 import { ModalFocus } from './ModalFocus';
 import { SheetSlide } from './SheetSlide';
 
+declare module '@mui/material/Drawer' {
+  interface DrawerTransitionSlotPropsOverrides {
+    onDragClose?: () => void;
+  }
+}
+
 export interface FrostedSheetProps {
   isDark: boolean;
   open: boolean;
@@ -37,8 +43,9 @@ export function FrostedSheet({ isDark, open, onClose, label, children }: Frosted
       ModalProps={{ disablePortal: true }}
       slots={{ transition: SheetSlide }}
       slotProps={{
-        // Each sheet mounts already open, as the tap asks for it: it slides in all the same.
-        transition: { appear: true },
+        // Each sheet mounts already open, as the tap asks for it: it slides in all the same. A
+        // drag that begins while it slides in is the slide's own (see SheetSlide).
+        transition: { appear: true, onDragClose: onClose },
         paper: {
           role: 'dialog',
           'aria-modal': true,

@@ -5,11 +5,13 @@ import {
   cloneElement,
   type ReactElement,
   type Ref,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import { motionPreference } from '../platform/motion';
+import { followDragsDuringEntry } from './entry_drag';
 
 type Timeout = number | { enter?: number; exit?: number };
 
@@ -24,6 +26,8 @@ export interface SheetSlideProps {
   children: ReactElement<{ style?: CSSProperties; ref?: Ref<HTMLElement> }>;
   /** The modal's focus trap finds the sheet through this. */
   ref?: Ref<HTMLElement>;
+  /** Closes the sheet when a drag that began during its slide in lets it go far enough. */
+  onDragClose?: () => void;
   /** Handed on to the sheet, as the focus trap's `onFocus`; the rest the drawer passes goes. */
   [passed: string]: unknown;
 }
@@ -96,6 +100,7 @@ export function SheetSlide({
   onExited,
   children,
   ref: outerRef,
+  onDragClose,
   ...others
 }: SheetSlideProps) {
   const theme = useTheme();
@@ -107,10 +112,57 @@ export function SheetSlide({
   const stopSlide = useRef(() => {});
   /** The entry's animation while it may still run. */
   const entry = useRef<Animation | null>(null);
-  const latest = useRef({ theme, timeout, onEnter, onEntered, onExit, onExited });
-  latest.current = { theme, timeout, onEnter, onEntered, onExit, onExited };
+  /** Tells the drawer the sheet is in. */
+  const entered = useRef(() => {});
+  /** How long the slide out may take after a drag's fling let the sheet go. */
+  const dragExitMs = useRef<number | null>(null);
+  const latest = useRef({
+    theme,
+    timeout,
+    isIn,
+    onEnter,
+    onEntered,
+    onExit,
+    onExited,
+    onDragClose,
+  });
+  latest.current = { theme, timeout, isIn, onEnter, onEntered, onExit, onExited, onDragClose };
 
   useLayoutEffect(() => () => stopSlide.current(), []);
+
+  // Added before the drawer's own touch listeners (a child's effects run first), which it
+  // relies on to keep the moves it takes from them.
+  useEffect(() => {
+    const element = node.current;
+    if (!element) return;
+    return followDragsDuringEntry(element, {
+      runningEntry: () => {
+        const slide = entry.current;
+        const isSlide = (slide?.effect as KeyframeEffect | null)
+          ?.getKeyframes()
+          .some((frame) => 'transform' in frame);
+        return slide?.playState === 'running' && isSlide ? slide : null;
+      },
+      endEntry: () => {
+        const slide = entry.current;
+        entry.current = null;
+        stopSlide.current = () => {};
+        slide?.cancel();
+        // Where the drag took it over, the sheet is in.
+        entered.current();
+      },
+      isOpen: () => latest.current.isIn,
+      close: (exitMs) => {
+        dragExitMs.current = exitMs;
+        latest.current.onDragClose?.();
+      },
+      settleTransition: (property) =>
+        latest.current.theme.transitions.create(property, {
+          duration: durationOf(latest.current.timeout, 'exit'),
+        }),
+      exitMs: () => durationOf(latest.current.timeout, 'exit'),
+    });
+  }, []);
 
   useLayoutEffect(() => {
     const element = node.current;
@@ -128,7 +180,8 @@ export function SheetSlide({
     const { theme, timeout, onEnter, onExit } = latest.current;
     const { create, easing } = theme.transitions;
     const mode = isIn ? 'enter' : 'exit';
-    const duration = durationOf(timeout, mode);
+    const duration = (!isIn && dragExitMs.current) || durationOf(timeout, mode);
+    dragExitMs.current = null;
     const isFade = motionPreference.isReduced();
     const property = isFade ? 'opacity' : 'transform';
     const hiddenLook = isFade ? '0' : hidden;
@@ -145,7 +198,8 @@ export function SheetSlide({
         isFade ? { opacity: [hiddenLook, shownLook] } : { transform: [hiddenLook, shownLook] },
         { duration, easing: easing.easeOut },
       );
-      slide.onfinish = () => latest.current.onEntered?.(element, isFirst);
+      entered.current = () => latest.current.onEntered?.(element, isFirst);
+      slide.onfinish = () => entered.current();
       stopSlide.current = () => slide.cancel();
       entry.current = slide;
       return;

@@ -102,7 +102,7 @@ export class MemoryBackedPreferences {
   private async setValue(key: string, value: unknown): Promise<void> {
     this.values.set(key, value);
     this.lists.delete(key);
-    this.writeNumbers.set(key, (this.writeNumbers.get(key) ?? 0) + 1);
+    this.nextWriteNumber(key);
     await this.backend.update([key], ([stored]) => ({
       put: new Map([[key, value]]),
       remove: chunkKeysOf(stored),

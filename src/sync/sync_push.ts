@@ -20,15 +20,23 @@ interface Outgoing {
 const maxRounds = 5;
 
 export class SyncPush {
-  /** Whether the last push stored anything on the server. */
-  hasPushed = false;
-  /** When the server last stored a push. */
-  lastAck: Date | undefined;
+  private isAnyStored = false;
+  private lastStoredAt: Date | undefined;
 
   constructor(
     private readonly context: SyncContext,
     private readonly pull: SyncPull,
   ) {}
+
+  /** Whether the last push stored anything on the server. */
+  get hasPushed(): boolean {
+    return this.isAnyStored;
+  }
+
+  /** When the server last stored a push. */
+  get lastAck(): Date | undefined {
+    return this.lastStoredAt;
+  }
 
   /** Every note whose fingerprint the server has not acknowledged, and every delete. */
   outgoing(): Outgoing[] {
@@ -58,7 +66,7 @@ export class SyncPush {
   }
 
   async pushAll(): Promise<void> {
-    this.hasPushed = false;
+    this.isAnyStored = false;
     await prepareFingerprints(this.context.notes.state);
     const { batchSize } = this.context;
     for (let round = 0; round < maxRounds && !this.context.isStopped(); round++) {
@@ -105,8 +113,8 @@ export class SyncPush {
     }
     await agreed.commit(records);
     if (records.size > 0) {
-      this.lastAck = new Date();
-      this.hasPushed = true;
+      this.lastStoredAt = new Date();
+      this.isAnyStored = true;
     }
     // Refused for another reason (a validation, a size limit): tried again after a pause.
     if (refused > 0) throw new ServerError(0, `The server refused ${refused} notes`);

@@ -13,6 +13,7 @@ import { IndexedDbSyncRecords } from '../sync_records';
 import { changeInstants } from '../sync_runtime';
 import { connect, type SyncSetup, unlock } from '../sync_setup';
 import type { SyncStatus } from '../sync_status';
+import { FakeCouch } from './fake_couch';
 
 let devices = 0;
 
@@ -116,4 +117,16 @@ export class TestDevice {
 /** Syncs the devices in turn until every one has seen every other's changes. */
 export async function syncAll(...devices: TestDevice[]): Promise<void> {
   for (let round = 0; round < 2; round++) for (const device of devices) await device.sync();
+}
+
+/** Two devices syncing the same notes through one server, each synced once. */
+export async function twoDevices(...notes: Note[]) {
+  const server = new FakeCouch();
+  const a = new TestDevice(server, notes);
+  const b = new TestDevice(server);
+  await a.turnOn();
+  await a.sync();
+  await b.turnOn();
+  await b.sync();
+  return { server, a, b };
 }

@@ -5,10 +5,12 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
+import { schemeColors } from '../../ambrill/palette';
 import type { RouteNavigator } from '../../navigation/navigator';
 import { type ShareOutcome, shareService } from '../../platform/share';
 import { syncLinkUrl } from '../../platform/sync_link';
@@ -170,6 +172,7 @@ function SyncScreen({ open, close, link }: { open: boolean; close: () => void; l
   const view = useAtomValue(syncViewProvider);
   const store = useStore();
   const notifier = useNotesNotifier();
+  const isDark = useTheme().palette.mode === 'dark';
   const turnOn = async (setup: SyncSetup): Promise<string | null> => {
     const runtime = await loadRuntime();
     const { SetupError } = await import('../../sync/sync_setup');
@@ -181,7 +184,15 @@ function SyncScreen({ open, close, link }: { open: boolean; close: () => void; l
     }
   };
   return (
-    <Dialog open={open} onClose={close} fullScreen aria-labelledby="sync-title">
+    <Dialog
+      open={open}
+      onClose={close}
+      fullScreen
+      aria-labelledby="sync-title"
+      // A screen of the app, on the page colour the home screen and the editor stand on, not
+      // on a dialog's surface.
+      slotProps={{ paper: { sx: { bgcolor: schemeColors(isDark).page } } }}
+    >
       {/* Close stands beside the title, so that the screen and its heading are named "Sync". */}
       <div style={{ display: 'flex', alignItems: 'center', paddingRight: 24 }}>
         <DialogTitle id="sync-title" sx={{ flex: 1 }}>

@@ -55,8 +55,8 @@ export class DisplayOrder {
     const earlier = this.searches.find(needle);
     let found: Found;
     if (earlier && !earlier.hasTwice) {
-      const sorted = earlier.hasTies ? this.withTiesAsShown(earlier.notes, notes) : earlier.notes;
-      found = sorted === earlier.notes ? earlier : new Found(sorted, isTie);
+      // Each run of tied notes as sorting the previous order would leave it.
+      found = earlier.hasTies ? earlier.withTiesSorted(this.tiedOrder(earlier, notes)) : earlier;
       this.previousNotes = needle === '' ? notes : null;
     } else {
       const shown = needle === '' ? notes : notes.filter((note) => matches(note, needle));
@@ -73,33 +73,36 @@ export class DisplayOrder {
   }
 
   /**
-   * `sorted` with each run of tied notes as sorting the previous order would leave it: the ones
-   * shown last first, in that order, then the others in stored order. Ties are rare, so the
-   * look-ups are made only when there is one.
+   * Shown last first, in that order, then the rest in stored order, for the tied notes of
+   * `found`; their places are looked up for them alone, as ties are rare. The previous order is
+   * sorted, so a note shown there is among the notes it ties with.
    */
-  private withTiesAsShown(sorted: readonly Note[], notes: readonly Note[]): readonly Note[] {
-    let result: Note[] | undefined;
-    let compareTied: ((a: Note, b: Note) => number) | undefined;
-    for (let start = 0; start < sorted.length; ) {
-      let end = start + 1;
-      while (end < sorted.length && compareForDisplay(sorted[start], sorted[end]) === 0) end++;
-      if (end - start > 1) {
-        result ??= [...sorted];
-        compareTied ??= this.tiedOrder(notes);
-        result.splice(start, end - start, ...sorted.slice(start, end).sort(compareTied));
-      }
-      start = end;
+  private tiedOrder(found: Found, notes: readonly Note[]): (a: Note, b: Note) => number {
+    const shown = this.previousOrder;
+    const shownAt = new Map<Note, number>();
+    for (const { start } of found.tieRuns) {
+      const first = found.notes[start];
+      const to = placeAfterTies(shown, first);
+      let from = to;
+      while (from > 0 && compareForDisplay(shown[from - 1], first) === 0) from--;
+      // A note listed twice has the place of its last entry.
+      for (let at = from; at < to; at++) shownAt.set(shown[at], at);
     }
-    return result ?? sorted;
-  }
-
-  /** Shown last first, in that order, then the rest in stored order. */
-  private tiedOrder(notes: readonly Note[]): (a: Note, b: Note) => number {
-    const shownAt = new Map(this.previousOrder.map((note, at) => [note, at]));
-    const storedAt = new Map(notes.map((note, at) => [note, at]));
+    let storedAt: Map<Note, number> | undefined;
+    const stored = (note: Note) => {
+      if (!storedAt) {
+        storedAt = new Map();
+        const tied = new Set<Note>();
+        for (const { start, end } of found.tieRuns)
+          for (let at = start; at < end; at++) tied.add(found.notes[at]);
+        for (let at = 0; at < notes.length; at++)
+          if (tied.has(notes[at])) storedAt.set(notes[at], at);
+      }
+      return storedAt.get(note) ?? 0;
+    };
     const rank = (note: Note) => shownAt.get(note) ?? Number.POSITIVE_INFINITY;
     // Two notes not shown rank as Infinity - Infinity, NaN: then the stored order decides.
-    return (a, b) => rank(a) - rank(b) || (storedAt.get(a) ?? 0) - (storedAt.get(b) ?? 0);
+    return (a, b) => rank(a) - rank(b) || stored(a) - stored(b);
   }
 
   /** The notes in the previous display order, the rest after it. */

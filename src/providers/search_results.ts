@@ -10,10 +10,16 @@ type SearchTexts = { readonly title: string; readonly content: string };
 // object: a keystroke in the search then costs substring tests only.
 const lowerCased = new WeakMap<Note, SearchTexts>();
 
+/** A text lower-cased; the text itself when that changes nothing, so no second copy is kept. */
+function lowerCase(text: string): string {
+  const lower = text.toLowerCase();
+  return lower === text ? text : lower;
+}
+
 function searchTextsOf(note: Note): SearchTexts {
   let texts = lowerCased.get(note);
   if (!texts) {
-    texts = { title: note.title.toLowerCase(), content: note.content.toLowerCase() };
+    texts = { title: lowerCase(note.title), content: lowerCase(note.content) };
     lowerCased.set(note, texts);
   }
   return texts;
@@ -46,10 +52,17 @@ export function matches(note: Note, needle: string): boolean {
 /** How many earlier searches over one note list are kept. */
 const keptSearches = 24;
 
-/** One search's notes in display order, with their lower-cased texts made when first needed. */
+/** Where a run of notes that tie begins in a list, and where it ends (not included). */
+export type TieRun = { readonly start: number; readonly end: number };
+
+/**
+ * One search's notes in display order, with their lower-cased texts made when first needed.
+ * Notes that tie sort next to each other, so they are found in runs, and a note listed twice
+ * ties with itself: both its entries are in one run.
+ */
 export class Found {
   private texts: readonly SearchTexts[] | undefined;
-  private tied: boolean | undefined;
+  private runs: readonly TieRun[] | undefined;
   private twice: boolean | undefined;
 
   constructor(
@@ -59,25 +72,58 @@ export class Found {
     hasTies?: boolean,
   ) {
     this.texts = texts;
-    this.tied = hasTies;
+    if (hasTies === false) this.runs = [];
   }
 
-  /** Whether two notes next to each other tie; a part of a list without ties has none. */
-  get hasTies(): boolean {
-    if (this.tied === undefined) {
-      const { notes } = this;
-      this.tied = false;
-      for (let at = 1; at < notes.length && !this.tied; at++) {
-        this.tied = this.isTie(notes[at - 1], notes[at]);
+  /** The runs of two or more notes next to each other that tie; a part of a list without ties has none. */
+  get tieRuns(): readonly TieRun[] {
+    if (this.runs === undefined) {
+      const { notes, isTie } = this;
+      const runs: TieRun[] = [];
+      for (let start = 0; start < notes.length - 1; ) {
+        let end = start + 1;
+        while (end < notes.length && isTie(notes[start], notes[end])) end++;
+        if (end - start > 1) runs.push({ start, end });
+        start = end;
       }
+      this.runs = runs;
     }
-    return this.tied;
+    return this.runs;
   }
 
-  /** Whether a note is listed twice; only a list with ties can have one. */
+  get hasTies(): boolean {
+    return this.tieRuns.length > 0;
+  }
+
+  /** Whether a note is listed twice: looked for within the runs of ties only. */
   get hasTwice(): boolean {
-    this.twice ??= this.hasTies && new Set(this.notes).size !== this.notes.length;
+    this.twice ??= this.tieRuns.some(({ start, end }) => {
+      const run = this.notes.slice(start, end);
+      return new Set(run).size !== run.length;
+    });
     return this.twice;
+  }
+
+  /** This list with each run of ties sorted by `compare`, texts moved along; itself when none moves. */
+  withTiesSorted(compare: (a: Note, b: Note) => number): Found {
+    const runs = this.tieRuns;
+    let order: number[] | undefined;
+    for (const { start, end } of runs) {
+      const places = Array.from({ length: end - start }, (_, at) => start + at);
+      const run = places.sort((a, b) => compare(this.notes[a], this.notes[b]));
+      if (run.every((place, at) => place === start + at)) continue;
+      order ??= this.notes.map((_, at) => at);
+      order.splice(start, end - start, ...run);
+    }
+    if (!order) return this;
+    const { texts } = this;
+    const sorted = new Found(
+      order.map((at) => this.notes[at]),
+      this.isTie,
+      texts && order.map((at) => texts[at]),
+    );
+    sorted.runs = runs;
+    return sorted;
   }
 
   /**

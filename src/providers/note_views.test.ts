@@ -172,7 +172,12 @@ describe('DisplayOrder while the search text changes', () => {
       else notes = changed(notes);
       if (query.length > 3) query = query.slice(0, 2);
       const want = expected(shown, notes, query);
-      // A search ahead of the render, through or stopped part way, changes nothing shown.
+      // Readying the search at idle or searching ahead of the render, through or stopped part
+      // way, changes nothing shown.
+      if (random() < 0.2) {
+        let looks = Math.floor(random() * 8);
+        display.prepareSearch(notes, () => looks-- > 0);
+      }
       if (random() < 0.5) {
         let looks = Math.floor(random() * 4);
         display.searchAhead(notes, query, () => looks-- > 0);
@@ -180,6 +185,19 @@ describe('DisplayOrder while the search text changes', () => {
       shown = display.filterAndSort(notes, query);
       expect(ids(shown)).toBe(ids(want));
     }
+  });
+});
+
+describe('DisplayOrder with a note listed twice', () => {
+  it('shows both entries, among the notes it ties with, through searches', () => {
+    const twice = note('ab', 1);
+    const notes = [twice, note('b', 1), note('c', 2), twice];
+    const display = new DisplayOrder();
+    expect(ids(display.filterAndSort(notes, ''))).toBe('c ab b ab');
+    expect(display.prepareSearch(notes, () => true)).toBe(true);
+    expect(ids(display.filterAndSort(notes, 'b'))).toBe('ab b ab');
+    expect(ids(display.filterAndSort(notes, 'ab'))).toBe('ab ab');
+    expect(ids(display.filterAndSort(notes, ''))).toBe('c ab b ab');
   });
 });
 
@@ -196,6 +214,30 @@ describe('DisplayOrder.searchAhead', () => {
     expect(ids(display.filterAndSort(notes, 'N1'))).toBe(
       ids(notes.filter((n) => n.id.includes('n1')).reverse()),
     );
+  });
+
+  it.each([
+    ['a list shown', true],
+    ['a list not shown yet', false],
+  ])('is readied at idle over %s step by step', (_, shown) => {
+    const display = new DisplayOrder();
+    if (shown) display.filterAndSort(notes, '');
+    let steps = 0;
+    while (!display.prepareSearch(notes, () => false)) steps++;
+    expect(steps).toBeGreaterThan(0);
+    expect(display.prepareSearch(notes, () => false)).toBe(true);
+  });
+
+  it('needs less time once readied', () => {
+    const looks = (isReadied: boolean) => {
+      const display = new DisplayOrder();
+      display.filterAndSort(notes, '');
+      if (isReadied) display.prepareSearch(notes, () => true);
+      let count = 0;
+      expect(display.searchAhead(notes, 'n2', () => ++count > 0)).toBe(true);
+      return count;
+    };
+    expect(looks(true)).toBeLessThan(looks(false));
   });
 
   it('is not through before a first list was shown', () => {

@@ -33,6 +33,9 @@ export class DisplayOrder {
    */
   private previousSorted: Found | null = null;
   private readonly searches = new SearchResults();
+  /** Notes not shown whole yet whose search texts are being made, and lists whose texts are. */
+  private unshown: Found | undefined;
+  private readonly textsMade = new WeakSet<readonly Note[]>();
 
   /**
    * Searches the notes for a search text ahead of `filterAndSort`, from what an earlier text
@@ -44,6 +47,23 @@ export class DisplayOrder {
     const found = this.searches.find(needle, hasTime);
     if (found === null) return false;
     this.searches.keep(needle, found);
+    return true;
+  }
+
+  /**
+   * Readies a search over `notes` ahead of its first keystroke, while `hasTime` allows: the
+   * lower-cased texts of every note and, once the whole list was shown, its runs of ties. True
+   * when that is done.
+   */
+  prepareSearch(notes: readonly Note[], hasTime: () => boolean): boolean {
+    const shown = this.searches.kept(notes, '');
+    if (shown) return shown.prepare(hasTime);
+    // Not shown yet (a search is on): the texts of each note, in stored order.
+    if (this.textsMade.has(notes)) return true;
+    if (this.unshown?.notes !== notes) this.unshown = new Found(notes, isTie);
+    if (!this.unshown.makeTexts(hasTime)) return false;
+    this.unshown = undefined;
+    this.textsMade.add(notes);
     return true;
   }
 

@@ -65,6 +65,14 @@ export const filteredNotesProvider = atom((get): HomeList => {
 });
 
 /**
+ * Readies the search over the latest notes ahead of its first keystroke while `hasTime` allows
+ * (`DisplayOrder.prepareSearch`); true when that is done.
+ */
+export function prepareSearch(store: Store, hasTime: () => boolean): boolean {
+  return store.get(displayOrderAtom).prepareSearch(store.get(notesProvider), hasTime);
+}
+
+/**
  * Searches the notes for `query` ahead of the home list's render, while `hasTime` allows; true
  * when the list for it is then at hand, so that rendering it costs no search.
  */

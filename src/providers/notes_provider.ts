@@ -47,6 +47,7 @@ export {
   filteredNotesProvider,
   type HomeList,
   notesProvider,
+  prepareSearch,
   type StoreNotice,
   searchAhead,
   searchQueryProvider,

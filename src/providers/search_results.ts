@@ -2,7 +2,6 @@
 // holds an earlier one finds a part of what that one found, so only that part is searched again,
 // and a part of a list in display order is in display order.
 import type { Note } from '../models/note';
-import { inIdleSlices } from '../platform/paint_timing';
 
 type SearchTexts = { readonly title: string; readonly content: string };
 
@@ -25,22 +24,6 @@ function searchTextsOf(note: Note): SearchTexts {
   return texts;
 }
 
-/**
- * Lower-cases the search texts of every note in idle slices, so that the first keystroke of a
- * search costs what any other does. Returns a function that stops it (a newer list came).
- */
-export function prepareSearchAtIdle(notes: readonly Note[]): () => void {
-  let at = 0;
-  return inIdleSlices((hasTime) => {
-    while (at < notes.length) {
-      searchTextsOf(notes[at++]);
-      // Looking at the clock costs more than one lower-casing: every few notes is enough.
-      if (at % 32 === 0 && !hasTime()) return false;
-    }
-    return true;
-  });
-}
-
 const holds = (texts: SearchTexts, needle: string) =>
   texts.title.includes(needle) || texts.content.includes(needle);
 
@@ -56,38 +39,37 @@ const keptSearches = 24;
 export type TieRun = { readonly start: number; readonly end: number };
 
 /**
- * One search's notes in display order, with their lower-cased texts made when first needed.
- * Notes that tie sort next to each other, so they are found in runs, and a note listed twice
- * ties with itself: both its entries are in one run.
+ * One search's notes in display order, with their lower-cased texts and the runs of notes that
+ * tie, each found when first needed or ahead of it, at idle, in steps that keep what they made.
+ * Notes that tie sort next to each other, and a note listed twice ties with itself: both its
+ * entries are in one run.
  */
 export class Found {
-  private texts: readonly SearchTexts[] | undefined;
-  private runs: readonly TieRun[] | undefined;
+  /** The lower-cased texts of the first notes, as many as were made so far. */
+  private readonly texts: SearchTexts[];
+  private readonly runs: TieRun[];
+  /** How far the notes were walked for ties; past the end once every run is known. */
+  private walked = 0;
+  /** Where the run of ties the walk is in began. */
+  private runStart = 0;
   private twice: boolean | undefined;
+  /** A narrowing that ran out of time, to go on with. */
+  private narrowing: Narrowing | undefined;
 
   constructor(
     readonly notes: readonly Note[],
     private readonly isTie: (a: Note, b: Note) => boolean,
-    texts?: readonly SearchTexts[],
-    hasTies?: boolean,
+    texts: SearchTexts[] = [],
+    runs?: TieRun[],
   ) {
     this.texts = texts;
-    if (hasTies === false) this.runs = [];
+    this.runs = runs ?? [];
+    if (runs) this.walked = notes.length + 1;
   }
 
-  /** The runs of two or more notes next to each other that tie; a part of a list without ties has none. */
+  /** The runs of two or more notes next to each other that tie. */
   get tieRuns(): readonly TieRun[] {
-    if (this.runs === undefined) {
-      const { notes, isTie } = this;
-      const runs: TieRun[] = [];
-      for (let start = 0; start < notes.length - 1; ) {
-        let end = start + 1;
-        while (end < notes.length && isTie(notes[start], notes[end])) end++;
-        if (end - start > 1) runs.push({ start, end });
-        start = end;
-      }
-      this.runs = runs;
-    }
+    this.findTies(always);
     return this.runs;
   }
 
@@ -104,7 +86,37 @@ export class Found {
     return this.twice;
   }
 
-  /** This list with each run of ties sorted by `compare`, texts moved along; itself when none moves. */
+  /** Makes the texts and finds the ties ahead of a search while `hasTime` allows; true if done. */
+  prepare(hasTime: () => boolean): boolean {
+    return this.makeTexts(hasTime) && this.findTies(hasTime);
+  }
+
+  /** Makes the lower-cased texts while `hasTime` allows; true once every note has them. */
+  makeTexts(hasTime: () => boolean): boolean {
+    const { notes, texts } = this;
+    while (texts.length < notes.length) {
+      texts.push(searchTextsOf(notes[texts.length]));
+      // Looking at the clock costs more than one step: every few notes is enough.
+      if (texts.length % 64 === 0 && !hasTime()) return texts.length === notes.length;
+    }
+    return true;
+  }
+
+  private findTies(hasTime: () => boolean): boolean {
+    const { notes, isTie, runs } = this;
+    // One step past the last note ends the last run.
+    while (this.walked <= notes.length) {
+      const at = this.walked++;
+      if (at === notes.length || (at > 0 && !isTie(notes[at - 1], notes[at]))) {
+        if (at - this.runStart > 1) runs.push({ start: this.runStart, end: at });
+        this.runStart = at;
+      }
+      if (at % 64 === 63 && !hasTime()) return this.walked > notes.length;
+    }
+    return true;
+  }
+
+  /** This list with each run of ties sorted by `compare`, texts along; itself if none move. */
   withTiesSorted(compare: (a: Note, b: Note) => number): Found {
     const runs = this.tieRuns;
     let order: number[] | undefined;
@@ -117,33 +129,87 @@ export class Found {
     }
     if (!order) return this;
     const { texts } = this;
-    const sorted = new Found(
+    const isMade = texts.length === this.notes.length;
+    return new Found(
       order.map((at) => this.notes[at]),
       this.isTie,
-      texts && order.map((at) => texts[at]),
+      isMade ? order.map((at) => texts[at]) : [],
+      [...runs],
     );
-    sorted.runs = runs;
-    return sorted;
   }
 
   /**
    * The notes of this list that hold `needle`, in the same order; null when `hasTime` says to
-   * stop before the search is through.
+   * stop before the search is through. What was done by then is kept: the next call for the same
+   * text goes on from there.
    */
   narrowed(needle: string, hasTime: () => boolean = always): Found | null {
-    this.texts ??= this.notes.map(searchTextsOf);
-    const { texts } = this;
-    const notes: Note[] = [];
-    const kept: SearchTexts[] = [];
-    for (let at = 0; at < texts.length; at++) {
-      if (holds(texts[at], needle)) {
-        notes.push(this.notes[at]);
-        kept.push(texts[at]);
+    if (!this.makeTexts(hasTime)) return null;
+    if (this.narrowing?.needle !== needle) {
+      const runs = this.walked > this.notes.length ? this.runs : undefined;
+      this.narrowing = new Narrowing(this.notes, this.texts, runs, needle);
+    }
+    const { narrowing } = this;
+    if (!narrowing.step(hasTime)) return null;
+    this.narrowing = undefined;
+    return new Found(narrowing.notes, this.isTie, narrowing.texts, narrowing.runs);
+  }
+}
+
+/**
+ * The notes of a found list that hold a text, with their texts, found in steps. The notes of one
+ * run of ties that hold it are a run of the part found when they are two or more; without the
+ * runs of the list, the part's are found when asked.
+ */
+class Narrowing {
+  readonly notes: Note[] = [];
+  readonly texts: SearchTexts[] = [];
+  readonly runs: TieRun[] | undefined;
+  private at = 0;
+  /** The run of the list the walk is in or before, and where its part in the notes found begins. */
+  private run = 0;
+  private runFrom = -1;
+
+  constructor(
+    private readonly from: readonly Note[],
+    private readonly fromTexts: readonly SearchTexts[],
+    private readonly fromRuns: readonly TieRun[] | undefined,
+    readonly needle: string,
+  ) {
+    this.runs = fromRuns && [];
+  }
+
+  /** Goes on while `hasTime` allows; true once through the list. */
+  step(hasTime: () => boolean): boolean {
+    const { from, fromTexts, fromRuns, needle, notes, texts } = this;
+    while (this.at < fromTexts.length) {
+      const at = this.at++;
+      if (holds(fromTexts[at], needle)) {
+        if (fromRuns) {
+          while (this.run < fromRuns.length && fromRuns[this.run].end <= at) this.endRun();
+          const run = fromRuns[this.run];
+          if (this.runFrom === -1 && run !== undefined && run.start <= at)
+            this.runFrom = notes.length;
+        }
+        notes.push(from[at]);
+        texts.push(fromTexts[at]);
       }
       // Looking at the clock costs more than one test: every few notes is enough.
-      if (at % 64 === 63 && !hasTime()) return null;
+      if (at % 64 === 63 && !hasTime()) return this.at === fromTexts.length && this.end();
     }
-    return new Found(notes, this.isTie, kept, this.hasTies ? undefined : false);
+    return this.end();
+  }
+
+  private end(): true {
+    if (this.fromRuns && this.run < this.fromRuns.length) this.endRun();
+    return true;
+  }
+
+  private endRun(): void {
+    if (this.runFrom !== -1 && this.notes.length - this.runFrom > 1)
+      this.runs?.push({ start: this.runFrom, end: this.notes.length });
+    this.runFrom = -1;
+    this.run++;
   }
 }
 
@@ -153,6 +219,11 @@ const always = () => true;
 export class SearchResults {
   private notes: readonly Note[] | null = null;
   private readonly found = new Map<string, Found>();
+
+  /** What was found for `needle` over `notes`, if that is kept. */
+  kept(notes: readonly Note[], needle: string): Found | undefined {
+    return notes === this.notes ? this.found.get(needle) : undefined;
+  }
 
   /** Forgets what was found when the note list is another one. */
   over(notes: readonly Note[]): void {

@@ -15,18 +15,18 @@ import { useIsRootCovered, useNavigator } from '../../navigation/NavigatorHost';
 import { takeAppShortcut } from '../../platform/app_shortcuts';
 import { haptics } from '../../platform/haptics';
 import { openStoreListing } from '../../platform/links';
-import { whenIdle } from '../../platform/paint_timing';
+import { inIdleSlices, whenIdle } from '../../platform/paint_timing';
 import { takeSharedDraft } from '../../platform/share_target';
 import { takeSyncLink } from '../../platform/sync_link';
 import { findNote } from '../../providers/note_list';
 import {
   filteredNotesProvider,
   notesProvider,
+  prepareSearch,
   searchAhead as searchNotesAhead,
   searchQueryProvider,
   useNotesNotifier,
 } from '../../providers/notes_provider';
-import { prepareSearchAtIdle } from '../../providers/search_results';
 import { chunk } from '../chunk_loads';
 import { useLoadedLater } from '../useLoadedLater';
 import { StartedRipple, warmStylesAtIdle } from '../warm_styles';
@@ -80,11 +80,14 @@ export function HomeScreen() {
   const whenLoaded = useCallback(() => notifier.whenLoaded(), [notifier]);
   const isStartOver = useStartOver(whenLoaded, shown === latest);
 
-  // Every note's search texts are made at idle, not in the first keystroke of a search;
-  // first, as a search may begin at any time.
+  // The search is readied at idle (every note's search texts, the list's ties), not in the first
+  // keystroke of a search; first, as a search may begin at any time, and again for a new list.
   useEffect(
-    () => (isStartOver ? prepareSearchAtIdle(latest.allNotes) : undefined),
-    [isStartOver, latest.allNotes],
+    () =>
+      isStartOver && latest.allNotes.length > 0
+        ? inIdleSlices((hasTime) => prepareSearch(store, hasTime))
+        : undefined,
+    [isStartOver, latest.allNotes, store],
   );
 
   // The editor and the sheets load once the page is idle: asking for their chunks and running

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { firstShownNote, generateNotes } from '../bench/seed_notes';
 import { storedNotes } from './helpers/editor';
 import { noteItems } from './helpers/home';
 import { seedNotes } from './helpers/seed';
@@ -96,3 +97,49 @@ test.describe('a pin toggle moves the focused note without taking the focus from
     });
   }
 });
+
+test.describe('an unpin after leaving the editor keeps the view where it was', () => {
+  // Notes of every length and colour, a few pinned: the first shown, unpinned, goes 29 places
+  // down, well out of view.
+  const many = generateNotes(300);
+  const first = firstShownNote(many);
+  const title = first?.title ?? '';
+  for (const mode of ['grid', 'list'] as const) {
+    test(mode, async ({ page }) => {
+      await seedNotes(page, many);
+      await page.goto('/');
+      await expect(page.getByText('300 notes', { exact: true })).toBeVisible();
+      if (mode === 'list') await page.getByRole('button', { name: 'List view' }).click();
+      const item = page.getByRole('button', { name: title, exact: true });
+      // A tap opens the note; leaving the editor gives the focus back to its item.
+      await item.tap();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect.poll(() => focusedName(page)).toBe(title);
+      await holdTouch(page, item);
+      const sheet = page.getByRole('dialog', { name: /Note options/ });
+      await sheet.getByRole('button', { name: 'Unpin' }).tap();
+      await expect(sheet).toBeHidden();
+      await expect
+        .poll(async () => (await storedNotes(page)).find((note) => note.id === first?.id)?.isPinned)
+        .toBe(false);
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      const scroller = page.getByRole('region', { name: 'Notes' });
+      expect(await scroller.evaluate((element) => element.scrollTop)).toBe(0);
+      expect(await focusedName(page)).toBe(title);
+    });
+  }
+});
+
+/** A finger held on `target` until its options open. */
+async function holdTouch(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The item is not on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

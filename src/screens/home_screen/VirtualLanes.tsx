@@ -6,13 +6,16 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { ItemHeights } from './item_heights';
+import { type FocusRequest, focusItem, holderOf, indexToFocus } from './item_focus';
+import { useItemHeights } from './item_measures';
+import { moveInPlace } from './list_moves';
 import { indicesInWindow, layoutLanes } from './masonry';
+
+export type { FocusRequest } from './item_focus';
 
 // A scrolling view that mounts only the items near its window, laid out in one or more lanes.
 // Heights are measured per item object (a note object never changes its text), so a moved
@@ -45,14 +48,6 @@ export interface VirtualLanesProps<T extends object> {
   onFocusRequestDone?: (didFocus: boolean) => void;
 }
 
-export interface FocusRequest {
-  key: string;
-  index: number;
-}
-
-/** Heights closer than this are the same box measured twice. */
-const sameHeightPx = 0.5;
-
 /** How far beyond the window items are mounted. */
 const overscan = 400;
 
@@ -76,23 +71,17 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
     contentRef.current = element;
     moveInPlace(element);
   }, []);
-  const heights = useRef(new ItemHeights<T>());
-  const itemsRef = useRef(items);
   /** The item each mounted box shows, by index (beyond the window it may be an earlier one). */
-  const shownItemsRef = useRef(new Map<number, Shown<T>>());
+  const shownItemsRef = useRef<ReadonlyMap<number, Shown<T>>>(new Map());
+  const { heights, measured, observeItem } = useItemHeights(shownItemsRef);
   const [settledItems, setSettledItems] = useState(items);
-  const [measured, remeasured] = useReducer((version: number) => version + 1, 0);
   const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0, width: 0 });
   /** The item that has the focus, or had it until a move or removal dropped it. */
   const [focused, setFocused] = useState<FocusRequest | null>(null);
 
-  useLayoutEffect(() => {
-    itemsRef.current = items;
-  });
-
   // biome-ignore lint/correctness/useExhaustiveDependencies: `measured` and the width invalidate the heights read through the ref.
   const layout = useMemo(() => {
-    const listed = heights.current.listed(items, estimateHeight);
+    const listed = heights.listed(items, estimateHeight);
     return layoutLanes(items.length, lanes, gap, (index) => listed[index]);
   }, [items, lanes, gap, estimateHeight, measured, viewport.width]);
 
@@ -108,14 +97,14 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
     // Text reflows at another width: every height must be measured again.
     if (next.width !== measuredWidth.current) {
       measuredWidth.current = next.width;
-      heights.current.clear();
+      heights.clear();
     }
     setViewport((current) =>
       next.top === current.top && next.height === current.height && next.width === current.width
         ? current
         : next,
     );
-  }, []);
+  }, [heights]);
 
   useLayoutEffect(() => {
     const element = scrollRef.current;
@@ -125,35 +114,6 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
     observer.observe(element);
     return () => observer.disconnect();
   }, [readViewport]);
-
-  // Items change height after they were first measured when fonts arrive or text reflows.
-  const itemObserver = useRef<ResizeObserver | null>(null);
-  useEffect(() => () => itemObserver.current?.disconnect(), []);
-  const observeItem = useCallback((element: HTMLLIElement | null) => {
-    if (!element) return;
-    itemObserver.current ??= new ResizeObserver((entries) => {
-      let hasChanged = false;
-      for (const entry of entries) {
-        const target = entry.target as HTMLElement;
-        const item = shownItemsRef.current.get(Number(target.dataset.index))?.item;
-        if (item === undefined || !target.isConnected) continue;
-        // The observed size needs no layout of its own, unlike reading the element's box.
-        const height = entry.borderBoxSize[0]?.blockSize ?? target.getBoundingClientRect().height;
-        // A box read far down a long list is off by a fraction of a pixel (its transform is
-        // mapped in single precision), and differently at each position: taking that for a new
-        // height would place and measure again, frame after frame, while nothing changed.
-        const known = heights.current.get(item);
-        if (known === undefined || Math.abs(known - height) >= sameHeightPx) {
-          heights.current.set(Number(target.dataset.index), item, height);
-          hasChanged = true;
-        }
-      }
-      if (hasChanged) flushSync(remeasured);
-    });
-    const observer = itemObserver.current;
-    observer.observe(element);
-    return () => observer.unobserve(element);
-  }, []);
 
   const windowTop = viewport.top - padding.top;
   const shown = indicesInWindow(
@@ -202,7 +162,7 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
     }
   });
 
-  // Measure the items seen for the first time before the frame is painted.
+  // The boxes' items, for the measures the frame brings (see useItemHeights).
   useLayoutEffect(() => {
     shownItemsRef.current = new Map(
       shown.flatMap((index, k) => {
@@ -210,19 +170,6 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
         return entry === undefined ? [] : [[index, entry] as const];
       }),
     );
-    const content = contentRef.current;
-    if (!content) return;
-    let hasChanged = false;
-    for (const child of content.children) {
-      const element = child as HTMLElement;
-      const item = shownItemsRef.current.get(Number(element.dataset.index))?.item;
-      if (item !== undefined && !heights.current.has(item)) {
-        const height = element.getBoundingClientRect().height;
-        heights.current.set(Number(element.dataset.index), item, height);
-        hasChanged = true;
-      }
-    }
-    if (hasChanged) remeasured();
   });
 
   // Put the focus where it belongs once the DOM shows the new items.
@@ -291,9 +238,11 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
               style={{
                 position: 'absolute',
                 top: 0,
-                left: `calc(${layout.laneOf[index]} * (${itemWidth} + ${gap}px))`,
+                left: 0,
                 width: itemWidth,
-                transform: `translateY(${layout.tops[index]}px)`,
+                // Placed by a transform alone: a re-sort that moves a box to the other lane
+                // lays out nothing (a percentage here is of the box's own width).
+                transform: `translate(calc(${layout.laneOf[index]} * (100% + ${gap}px)), ${layout.tops[index]}px)`,
               }}
             >
               {renderItem(item, key)}
@@ -303,57 +252,4 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
       </ul>
     </section>
   );
-}
-
-type MovingParent = HTMLElement & {
-  moveBefore?: (node: Node, child: Node | null) => void;
-};
-
-/**
- * Makes the list move its own items in place: a re-sort that moves the focused item (an unpin
- * sends it down) would otherwise take it out of the page and put it back, and the browser would
- * drop its focus and run blur and focus on the way. Where the browser can move a node keeping
- * its state (`moveBefore`), the list's moves of its own children use that; elsewhere they stay
- * as they are, and the focus is put back (see above).
- */
-function moveInPlace(list: MovingParent | null): void {
-  if (!list?.moveBefore || Object.hasOwn(list, 'insertBefore')) return;
-  const move = list.moveBefore.bind(list);
-  const insert = list.insertBefore.bind(list);
-  const append = list.appendChild.bind(list);
-  Object.assign(list, {
-    insertBefore: <T extends Node>(node: T, child: Node | null): T => {
-      if (node.parentNode !== list || !list.isConnected) return insert(node, child);
-      move(node, child);
-      return node;
-    },
-    appendChild: <T extends Node>(node: T): T => {
-      if (node.parentNode !== list || !list.isConnected) return append(node);
-      move(node, null);
-      return node;
-    },
-  });
-}
-
-function holderOf(target: EventTarget): FocusRequest | null {
-  const holder = (target as HTMLElement).closest?.('[data-key]') as HTMLElement | null;
-  const key = holder?.dataset.key;
-  return key === undefined ? null : { key, index: Number(holder?.dataset.index) };
-}
-
-/** The item with the wanted key, else the one now at its place or the last; -1 for none. */
-function indexToFocus(keys: readonly string[], wanted: FocusRequest): number {
-  const index = keys.indexOf(wanted.key);
-  return index >= 0 ? index : Math.min(wanted.index, keys.length - 1);
-}
-
-/** Focuses the box of `key`: by key, since a box may still show another item at that index. */
-function focusItem(section: HTMLElement, key: string | null): boolean {
-  if (key === null) return false;
-  const holder = [...section.querySelectorAll<HTMLElement>('[data-key]')].find(
-    (element) => element.dataset.key === key,
-  );
-  const target = holder?.querySelector<HTMLElement>('[tabindex="0"]');
-  target?.focus();
-  return target !== null && target !== undefined && target === section.ownerDocument.activeElement;
 }

@@ -45,7 +45,7 @@ import {
 import { withHistory } from './results_history';
 import { firstShownNote, generateNotes } from './seed_notes';
 import { measureInitialSize, type SizeResult } from './size';
-import { measureSync, type SyncFigures, syncLines } from './sync';
+import { measureSync, type SyncResult, syncLines } from './sync';
 import { measureEditorOpen, measureIdle } from './user_figures';
 
 const root = process.cwd();
@@ -260,16 +260,18 @@ export async function main(argv: readonly string[]): Promise<void> {
     }
 
     // The sync's figures: two devices through a loopback server, at 10,000 notes.
-    const sync: SyncFigures[] = [];
+    const sync: SyncResult[] = [];
     if (options.only.has('sync')) {
       for (const cpu of options.cpus) {
         process.stdout.write(`sync at ${cpu}×...`);
+        let result: SyncResult;
         try {
-          sync.push(await measureSync(browser, baseUrl, cpu, options.runs));
-          process.stdout.write(' done\n');
+          result = await measureSync(browser, baseUrl, cpu, options.runs);
         } catch (error) {
-          process.stdout.write(` failed: ${message(error)}\n`);
+          result = { cpu, na: message(error) };
         }
+        sync.push(result);
+        process.stdout.write('na' in result ? ` n/a: ${result.na}\n` : ' done\n');
       }
     }
 

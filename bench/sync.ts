@@ -7,6 +7,9 @@ import { type SyncServer, startSyncServer } from '../scripts/sync_server';
 import { newPhoneContext, type Scenario, seedContext } from './measure';
 import { generateNotes } from './seed_notes';
 
+/** The figures of one CPU factor, or why there are none (its server could not start). */
+export type SyncResult = SyncFigures | { readonly cpu: number; readonly na: string };
+
 export interface SyncFigures {
   readonly cpu: number;
   readonly pushMs: number;
@@ -95,8 +98,14 @@ export async function measureSync(
   baseUrl: string,
   cpu: number,
   runs: number,
-): Promise<SyncFigures> {
-  const server = await startSyncServer();
+  startServer: () => Promise<SyncServer> = startSyncServer,
+): Promise<SyncResult> {
+  let server: SyncServer;
+  try {
+    server = await startServer();
+  } catch (error) {
+    return { cpu, na: (error instanceof Error ? error.message : String(error)).split('\n')[0] };
+  }
   try {
     const a = await phone(browser, baseUrl, cpu, noteCount);
     await a.page.goto('/');
@@ -148,18 +157,26 @@ export async function measureSync(
 }
 
 /** The figures as lines beside their budgets (at 1×: push and pull 3 s, a change 2 s, tasks 50 ms). */
-export function syncLines(figures: SyncFigures): string[] {
-  const at1 = figures.cpu === 1;
-  const mark = (value: number, limit: number) => (at1 && value > limit ? ' !!' : '');
+export function syncLines(result: SyncResult): string[] {
+  const at1 = result.cpu === 1;
+  const figures = 'na' in result ? undefined : result;
   const ms = (value: number) => `${value.toFixed(0)} ms`;
   // The page reports only tasks over 50 ms.
   const task = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
+  const line = (label: string, id: keyof SyncFigures, shown = ms, limit?: number) => {
+    const value = figures?.[id];
+    if (value === undefined) return `  ${label}: n/a`;
+    if (!at1 || limit === undefined) return `  ${label}: ${shown(value)}`;
+    return `  ${label}: ${shown(value)} (budget ${limit} ms)${value > limit ? ' !!' : ''}`;
+  };
   return [
-    `sync at ${figures.cpu}×, ${noteCount.toLocaleString('en-US')} notes on loopback:`,
-    `  first sync, push (tap to "Synced"): ${ms(figures.pushMs)}${at1 ? ' (budget 3000 ms)' : ''}${mark(figures.pushMs, 3000)}`,
-    `  first sync, pull (tap to "Synced"): ${ms(figures.pullMs)}${at1 ? ' (budget 3000 ms)' : ''}${mark(figures.pullMs, 3000)}`,
-    `  a change shown on the other device: ${ms(figures.changeShownMs)}${at1 ? ' (budget 2000 ms)' : ''}${mark(figures.changeShownMs, 2000)}`,
-    `  longest main-thread task while syncing: ${task(figures.longestTaskMs)}${at1 ? ' (budget 50 ms)' : ''}${mark(figures.longestTaskMs, 50)}`,
-    `  start to first note, sync on: ${ms(figures.startSyncOnMs)}; sync off: ${ms(figures.startSyncOffMs)}`,
+    `sync at ${result.cpu}×, ${noteCount.toLocaleString('en-US')} notes on loopback:` +
+      ('na' in result ? ` n/a (${result.na})` : ''),
+    line('first sync, push (tap to "Synced")', 'pushMs', ms, 3000),
+    line('first sync, pull (tap to "Synced")', 'pullMs', ms, 3000),
+    line('a change shown on the other device', 'changeShownMs', ms, 2000),
+    line('longest main-thread task while syncing', 'longestTaskMs', task, 50),
+    line('start to first note, sync on', 'startSyncOnMs'),
+    line('start to first note, sync off', 'startSyncOffMs'),
   ];
 }

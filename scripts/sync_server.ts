@@ -62,8 +62,14 @@ async function call(
 
 class EndedAtStart extends Error {}
 
-async function waitForServer(origin: string, child: ChildProcess): Promise<void> {
+async function waitForServer(
+  origin: string,
+  child: ChildProcess,
+  failed: () => Error | undefined,
+): Promise<void> {
   for (let tries = 0; tries < 200; tries++) {
+    const error = failed();
+    if (error) throw new Error(`pouchdb-server could not start: ${error.message}`);
     if (child.exitCode !== null) throw new EndedAtStart('pouchdb-server ended at its start');
     try {
       if ((await fetch(origin)).ok) return;
@@ -91,9 +97,14 @@ async function listen(
       cwd: folder,
       stdio: 'ignore',
     });
+    // A server that cannot be run at all (not installed) is reported, not thrown at the process.
+    let spawnError: Error | undefined;
+    child.once('error', (error) => {
+      spawnError = error;
+    });
     const origin = `http://127.0.0.1:${port}`;
     try {
-      await waitForServer(origin, child);
+      await waitForServer(origin, child, () => spawnError);
       return { child, origin };
     } catch (error) {
       const isFixed = givenPort !== undefined || Boolean(Number(process.env.SYNC_TEST_PORT));

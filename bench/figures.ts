@@ -21,12 +21,18 @@ export type Budget = {
   unit: string;
   /** A ratio budget: the figure divided by this floor figure of the same run. */
   floorId?: string;
+  /** A ratio budget: the figure divided by this other figure of the app in the same run. */
+  overId?: string;
 };
 
 export type BudgetResult = Budget & {
   value?: number;
   status: 'ok' | 'OVER' | 'n/a';
   note?: string;
+  /** The floor's own figure beside it, in the budget's unit (for `floorId`: what it divides by). */
+  floor?: number;
+  /** The figures a ratio was made of, app over floor or over the app's other figure. */
+  parts?: readonly [number, number];
 };
 
 /** One column of the table: a note count at a CPU speed, with the figures of every run. */

@@ -55,13 +55,33 @@ describe('keystroke to results painted', () => {
       { timeStamp: 300, painted: 320 },
       { timeStamp: 400, painted: 460 },
     ];
-    expect(keyResultFigures(keys)).toEqual({ median: 40, p95: 60, changed: 3 });
+    expect(keyResultFigures(keys)).toEqual({
+      median: 40,
+      p95: 60,
+      first: 40,
+      laterMedian: 40,
+      changed: 3,
+    });
+  });
+
+  it('takes the first key apart from the keys after it', () => {
+    const keys = [
+      { timeStamp: 0, painted: 90 },
+      { timeStamp: 100, painted: 130 },
+      { timeStamp: 200, painted: 210 },
+    ];
+    expect(keyResultFigures(keys)).toMatchObject({ first: 90, laterMedian: 20, median: 30 });
+    expect(keyResultFigures([{ timeStamp: 0 }, ...keys.slice(1)]).first).toEqual({
+      na: 'the first key did not change the count line',
+    });
   });
 
   it('gives a reason when no keystroke changed the count', () => {
     expect(keyResultFigures([{ timeStamp: 5 }])).toEqual({
       median: { na: 'no keystroke changed the count line' },
       p95: { na: 'no keystroke changed the count line' },
+      first: { na: 'the first key did not change the count line' },
+      laterMedian: { na: 'no key after the first changed the count line' },
       changed: 0,
     });
   });

@@ -35,21 +35,27 @@ export function keystrokeFigures(
 
 /**
  * Keystroke to results painted, over the keystrokes that changed the count line: median and
- * 95th percentile, or why there is none.
+ * 95th percentile, the first key's (the one that searches every note) and the median of the
+ * keys after it, or why there is none.
  */
 export function keyResultFigures(keys: readonly KeyResult[]): {
   median: Figure;
   p95: Figure;
+  first: Figure;
+  laterMedian: Figure;
   changed: number;
 } {
-  const spans = keys.flatMap((k) => (k.painted === undefined ? [] : [k.painted - k.timeStamp]));
-  if (spans.length === 0) {
-    const none = { na: 'no keystroke changed the count line' };
-    return { median: none, p95: none, changed: 0 };
-  }
+  const span = (k: KeyResult) => (k.painted === undefined ? [] : [k.painted - k.timeStamp]);
+  const spans = keys.flatMap(span);
+  const later = keys.slice(1).flatMap(span);
+  const none = { na: 'no keystroke changed the count line' };
   return {
-    median: median(spans) ?? Number.NaN,
-    p95: percentile(spans, 95) ?? Number.NaN,
+    median: median(spans) ?? none,
+    p95: percentile(spans, 95) ?? none,
+    first: span(keys[0] ?? { timeStamp: 0 })[0] ?? {
+      na: 'the first key did not change the count line',
+    },
+    laterMedian: median(later) ?? { na: 'no key after the first changed the count line' },
     changed: spans.length,
   };
 }

@@ -301,7 +301,7 @@ export async function main(argv: readonly string[]): Promise<void> {
       console.log(
         `reload with ${count} notes: ${check.plain}; after a pin toggle: ${check.afterPin}`,
       );
-    console.log('\nBudgets at 10,000 notes:');
+    console.log('\nBudgets (10,000 notes unless said):');
     for (const line of budgetLines(budgetResults)) console.log(line);
     const over = budgetResults.filter((b) => b.status === 'OVER').length;
     console.log(

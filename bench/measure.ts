@@ -80,7 +80,7 @@ export async function seedContext(context: BrowserContext, scenario: Scenario): 
   await notesPage.close();
 }
 
-function probeState(page: Page): Promise<ProbeState> {
+export function probeState(page: Page): Promise<ProbeState> {
   return page.evaluate(() => {
     const state = window.__bench;
     if (!state) throw new Error('the probe is not installed');
@@ -253,6 +253,7 @@ export async function measureScroll(run: Run): Promise<Figures> {
 const searchFigureIds = [
   'search.open',
   'search.firstKey',
+  'search.laterKeysMedian',
   'search.processingMedian',
   'search.processingP95',
   'search.durationMedian',
@@ -298,14 +299,11 @@ export async function measureSearch(run: Run): Promise<Figures> {
   const duration = strokes.map((s) => s.duration);
   // The tap's events (pointerdown, pointerup, click); none over 16 ms when it was that quick.
   const tapEvents = state.events.filter((e) => e.startTime >= tapped && e.startTime < mark);
-  const first = keys[0];
   return {
     'search.open':
       tapEvents.length > 0 ? Math.max(...tapEvents.map((e) => e.duration)) : na('under 16 ms'),
-    'search.firstKey':
-      first?.painted === undefined
-        ? na('the first key did not change the count line')
-        : first.painted - first.timeStamp,
+    'search.firstKey': results.first,
+    'search.laterKeysMedian': results.laterMedian,
     'search.processingMedian': median(processing) ?? Number.NaN,
     'search.processingP95': percentile(processing, 95) ?? Number.NaN,
     'search.durationMedian': median(duration) ?? Number.NaN,

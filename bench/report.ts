@@ -48,6 +48,12 @@ export const metrics: Metric[] = [
     digits: 1,
   },
   {
+    id: 'search.laterKeysMedian',
+    label: 'search: keys after the first to results painted, median',
+    unit: 'ms',
+    digits: 1,
+  },
+  {
     id: 'search.processingMedian',
     label: 'search: keystroke processing, median',
     unit: 'ms',
@@ -142,6 +148,18 @@ export const floorPairs: { label: string; id: string; floorId: string; digits: n
     digits: 0,
   },
   {
+    label: 'first key to results painted',
+    id: 'search.firstKey',
+    floorId: 'floor.firstKey',
+    digits: 0,
+  },
+  {
+    label: 'keystroke to next paint, p95',
+    id: 'search.durationP95',
+    floorId: 'floor.durationP95',
+    digits: 0,
+  },
+  {
     label: 'autosave longest task vs one chunk put',
     id: 'save.autosaveTask',
     floorId: 'floor.chunkPut',
@@ -204,13 +222,29 @@ export function textTable(configs: readonly ConfigResult[]): string {
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n');
 }
 
+const isRatio = (b: Budget) => b.floorId !== undefined || b.overId !== undefined;
+
+const budgetDigits = (b: Budget) => (b.unit === 'kB' || b.unit === 'MB' ? 1 : b.limit < 20 ? 1 : 0);
+
 function budgetValue(b: BudgetResult): string {
   if (b.value === undefined) return 'n/a';
-  if (b.floorId) return `${fmt(b.value, 2)}×`;
-  return `${fmt(b.value, b.unit === 'kB' || b.unit === 'MB' ? 1 : b.limit < 20 ? 1 : 0)} ${b.unit}`;
+  if (isRatio(b)) return `${fmt(b.value, 2)}×`;
+  return `${fmt(b.value, budgetDigits(b))} ${b.unit}`;
 }
 
-const budgetLimit = (b: Budget) => (b.floorId ? `≤ ${b.limit}× floor` : `≤ ${b.limit} ${b.unit}`);
+/** The two figures a ratio budget divides, in ms. */
+const budgetParts = (b: BudgetResult) =>
+  b.parts ? `(${fmt(b.parts[0], 1)} / ${fmt(b.parts[1], 1)})` : '';
+
+const budgetLimit = (b: Budget) =>
+  isRatio(b) ? `≤ ${b.limit}${b.unit}` : `≤ ${b.limit} ${b.unit}`;
+
+/** What the floor gives for the budget: its figure, or for a ratio to the app's own, its own ratio. */
+function budgetFloor(b: BudgetResult): string {
+  if (b.floor === undefined) return '';
+  if (b.overId) return `floor ${fmt(b.floor, 2)}×`;
+  return `floor ${fmt(b.floor, budgetDigits(b))} ${b.floorId ? 'ms' : b.unit}`;
+}
 
 /** Per column, "app / floor = ratio" for each pair that has both figures. */
 function floorCells(configs: readonly ConfigResult[]) {
@@ -239,11 +273,21 @@ export function floorTable(configs: readonly ConfigResult[]): string {
 }
 
 export function budgetLines(results: readonly BudgetResult[]): string[] {
-  const width = Math.max(...results.map((b) => b.label.length));
-  return results.map(
-    (b) =>
-      `${b.status === 'OVER' ? '!!' : '  '} ${pad(b.label, width)}  ${pad(budgetValue(b), 10, true)}  ` +
-      `budget ${budgetLimit(b)}  ${b.status}${b.note ? ` (${b.note})` : ''}`,
+  const rows = results.map((b) => [
+    b.status === 'OVER' ? '!!' : '  ',
+    b.label,
+    budgetValue(b),
+    budgetParts(b),
+    `budget ${budgetLimit(b)}`,
+    budgetFloor(b),
+    `${b.status}${b.note ? ` (${b.note})` : ''}`,
+  ]);
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => [...r[i]].length)));
+  return rows.map((r) =>
+    r
+      .map((cell, i) => (i === r.length - 1 ? cell : pad(cell, widths[i], i === 2)))
+      .join('  ')
+      .trimEnd(),
   );
 }
 
@@ -289,11 +333,11 @@ export function markdown(input: MarkdownInput): string {
     );
   out.push(
     '',
-    '| Budget (10,000 notes) | Value | Limit | |',
-    '| --- | ---: | ---: | --- |',
+    '| Budget (10,000 notes unless said) | Value | Limit | Floor | |',
+    '| --- | ---: | ---: | ---: | --- |',
     ...input.budgetResults.map(
       (b) =>
-        `| ${b.label} | ${budgetValue(b)} | ${budgetLimit(b)} | ${b.status}${b.note ? ` (${b.note})` : ''} |`,
+        `| ${b.label} | ${budgetValue(b)} ${budgetParts(b)} | ${budgetLimit(b)} | ${budgetFloor(b).replace('floor ', '')} | ${b.status}${b.note ? ` (${b.note})` : ''} |`,
     ),
   );
   return out.join('\n');

@@ -193,6 +193,18 @@ async function expectApart(page: Page, parts: Locator[]): Promise<void> {
   });
 }
 
+/** Each part comes after the one before it: to its right on the same row, or below it. */
+async function expectInReadingOrder(parts: Locator[]): Promise<void> {
+  const boxes = await Promise.all(parts.map((part) => part.boundingBox()));
+  boxes.slice(1).forEach((box, index) => {
+    const before = boxes[index];
+    if (!box || !before) throw new Error('A part has no box');
+    const isRightOf = box.x >= before.x + before.width - 0.5;
+    const isBelow = box.y >= before.y + before.height - 0.5;
+    expect(isRightOf || isBelow, `${parts[index + 1]} comes after ${parts[index]}`).toBe(true);
+  });
+}
+
 for (const viewport of [
   { width: 320, height: 640 },
   { width: 206, height: 412 },
@@ -205,6 +217,27 @@ for (const viewport of [
       await openHome(page, '3 notes');
       await expectApart(page, headerParts(page));
     });
+
+    for (const colorScheme of ['light', 'dark'] as const) {
+      test(`at 200 % text the header shows logo, title, count and buttons whole, in order (${colorScheme})`, async ({
+        page,
+      }, testInfo) => {
+        await page.emulateMedia({ colorScheme });
+        await seedNotes(page, notes);
+        await openHome(page, '3 notes');
+        await page.addStyleTag({ content: 'html { font-size: 200%; }' });
+        const parts = [
+          page.locator('header [aria-hidden]', { hasText: /^J$/ }),
+          ...headerParts(page),
+        ];
+        await expectApart(page, parts);
+        await expectInReadingOrder(parts);
+        await testInfo.attach(`header-${viewport.width}-200-percent-${colorScheme}`, {
+          body: await page.screenshot(),
+          contentType: 'image/png',
+        });
+      });
+    }
 
     test('at 200 % text the delete confirmation shows its title and both buttons whole', async ({
       page,

@@ -26,9 +26,12 @@ export function HeaderIconButton(props: HeaderIconButtonProps) {
       aria-haspopup={hasPopup ? 'dialog' : undefined}
       onClick={onTap}
       sx={{
-        // At least this size; the glyph grows with the text size.
+        // At least this size; the glyph grows with the text size. Where the header (their
+        // container) is too narrow for three of them with large text, they give up padding
+        // first, down to a touch target that still holds a finger.
         minWidth: 42,
         minHeight: 42,
+        padding: 'clamp(2px, (100cqi - 4.5rem - 8px) / 6, 8px)',
         borderRadius: '12px',
         bgcolor: isActive ? tint : 'transparent',
         color: isActive ? palette.accent : schemeColors(isDark).icon.header,

@@ -306,7 +306,10 @@ test('the dates on screen follow the clock while nothing else happens', async ({
     seedNote('b', 59, { title: 'Older' }),
   ]);
   await openHome(page, '2 notes');
-  await page.clock.pauseAt(new Date(now.getTime() + 1000));
+  // The installed clock flows with real time until paused: a slow start may have carried it
+  // past `now` + 1 s already, and a clock cannot be paused in its past.
+  const pageNow = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(new Date(Math.max(now.getTime(), pageNow) + 2000));
   const item = (title: string) =>
     noteItems(page).filter({ has: page.getByRole('button', { name: title, exact: true }) });
   await expect(item('Fresh')).toContainText('Just now');

@@ -22,12 +22,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       return { color: style.backgroundColor, image: style.backgroundImage };
     });
     expect(look).toEqual({ color: homePage, image: 'none' });
-    // Its texts, fields and outlined buttons still read on it (a filled button stands on its
-    // own accent, white on it as the theme has it, whatever the page).
-    const { violations } = await new AxeBuilder({ page })
-      .withRules(['color-contrast'])
-      .exclude('.MuiButton-contained')
-      .analyze();
+    // Its texts, fields and buttons, filled ones too, read on it.
+    const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
     expect(violations.flatMap((violation) => violation.nodes.map((node) => node.html))).toEqual([]);
     await testInfo.attach(`sync-screen-${colorScheme}`, {
       body: await page.screenshot(),

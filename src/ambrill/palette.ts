@@ -19,6 +19,8 @@ export const palette = {
   black: '#000000',
   accent,
   onAccent: white,
+  /** The face of the app's own filled buttons: white reads on it at 4.6:1 (on the accent, 3.1:1). */
+  filledButton: '#1976D2',
   /** The logo's and the about box's gradient end, and an orb. */
   deepBlue: '#0D47A1',
   /** The third orb. */

@@ -2,8 +2,12 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
+import { palette } from '../../ambrill/palette';
 import { codeOfSyncLink } from '../../platform/sync_link';
 import type { SyncSetup } from '../../sync/sync_setup';
+
+/** This screen's filled buttons: a deeper blue than the accent, so their white labels read. */
+export const filled = { '--variant-containedBg': palette.filledButton } as const;
 
 export interface SyncFormProps {
   /** Checks the server and turns sync on; resolves with the reason when it could not. */
@@ -109,7 +113,13 @@ export function SyncForm({ onTurnOn, link: givenLink }: SyncFormProps) {
           {problem}
         </Typography>
       )}
-      <Button type="submit" variant="contained" disabled={isChecking} sx={{ mt: 2 }} fullWidth>
+      <Button
+        type="submit"
+        variant="contained"
+        disabled={isChecking}
+        sx={{ ...filled, mt: 2 }}
+        fullWidth
+      >
         {isChecking ? 'Checking the server…' : 'Turn on sync'}
       </Button>
       <Button

@@ -18,7 +18,7 @@ import { useNotesNotifier } from '../../providers/notes_provider';
 import type { SyncSetup } from '../../sync/sync_setup';
 import { type SyncStatus, syncViewProvider } from '../../sync/sync_status';
 import { syncStatusText } from '../../sync/sync_status_text';
-import { SyncForm } from './SyncForm';
+import { filled, SyncForm } from './SyncForm';
 
 const loadRuntime = () => import('../../sync/sync_runtime');
 
@@ -31,7 +31,7 @@ function DeletesQuestion({ status }: { status: Extract<SyncStatus, { kind: 'conf
           ? `The server's changes would delete ${status.count} of the ${status.total} notes on this device.`
           : `This device would delete ${status.count} of the ${status.total} notes on the server.`}
       </Typography>
-      <Button onClick={() => answer(false)} variant="contained" sx={{ mt: 1, mr: 1 }}>
+      <Button onClick={() => answer(false)} variant="contained" sx={{ ...filled, mt: 1, mr: 1 }}>
         Keep the notes
       </Button>
       <Button onClick={() => answer(true)} color="error" sx={{ mt: 1 }}>
@@ -82,7 +82,7 @@ function NewPassword() {
           {problem}
         </Typography>
       )}
-      <Button type="submit" variant="contained" disabled={isChecking} fullWidth>
+      <Button type="submit" variant="contained" disabled={isChecking} sx={filled} fullWidth>
         {isChecking ? 'Checking the server…' : 'Try again'}
       </Button>
     </form>

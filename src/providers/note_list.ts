@@ -68,6 +68,11 @@ export class NoteList {
     return this.placeOf(id);
   }
 
+  /** Whether some id stands at two places (stored lists may hold such; the app never makes them). */
+  get hasDuplicateIds(): boolean {
+    return this.indexed().hasDuplicates;
+  }
+
   /** The first note under `id`, if any. */
   find(id: string): Note | undefined {
     const place = this.placeOf(id);
@@ -169,6 +174,11 @@ export class NoteList {
 
 /** How long after a list is read from storage its index is made at the least. */
 const indexDelayMs = 1000;
+
+/** Whether `notes` hold some id twice; known from the list's index, made once per list lineage. */
+export function hasDuplicateIds(notes: readonly Note[]): boolean {
+  return NoteList.of(notes).hasDuplicateIds;
+}
 
 /** The first note under `id` in `notes`, if any. */
 export function findNote(notes: readonly Note[], id: string): Note | undefined {

@@ -18,7 +18,7 @@ import { openStoreListing } from '../../platform/links';
 import { inIdleSlices, whenIdle } from '../../platform/paint_timing';
 import { takeSharedDraft } from '../../platform/share_target';
 import { takeSyncLink } from '../../platform/sync_link';
-import { findNote } from '../../providers/note_list';
+import { findNote, hasDuplicateIds } from '../../providers/note_list';
 import {
   filteredNotesProvider,
   notesProvider,
@@ -245,6 +245,7 @@ export function HomeScreen() {
         ) : (
           <NotesView
             notes={notes}
+            isEachIdOnce={!hasDuplicateIds(shown.allNotes)}
             isGrid={isGrid}
             isDark={isDark}
             onOpen={openNote}

@@ -8,6 +8,8 @@ import { type FocusRequest, VirtualLanes } from './VirtualLanes';
 
 export interface NotesViewProps {
   notes: readonly Note[];
+  /** No id stands twice among all the notes (the shown ones are some of them). */
+  isEachIdOnce: boolean;
   isGrid: boolean;
   isDark: boolean;
   onOpen: (note: Note) => void;
@@ -22,7 +24,8 @@ const padding = { top: 8, x: 16, bottom: 120 };
 
 /** The notes as a two-column masonry grid of cards or as a list of rows. */
 export const NotesView = memo(function NotesView(props: NotesViewProps) {
-  const { notes, isGrid, isDark, onOpen, onOptions, focusRequest, onFocusRequestDone } = props;
+  const { notes, isEachIdOnce, isGrid, isDark, onOpen, onOptions } = props;
+  const { focusRequest, onFocusRequestDone } = props;
   // A card in the grid, a row in the list; each with the description its control points to.
   const renderItem = useCallback(
     (note: Note, key: string) => {
@@ -50,7 +53,7 @@ export const NotesView = memo(function NotesView(props: NotesViewProps) {
       estimateHeight={mode.estimateHeight}
       padding={padding}
       renderItem={renderItem}
-      keys={itemKeys(notes)}
+      keys={itemKeys(notes, isEachIdOnce)}
       focusRequest={focusRequest}
       onFocusRequestDone={onFocusRequestDone}
     />

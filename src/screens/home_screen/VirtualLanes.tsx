@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextPaint } from '../../platform/paint_timing';
 import { type FocusRequest, focusItem, holderOf, indexToFocus } from './item_focus';
 import { useItemHeights } from './item_measures';
 import { moveInPlace } from './list_moves';
@@ -121,15 +122,17 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
     windowTop - overscan,
     windowTop + viewport.height + overscan,
   );
+  const isSettled = settledItems === items;
   // Keep the item that holds or is to take the focus mounted, so that it can have it.
   const wanted = focusRequest ?? focused;
   const wantedIndex = wanted === null ? -1 : indexToFocus(keys, wanted);
   // With it, the items before and after it: a held Tab moves the focus on before a scroll has
-  // brought them into the window, and must find the next item there, not the page beyond.
+  // brought them into the window, and must find the next item there, not the page beyond. A
+  // change that carried the focused item away mounts them in its render of lower priority.
   const focusReach =
     wantedIndex < 0
       ? []
-      : [wantedIndex - 1, wantedIndex, wantedIndex + 1].filter(
+      : (isSettled ? [wantedIndex - 1, wantedIndex, wantedIndex + 1] : [wantedIndex]).filter(
           (index) => index >= 0 && index < items.length,
         );
   const missing = focusReach.filter((index) => !shown.includes(index));
@@ -137,7 +140,6 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
     shown.push(...missing);
     shown.sort((a, b) => a - b);
   }
-  const isSettled = settledItems === items;
   // The boxes that hold or may next take the focus show their items at once wherever they
   // stand: an earlier item left in one would take the focus meant for its new one.
   const isCurrentNow = (index: number) =>
@@ -145,21 +147,17 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
     (layout.tops[index] < windowTop + viewport.height &&
       layout.tops[index] + layout.heights[index] > windowTop);
   // The boxes in the window show their new items; a box beyond it may go on showing its earlier
-  // one, unless that item is shown elsewhere now (each key is mounted once).
+  // one, unless that item is shown elsewhere now (each key is mounted once), and one that showed
+  // nothing yet stays empty: the render of lower priority mounts it.
   const shownItems: (Shown<T> | undefined)[] = shown.map((index) =>
     isSettled || isCurrentNow(index) ? { item: items[index], key: keys[index] } : undefined,
   );
   const usedKeys = new Set(shownItems.flatMap((entry) => (entry ? [entry.key] : [])));
   shown.forEach((index, k) => {
-    if (shownItems[k] !== undefined) return;
-    const current = { item: items[index], key: keys[index] };
-    for (const entry of [shownItemsRef.current.get(index), current]) {
-      if (entry !== undefined && !usedKeys.has(entry.key)) {
-        usedKeys.add(entry.key);
-        shownItems[k] = entry;
-        return;
-      }
-    }
+    const earlier = shownItemsRef.current.get(index);
+    if (shownItems[k] !== undefined || earlier === undefined || usedKeys.has(earlier.key)) return;
+    usedKeys.add(earlier.key);
+    shownItems[k] = earlier;
   });
 
   // The boxes' items, for the measures the frame brings (see useItemHeights).
@@ -190,8 +188,16 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
     }
   });
 
+  // The boxes beyond the window follow in a frame of their own, once the change has been painted.
   useEffect(() => {
-    if (!isSettled) startTransition(() => setSettledItems(items));
+    if (isSettled) return;
+    let isLatest = true;
+    afterNextPaint(() => {
+      if (isLatest) startTransition(() => setSettledItems(items));
+    });
+    return () => {
+      isLatest = false;
+    };
   }, [isSettled, items]);
 
   const itemWidth = `calc((100% - ${(lanes - 1) * gap}px) / ${lanes})`;

@@ -1,7 +1,7 @@
 import type { Note } from '../../models/note';
 import { testNote } from '../../models/testing/test_note';
 import { Timestamp } from '../../models/timestamp';
-import { NoteList } from '../../providers/note_list';
+import { hasDuplicateIds, NoteList } from '../../providers/note_list';
 import { applyNoteOperation, type NoteOperation } from '../../providers/note_operations';
 import { filterAndSortNotes } from '../../providers/testing/display_order';
 import { itemKeys } from './item_keys';
@@ -16,9 +16,9 @@ function note(spec: string): Note {
   return testNote(id, { title, createdAt: at(0), updatedAt: at(Number(second)) });
 }
 
-/** What the screen shows: one item per listed note, each under its own key. */
-function screenOf(notes: readonly Note[]) {
-  const keys = itemKeys(notes);
+/** What the screen shows: one item per listed note of `all`, each under its own key. */
+function screenOf(notes: readonly Note[], all: readonly Note[]) {
+  const keys = itemKeys(notes, !hasDuplicateIds(all));
   const byKey = new Map(keys.map((key, index) => [key, notes[index]]));
   return { keys, titles: [...byKey.values()].map((shown) => shown.title) };
 }
@@ -47,7 +47,7 @@ describe('item keys', () => {
   ])('after %s the screen shows every listed note once', (_, operation, query, titles) => {
     const notes = operation ? applyNoteOperation(NoteList.of(stored), operation).notes : stored;
     const shown = filterAndSortNotes(notes, query);
-    const screen = screenOf(shown);
+    const screen = screenOf(shown, notes);
     expect(screen.keys).toHaveLength(shown.length);
     expect(screen.titles).toEqual(titles);
   });

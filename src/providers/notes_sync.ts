@@ -60,7 +60,7 @@ export class NotesSync {
     private readonly host: SyncHost,
     collisions: IdCollisions,
     private readonly conflicts: VersionConflicts,
-    crossTab: CrossTab,
+    private readonly crossTab: CrossTab,
     private readonly windows: WindowRuns,
     private readonly elsewhere: KeepElsewhere = keptNowhere,
   ) {
@@ -199,6 +199,8 @@ export class NotesSync {
     if (this.failure) this.recover();
     prefs.onStorageEvent((event) => {
       if (event !== 'closed') {
+        // The notes written back may be newer than those another window holds.
+        if (event === 'cleared') this.crossTab.announce();
         this.host.told(event);
         return;
       }

@@ -128,8 +128,28 @@ export class NotesWriter {
   }
 
   private async read(prefs: AppPreferences): Promise<void> {
-    const isChanged = await prefs.refreshStringList(notesKey, { alongWith: changeRecordKeys });
-    if (isChanged) this.install(prefs.getStringList(notesKey) ?? []);
+    const before = this.stored;
+    let isMissed = false;
+    const isChanged = await prefs.refreshStringList(notesKey, {
+      alongWith: changeRecordKeys,
+      missed: () => {
+        isMissed = true;
+      },
+    });
+    if (!isChanged) return;
+    if (isMissed) this.keepMissed(before);
+    this.install(prefs.getStringList(notesKey) ?? []);
+  }
+
+  /**
+   * Another window wrote back, after the browser lost the stored list, an older list than this
+   * window's `before`, and wrote on it since: every note of `before` goes back in, by id where
+   * it was saved later than the one there, as an import does, so that none is lost.
+   */
+  private keepMissed(before: StoredList): void {
+    const notes = readableNotes(before).notes;
+    this.parts.pending.putFirst([{ type: 'import', notes, unreadable: before.unreadable }]);
+    this.needsWrite = true;
   }
 
   private async writeList(prefs: AppPreferences): Promise<void> {

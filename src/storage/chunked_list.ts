@@ -19,6 +19,17 @@ export interface ListManifest {
   readonly layout: 'chunks';
   readonly revision: number;
   readonly chunks: readonly string[];
+  /** The latest write-back of the list after the database lost it, kept by the writes since. */
+  readonly writtenBack?: WrittenBack;
+}
+
+/**
+ * A list written back by a window after the database lost it: `from`, the revision of the list
+ * that window held; `revision`, the one it wrote. A window that held a later list can tell.
+ */
+export interface WrittenBack {
+  readonly from: number;
+  readonly revision: number;
 }
 
 export interface Chunk {

@@ -8,6 +8,7 @@ import {
   isStringList,
   type ListManifest,
   revisionOf,
+  type WrittenBack,
 } from './chunked_list';
 import type { RecordChanges } from './types';
 
@@ -18,6 +19,7 @@ export interface ListWrite {
   readonly revision: number;
   readonly keptAside: unknown;
   readonly unreadable: ReadonlyMap<string, unknown>;
+  readonly writtenBack: WrittenBack | undefined;
   readonly changes: RecordChanges;
 }
 
@@ -29,12 +31,51 @@ export interface KnownList {
   readonly unreadable: ReadonlyMap<string, unknown>;
   /** The stored value the list was salvaged from, until a write keeps it aside. */
   readonly untrusted?: unknown;
+  /** As the manifest last read or written says. */
+  readonly writtenBack?: WrittenBack;
 }
 
 /** The manifest that names the list's chunks, the unreadable ones last. */
 export function manifestOf(list: KnownList, revision: number): ListManifest {
   const chunks = [...list.chunks.map((chunk) => chunk.key), ...list.unreadable.keys()];
-  return { layout: 'chunks', revision, chunks };
+  const { writtenBack } = list;
+  return { layout: 'chunks', revision, chunks, ...(writtenBack ? { writtenBack } : {}) };
+}
+
+/** Whether two manifests name the same list at the same revision. */
+export function isSameList(one: ListManifest, other: ListManifest): boolean {
+  return (
+    one.revision === other.revision &&
+    one.chunks.length === other.chunks.length &&
+    one.chunks.every((chunk, index) => chunk === other.chunks[index])
+  );
+}
+
+/** The write-back a stored manifest names, if it names a well-formed one. */
+export function writtenBackOf(manifest: unknown): WrittenBack | undefined {
+  if (!isManifest(manifest)) return undefined;
+  const { from, revision } = (manifest.writtenBack ?? {}) as Partial<Record<string, unknown>>;
+  return Number.isSafeInteger(from) && Number.isSafeInteger(revision)
+    ? { from: from as number, revision: revision as number }
+    : undefined;
+}
+
+/**
+ * How `stored` stands to the list in memory, `known`: 'written back' when another instance
+ * wrote it back, after the database lost it, from an older list than `known` (which this instance
+ * has not read since): `known` holds changes it lacks; 'written on' when others wrote it since.
+ */
+export function behindKnown(
+  stored: unknown,
+  known: KnownList | undefined,
+): 'written back' | 'written on' | undefined {
+  const writtenBack = writtenBackOf(stored);
+  if (!known || !writtenBack || known.revision <= writtenBack.from) return undefined;
+  const isKnown =
+    known.writtenBack?.from === writtenBack.from &&
+    known.writtenBack.revision === writtenBack.revision;
+  if (isKnown) return undefined;
+  return revisionOf(stored) === writtenBack.revision ? 'written back' : 'written on';
 }
 
 /** The records `values` stand for, the lists among them laid out as `lists` knows them. */
@@ -80,8 +121,15 @@ export function planListWrite(
   for (const chunk of chunks) if (!storedChunks.has(chunk.key)) put.set(chunk.key, chunk.texts);
   // The chunks that could not be read stay named, after the others, so nothing removes them.
   const chunkKeys = [...chunks.map((chunk) => chunk.key), ...unreadable.keys()];
-  put.set(key, { layout: 'chunks', revision, chunks: chunkKeys } satisfies ListManifest);
+  const writtenBack = writtenBackOf(stored);
+  put.set(key, {
+    layout: 'chunks',
+    revision,
+    chunks: chunkKeys,
+    ...(writtenBack ? { writtenBack } : {}),
+  } satisfies ListManifest);
   const kept = new Set(chunkKeys);
   const remove = [...storedChunks].filter((oldKey) => !kept.has(oldKey));
-  return { value, chunks, revision, keptAside, unreadable, changes: { put, remove } };
+  const changes = { put, remove };
+  return { value, chunks, revision, keptAside, unreadable, writtenBack, changes };
 }

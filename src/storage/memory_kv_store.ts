@@ -15,7 +15,16 @@ import {
   readChunks,
   revisionOf,
 } from './chunked_list';
-import { type KnownList, type ListWrite, manifestOf, planListWrite, recordsOf } from './list_write';
+import {
+  behindKnown,
+  isSameList,
+  type KnownList,
+  type ListWrite,
+  manifestOf,
+  planListWrite,
+  recordsOf,
+  writtenBackOf,
+} from './list_write';
 import { randomToken } from './random_token';
 import { isUntrustedList, salvageList } from './salvage';
 import { StorageEvents } from './storage_events';
@@ -135,13 +144,14 @@ export class MemoryBackedPreferences {
 
   async refreshStringList(
     key: string,
-    { alongWith = [] }: { readonly alongWith?: readonly string[] } = {},
+    options: { readonly alongWith?: readonly string[]; readonly missed?: () => void } = {},
   ): Promise<boolean> {
+    const { alongWith = [], missed } = options;
     const known = this.lists.get(key);
     const knownRevision = known?.revision ?? 0;
     const knownChunks = new Map(known?.chunks.map((chunk) => [chunk.key, chunk]));
     const records = await this.backend.read([key], ([stored]) =>
-      revisionOf(stored) === knownRevision
+      revisionOf(stored) === knownRevision && !behindKnown(stored, known)
         ? []
         : [
             ...alongWith,
@@ -152,8 +162,16 @@ export class MemoryBackedPreferences {
     );
     const stored = records.get(key);
     // Gone from under the app (site data cleared, storage evicted): what memory holds goes back.
-    if (stored === undefined && knownRevision > 0) return this.writeBack(key, knownRevision);
-    if (revisionOf(stored) === knownRevision) return false;
+    if (stored === undefined && knownRevision > 0)
+      return this.writeBack(key, knownRevision, options);
+    // Written back from an older list than this one: this one goes back in its place, or, once
+    // written on, the caller keeps what only this one held.
+    const behind = behindKnown(stored, known);
+    if (behind === 'written back') {
+      return this.writeBack(key, knownRevision, options, stored as ListManifest);
+    }
+    if (behind === 'written on') missed?.();
+    else if (revisionOf(stored) === knownRevision) return false;
     for (const other of alongWith) {
       const value = records.get(other);
       if (value === undefined) this.values.delete(other);
@@ -185,18 +203,32 @@ export class MemoryBackedPreferences {
 
   /**
    * Puts every record held in memory back, if the list is still gone, with a revision above the
-   * one it had; then reads whatever another instance put back first.
+   * one it had; then reads whatever another instance put back first. `over`: a list another
+   * instance wrote back from an older one than this instance holds, replaced by this one's list
+   * and the values `alongWith` if nobody wrote it since.
    */
-  private async writeBack(key: string, knownRevision: number): Promise<boolean> {
-    const records = this.records();
+  private async writeBack(
+    key: string,
+    knownRevision: number,
+    options: { readonly alongWith?: readonly string[]; readonly missed?: () => void },
+    over?: ListManifest,
+  ): Promise<boolean> {
+    const { alongWith = [] } = options;
+    const all = this.records();
     const known = this.lists.get(key);
-    if (known) records.set(key, manifestOf(known, knownRevision + 1));
-    const isWritten = await this.backend.update([key], ([stored]) =>
-      stored === undefined ? { put: records, remove: [] } : undefined,
-    );
-    if (!isWritten) return this.refreshStringList(key);
+    const revision = (over?.revision ?? knownRevision) + 1;
+    const listKeys = new Set([...chunkKeysOf(all.get(key)), ...alongWith]);
+    const records = over ? new Map([...all].filter(([other]) => listKeys.has(other))) : all;
+    const writtenBack = { from: knownRevision, revision };
+    if (known) records.set(key, manifestOf({ ...known, writtenBack }, revision));
+    const isWritten = await this.backend.update([key], ([stored]) => {
+      if (!over) return stored === undefined ? { put: records, remove: [] } : undefined;
+      if (!isManifest(stored) || !isSameList(stored, over)) return undefined;
+      return { put: records, remove: stored.chunks.filter((chunk) => !records.has(chunk)) };
+    });
+    if (!isWritten) return this.refreshStringList(key, options);
     const current = this.lists.get(key);
-    if (current) this.lists.set(key, { ...current, revision: knownRevision + 1 });
+    if (current) this.lists.set(key, { ...current, revision, writtenBack });
     this.raise('cleared');
     return false;
   }
@@ -214,7 +246,9 @@ export class MemoryBackedPreferences {
     records: ReadonlyMap<string, unknown>,
   ): void {
     const unreadable = new Map(read.unreadable.map((chunk) => [chunk, records.get(chunk)]));
-    this.lists.set(key, { revision: manifest.revision, chunks: read.chunks, unreadable });
+    const { revision } = manifest;
+    const writtenBack = writtenBackOf(manifest);
+    this.lists.set(key, { revision, chunks: read.chunks, unreadable, writtenBack });
     this.values.set(key, flatten(read.chunks));
   }
 
@@ -257,6 +291,7 @@ export class MemoryBackedPreferences {
         revision: write.revision,
         chunks: write.chunks,
         unreadable: write.unreadable,
+        writtenBack: write.writtenBack,
       });
       this.values.set(key, write.value);
     } else {

@@ -165,6 +165,47 @@ describe('storage lost under an open instance', () => {
     expect(await prefs.setStringListIfUnchanged('list', texts(101))).toBe(true);
     expect(backend.value('list')).toEqual(texts(101));
   });
+
+  /** Two instances on one database; `later` has written a list `behind` has not read. */
+  async function oneBehind() {
+    const { backend, prefs: behind } = await writtenThrough(texts(100));
+    const { prefs: later, events } = await open(backend);
+    expect(await later.setStringListIfUnchanged('list', texts(101))).toBe(true);
+    backend.stored.clear();
+    // The one behind writes its older list back first, at the revision the later one knows.
+    expect(await behind.refreshStringList('list')).toBe(false);
+    expect(backend.value('list')).toEqual(texts(100));
+    return { backend, behind, later, events };
+  }
+
+  it('puts back the later list of two instances when the one behind wrote back first', async () => {
+    const { backend, behind, later, events } = await oneBehind();
+    const missed = vi.fn();
+    expect(await later.refreshStringList('list', { missed })).toBe(false);
+    expect(backend.value('list')).toEqual(texts(101));
+    expect(events).toEqual(['cleared']);
+    expect(missed).not.toHaveBeenCalled();
+
+    expect(await behind.refreshStringList('list')).toBe(true);
+    expect(behind.getStringList('list')).toEqual(texts(101));
+    expect(await behind.setStringListIfUnchanged('list', texts(102))).toBe(true);
+    expect(await later.refreshStringList('list')).toBe(true);
+    expect(later.getStringList('list')).toEqual(texts(102));
+  });
+
+  it('tells the later instance what it held was missed once the one behind wrote on', async () => {
+    const { backend, behind, later } = await oneBehind();
+    expect(await behind.setStringListIfUnchanged('list', texts(100, 1))).toBe(true);
+    const missed = vi.fn();
+    expect(await later.refreshStringList('list', { missed })).toBe(true);
+    expect(missed).toHaveBeenCalledOnce();
+    expect(later.getStringList('list')).toEqual(texts(100, 1));
+    // Read now: no longer behind, and written as usual.
+    expect(await later.refreshStringList('list', { missed })).toBe(false);
+    expect(await later.setStringListIfUnchanged('list', texts(103))).toBe(true);
+    expect(backend.value('list')).toEqual(texts(103));
+    expect(missed).toHaveBeenCalledOnce();
+  });
 });
 
 describe('records kept while the database does not open', () => {

@@ -88,6 +88,12 @@ export type StorageEvent = 'restored' | 'cleared' | 'closed';
 
 export interface RefreshOptions<S extends PreferenceSchema> {
   readonly alongWith?: readonly KeyOf<S>[];
+  /**
+   * Called before the list read is taken in when another instance wrote it back, after the
+   * database lost it, from an older list than the one in memory, and wrote on it since: the
+   * list in memory holds changes the one read lacks, for the caller to keep.
+   */
+  readonly missed?: () => void;
 }
 
 export interface ConditionalWriteOptions<S extends PreferenceSchema> {

@@ -83,9 +83,12 @@ export class NotesWriter {
     this.install(texts);
   }
 
-  /** Starts the writes and reads asked for since opening; a read asked before it is done. */
+  /**
+   * Starts the writes asked for since opening, and one read: another window may have stored a
+   * change after this one's open read the records and before it could hear of it.
+   */
   begin(): void {
-    this.needsRead = false;
+    this.needsRead = true;
     void this.run();
   }
 

@@ -120,6 +120,8 @@ test.describe('focus after each action', () => {
       .press('Enter');
     await expect(noteItems(page)).toHaveText([/Gamma changed/, /Beta/]);
     await expect(itemControl(page, 'Beta')).toBeFocused();
+    // The focus is back before the editor has slid out: the next one opens once it has gone.
+    await expect(page.locator('button[aria-label="Back"]')).toHaveCount(0);
 
     // The system back leaves the same way.
     await page.keyboard.press('Enter');

@@ -10,7 +10,8 @@ import {
 } from '@playwright/test';
 import { noteText, readPreference, seedNotes } from '../e2e/helpers/seed';
 import { hasRatedKey } from '../src/ambrill/widgets/rate_keys';
-import { notesKey } from '../src/providers/storage_keys';
+import { notesKey, type StoredKey } from '../src/providers/storage_keys';
+import { firstScreenKey } from '../src/storage/first_screen';
 import {
   closeSearch,
   countLine,
@@ -133,23 +134,51 @@ export async function probedPage(
   return { page, cdp };
 }
 
-/** Opens a seeded context and loads the app, measuring the start. */
+/** How long an earlier run is given to keep what it keeps for the next start (its first screen). */
+const earlierRunMs = 8000;
+
+/**
+ * Opens a seeded context and measures the start a user meets: one that follows an earlier run
+ * of the app in the same browser. The earlier run is a start on the freshly seeded database (its
+ * figures are kept as the first run's); it is left until it has kept its first screen for the
+ * next start, or `earlierRunMs`. Then the HTTP cache is emptied (the offline worker, installed by
+ * the earlier run, stays, as on a phone) and the app is loaded again: that start is measured.
+ */
 export async function startRun(scenario: Scenario): Promise<Run> {
   const context = await newPhoneContext(scenario.browser, scenario.baseUrl);
   const { page, cdp } = await probedPage(context, scenario);
   const run: Run = { context, page, cdp, figures: {}, storedChecks: [] };
   await page.goto('/', { waitUntil: 'commit' });
+  const first = await measureStart(page, scenario);
+  run.figures['start.firstRunNote'] = first['start.firstNote'];
+  if (typeof first['start.firstNote'] === 'number') await whenFirstScreenKept(page);
+  await cdp.send('Network.clearBrowserCache');
+  await page.goto('/', { waitUntil: 'commit' });
   Object.assign(run.figures, await measureStart(page, scenario));
   return run;
+}
+
+/** Resolves once the database holds a first screen for the next start, or after `earlierRunMs`. */
+async function whenFirstScreenKept(page: Page): Promise<void> {
+  const deadline = Date.now() + earlierRunMs;
+  while (Date.now() < deadline) {
+    // A record beside the preferences, read the same way.
+    if ((await readPreference(page, firstScreenKey as StoredKey)) !== undefined) return;
+    await page.waitForTimeout(250);
+  }
 }
 
 export async function measureStart(page: Page, scenario: Scenario): Promise<Figures> {
   const what = scenario.firstTitle === null ? 'the count line "0 notes"' : 'the first note';
   try {
-    await page.waitForFunction(() => Number.isFinite(window.__bench?.firstNote), undefined, {
-      polling: 100,
-      timeout: 15_000 * scenario.cpu,
-    });
+    await page.waitForFunction(
+      () => Number.isFinite(window.__bench?.firstNote) && Number.isFinite(window.__bench?.liveNote),
+      undefined,
+      {
+        polling: 100,
+        timeout: 15_000 * scenario.cpu,
+      },
+    );
   } catch {
     const reason = `${what} never became visible`;
     return { 'start.firstNote': na(reason), 'start.interactive': na(reason) };
@@ -160,7 +189,11 @@ export async function measureStart(page: Page, scenario: Scenario): Promise<Figu
   let state = await probeState(page);
   let now = await page.evaluate(() => performance.now());
   const lastBusy = () =>
-    Math.max(state.firstNote ?? 0, ...state.longTasks.map((t) => t.startTime + t.duration));
+    Math.max(
+      state.firstNote ?? 0,
+      state.liveNote ?? 0,
+      ...state.longTasks.map((t) => t.startTime + t.duration),
+    );
   while (now - lastBusy() < quietMs && Date.now() < deadline) {
     await page.waitForTimeout(250);
     state = await probeState(page);
@@ -170,6 +203,8 @@ export async function measureStart(page: Page, scenario: Scenario): Promise<Figu
   const interactive = lastBusy();
   return {
     'start.firstNote': firstNote,
+    // The first note in the live screen, where a kept first screen showed it before.
+    'start.liveNote': state.liveNote ?? Number.NaN,
     'start.interactive': interactive,
     'start.longestTask': Math.max(
       0,

@@ -32,8 +32,14 @@ export type KeyTask = {
 };
 
 export type ProbeState = {
-  /** After-paint time of the first frame that shows the first note (or, with none, the count). */
+  /**
+   * After-paint time of the first frame that shows the first note (or, with none, the count),
+   * wherever it is drawn: in the page, or in a first screen the app kept from its last run and
+   * shows in a shadow tree of its own until the live screen is ready.
+   */
   firstNote?: number;
+  /** The same for the live screen alone (the page's own tree, outside shadow trees). */
+  liveNote?: number;
   longTasks: { startTime: number; duration: number }[];
   events: EventEntry[];
   keyTasks: KeyTask[];
@@ -48,6 +54,15 @@ declare global {
 export function installProbe(config: ProbeConfig): void {
   const state: ProbeState = { longTasks: [], events: [], keyTasks: [] };
   window.__bench = state;
+
+  // Shadow trees, closed ones too, so that what is drawn in them counts as shown.
+  const shadowRoots: ShadowRoot[] = [];
+  const attachShadow = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (this: Element, init: ShadowRootInit) {
+    const root = attachShadow.call(this, init);
+    shadowRoots.push(root);
+    return root;
+  };
 
   const copy = (e: PerformanceEventTiming): EventEntry => ({
     name: e.name,
@@ -138,26 +153,34 @@ export function installProbe(config: ProbeConfig): void {
     ).singleNodeValue;
     return found instanceof Element && isOnScreen(found);
   };
-  const firstNoteIsShown = () => {
+  const noteIsShownIn = (tree: Document | ShadowRoot) => {
     const title = config.firstTitle;
-    if (title === null) return countIsShown();
-    for (const element of document.querySelectorAll(config.noteSelector)) {
+    if (title === null) return tree === document && countIsShown();
+    for (const element of tree.querySelectorAll(config.noteSelector)) {
       if (element.textContent?.includes(title) && isOnScreen(element)) return true;
     }
     return false;
   };
 
   // Checked once per animation frame, on the state that frame will paint, from the first DOM
-  // change until it is found (an element may become visible without a DOM change, by a fade).
+  // change until both are found (an element may become visible without a DOM change, by a fade).
   let checking = false;
   const check = () => {
-    if (firstNoteIsShown()) {
+    const trees = [document, ...shadowRoots.filter((root) => root.host.isConnected)];
+    if (state.firstNote === undefined && trees.some(noteIsShownIn)) {
       state.firstNote = Number.NaN;
       afterNextPaint((time) => {
         state.firstNote = time;
       });
-      watcher.disconnect();
-    } else requestAnimationFrame(check);
+    }
+    if (state.liveNote === undefined && noteIsShownIn(document)) {
+      state.liveNote = Number.NaN;
+      afterNextPaint((time) => {
+        state.liveNote = time;
+      });
+    }
+    if (state.liveNote === undefined) requestAnimationFrame(check);
+    else watcher.disconnect();
   };
   const watcher = new MutationObserver(() => {
     if (checking) return;

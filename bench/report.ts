@@ -29,6 +29,18 @@ export type Group = (typeof measurementGroups)[number];
 export const metrics: Metric[] = [
   { id: 'start.firstNote', label: 'start: first note visible', unit: 'ms', digits: 0 },
   {
+    id: 'start.liveNote',
+    label: 'start: first note in the live screen',
+    unit: 'ms',
+    digits: 0,
+  },
+  {
+    id: 'start.firstRunNote',
+    label: 'start: first note visible, first run',
+    unit: 'ms',
+    digits: 0,
+  },
+  {
     id: 'start.interactive',
     label: 'start: interactive (long tasks settled)',
     unit: 'ms',

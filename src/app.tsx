@@ -20,7 +20,6 @@ import { keepInVisibleViewport } from './platform/visible_viewport';
 import { getNotesNotifier } from './providers/notes_provider';
 import type { StoredPreferences } from './providers/storage_keys';
 import { chunk } from './screens/chunk_loads';
-import { FramedNotice } from './screens/FramedNotice';
 import { HomeScreen } from './screens/home_screen/HomeScreen';
 import { LaterStorageSnackbar } from './screens/LaterStorageSnackbar';
 import { NewVersionBar } from './screens/NewVersionBar';
@@ -87,9 +86,12 @@ export function JottleApp() {
  */
 export function startApp(): void {
   const container = document.getElementById('root') as HTMLElement;
-  // Inside another site's frame nothing is read from storage, so no note can show there.
+  // Inside another site's frame nothing is read from storage, so no note can show there; the
+  // notice (and the text styles it alone uses) loads only then.
   if (isFramedByOtherOrigin()) {
-    createRoot(container).render(<FramedNotice appName={appName} />);
+    void import('./screens/FramedNotice').then(({ FramedNotice }) =>
+      createRoot(container).render(<FramedNotice appName={appName} />),
+    );
     return;
   }
   fadeThemeChanges(darkQuery, themeChangeMs);

@@ -1,5 +1,7 @@
 // The page's entry. It begins reading the notes before the app's code runs: evaluating that code
 // holds the main thread for a while, and storage reads the records meanwhile instead of after.
+// First of all it shows the home screen kept from the last run, when that shows the stored list.
+import { showKeptFirstScreen } from './first_screen_start';
 import { localRecords, localValue, originFiles } from './platform/device_files';
 import { isFramedByOtherOrigin } from './platform/framing';
 import { whenIdle } from './platform/paint_timing';
@@ -7,6 +9,8 @@ import { getPreferences, setDeviceStores, whenRecordsAsked } from './storage/kv_
 
 /** How long the app waits at most for storage to answer its open (it may hang behind another window). */
 const openWaitMs = 100;
+/** How long the app waits at most for the kept first screen to be shown, or known not to be. */
+const firstScreenWaitMs = 250;
 /** A second copy made whole again waits this long after the start, and for an idle moment. */
 const copyDelayMs = 5000;
 
@@ -18,18 +22,25 @@ function startApp(): void {
 if (isFramedByOtherOrigin()) {
   startApp();
 } else {
+  const marker = localValue('jottle_copy_marker');
+  const waitingMark = localValue('jottle_waiting');
+  // Asked for first, so that its small read goes ahead of the whole list's. The app's code runs
+  // once the screen is painted: evaluating it would hold the screen back.
+  const firstScreen = showKeptFirstScreen({ copyMarker: marker, waitingMark }, firstScreenWaitMs);
   const waitingFiles = originFiles('jottle-waiting');
   const waitingLocal = localRecords('jottle_waiting/');
   setDeviceStores({
     copy: originFiles('jottle-copy'),
-    marker: localValue('jottle_copy_marker'),
+    marker,
     whileClosed: [waitingFiles, waitingLocal].filter((files) => files !== undefined),
     atOnce: (key) => localValue(`jottle_waiting/${key}`),
-    waitingMark: localValue('jottle_waiting'),
+    waitingMark,
     idle: () => new Promise((resolve) => setTimeout(() => whenIdle(() => resolve()), copyDelayMs)),
   });
   // A failed open is reported by the notes store, which opens again.
   getPreferences().catch(() => {});
   const waited = new Promise((resolve) => setTimeout(resolve, openWaitMs));
-  void Promise.race([whenRecordsAsked(), waited]).then(startApp);
+  void Promise.race([whenRecordsAsked(), waited])
+    .then(() => firstScreen)
+    .then(startApp);
 }

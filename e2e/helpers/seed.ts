@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { hasRatedKey } from '../../src/ambrill/widgets/rate_keys';
 import { notesKey, type StoredKey } from '../../src/providers/storage_keys';
 import type { ChunkKey } from '../../src/storage/chunked_list';
+import { firstScreenKey } from '../../src/storage/first_screen';
 import { databaseName, objectStoreName } from '../../src/storage/indexeddb_backend';
 import { listRecords } from '../../src/storage/testing/list_records';
 
@@ -48,7 +49,7 @@ export async function seedPreferences(page: Page, values: Record<string, unknown
     Object.entries(defaultPreferences).filter(([key]) => !(key in values)),
   );
   await page.addInitScript(
-    ({ entries, defaults, marker, database, objectStore }) => {
+    ({ entries, defaults, marker, database, objectStore, firstScreen }) => {
       // One marker per call, so that several seedings of one page all take effect.
       if (sessionStorage.getItem(marker)) return;
       sessionStorage.setItem(marker, '1');
@@ -59,6 +60,8 @@ export async function seedPreferences(page: Page, values: Record<string, unknown
         const db = open.result;
         const tx = db.transaction(objectStore, 'readwrite');
         const store = tx.objectStore(objectStore);
+        // The screen the app kept for its next start shows what was stored before.
+        store.delete(firstScreen);
         for (const [key, value] of Object.entries(entries)) store.put(value, key);
         for (const [key, value] of Object.entries(defaults)) {
           const existing = store.getKey(key);
@@ -75,6 +78,7 @@ export async function seedPreferences(page: Page, values: Record<string, unknown
       marker: `e2e-seeded-${seedCount}`,
       database: databaseName,
       objectStore: objectStoreName,
+      firstScreen: firstScreenKey,
     },
   );
 }

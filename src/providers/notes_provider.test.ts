@@ -211,6 +211,26 @@ describe('NotesNotifier', () => {
     expect(notifier.unreadableTexts()).toEqual([JSON.stringify(value)]);
   });
 
+  it('gives the stored revision only while the notes shown are all stored', async () => {
+    const { notifier, backend, store } = await loadedStore({
+      [notesKey]: [text(note('a')), text(note('b'))],
+    });
+    // A list in the earlier layout (the earlier layout) has no revision yet.
+    expect(notifier.storedNotes()).toBeUndefined();
+    notifier.togglePin('a');
+    expect(notifier.storedNotes()).toBeUndefined();
+    await settle();
+    const stored = notifier.storedNotes();
+    expect(stored?.notes).toBe(store.get(notesProvider));
+    expect(stored?.revision).toBe(1);
+
+    backend.failWrites = true;
+    notifier.togglePin('b');
+    await settle();
+    expect(notifier.storedNotes()).toBeUndefined();
+    backend.failWrites = false;
+  });
+
   it('exposes a failed write, keeps the list and writes it whole on the next change', async () => {
     const { store, notifier, backend } = await loadedStore();
     backend.failWrites = true;

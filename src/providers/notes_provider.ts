@@ -182,6 +182,15 @@ export class NotesNotifier {
     if (!(await this.sync.whenStored())) throw new Error('The notes could not be stored yet');
   }
 
+  /**
+   * All notes (stored order) with the revision of the stored list, while the notes shown are
+   * exactly what is stored: nothing waits to be written and storage works. Undefined otherwise.
+   */
+  storedNotes(): { readonly notes: readonly Note[]; readonly revision: number } | undefined {
+    const shown = this.sync.storedShown;
+    return shown && { notes: shown.notes.notes, revision: shown.revision };
+  }
+
   /** Resolves once the stored notes have been read and shown. */
   whenLoaded(): Promise<void> {
     return this.sync.whenLoaded;

@@ -86,6 +86,17 @@ export class NotesSync {
     return this.writer.storedNotes;
   }
 
+  /**
+   * The list shown, with the revision it is stored at, while it is exactly the stored list: every
+   * change made is stored (its transaction committed) and storage works. Undefined otherwise.
+   */
+  get storedShown(): { readonly notes: NoteList; readonly revision: number } | undefined {
+    const prefs = this.prefs;
+    if (!prefs || this.failure || this.pending.length > 0) return undefined;
+    const revision = prefs.listRevision(notesKey);
+    return revision === undefined ? undefined : { notes: this.host.notes, revision };
+  }
+
   /** The stored entries that cannot be read, with those an import not yet stored brings. */
   get unreadable(): readonly string[] {
     return this.writer.unreadable;

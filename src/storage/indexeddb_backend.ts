@@ -49,7 +49,7 @@ function getAll(store: IDBObjectStore, keys: readonly string[], then: (values: u
 }
 
 /** Opens the database by hand, so that a blocked open fails instead of hanging. */
-function openDatabase(): Promise<IDBDatabase> {
+export function openDatabase(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     if (typeof indexedDB === 'undefined') {
       reject(new Error('IndexedDB is not available'));

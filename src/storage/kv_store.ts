@@ -14,6 +14,7 @@
 // it held (deleted by the browser as corrupt, or older than the copy), the copy's records are put
 // back in the same open, and the preferences say so once ('restored'). Records kept while the
 // database could not be opened are moved in the same way.
+import { firstScreenKey } from './first_screen';
 import { openIndexedDbBackend } from './indexeddb_backend';
 import { MemoryBackedPreferences } from './memory_kv_store';
 import { RetrySchedule } from './retry_schedule';
@@ -97,6 +98,8 @@ async function moveInWaiting(backend: PreferencesBackend, records: Map<string, u
 
 async function open(backend: PreferencesBackend): Promise<MemoryBackedPreferences> {
   const records = await backend.readAll();
+  // The first screen kept for the next start is read by the start alone, and is no preference.
+  records.delete(firstScreenKey);
   await moveInWaiting(backend, records);
   const { copy: files, marker } = devices;
   if (!files || !marker) return MemoryBackedPreferences.fromRecords(records, backend);

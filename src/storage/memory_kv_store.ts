@@ -201,6 +201,11 @@ export class MemoryBackedPreferences {
     return list.untrusted === undefined ? parts : [...parts, list.untrusted];
   }
 
+  listRevision(key: string): number | undefined {
+    const list = this.lists.get(key);
+    return list && list.untrusted === undefined ? list.revision : undefined;
+  }
+
   /**
    * Puts every record held in memory back, if the list is still gone, with a revision above the
    * one it had; then reads whatever another instance put back first. `over`: a list another

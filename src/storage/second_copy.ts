@@ -57,6 +57,11 @@ function readMarks(value: unknown): Map<string, ListMark> {
   return marks;
 }
 
+/** The revision the marker says the database last stored for a list; undefined when it says none. */
+export function markedRevision(marker: unknown, key: string): number | undefined {
+  return readMarks(marker).get(key)?.revision;
+}
+
 /** A list as some records hold it. */
 interface ListState {
   readonly revision: number;

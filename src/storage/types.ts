@@ -73,6 +73,11 @@ export interface Preferences<S extends PreferenceSchema> {
    * writes keep them as they are.
    */
   unreadableParts(key: ListKey<S>): readonly unknown[];
+  /**
+   * The revision of a chunked list as this instance last read or wrote it; undefined when that
+   * is not known (no such list, a list in another layout, an earlier write finishing last).
+   */
+  listRevision(key: ListKey<S>): number | undefined;
   /** Calls `listener` on each event of the storage below; events before the first listener wait for it. */
   onStorageEvent(listener: (event: StorageEvent) => void): () => void;
 }

@@ -38,6 +38,8 @@ import { HomeHeader } from './HomeHeader';
 import { HomeSnackbar, homeSnackProvider, snackMessage } from './HomeSnackbar';
 import { NotesView } from './NotesView';
 import { openEditor, preloadEditor, warmEditorAtIdle } from './open_editor';
+import { startsAsGrid } from './start_view';
+import { useFirstScreen } from './useFirstScreen';
 import { useFocusReturn } from './useFocusReturn';
 import { useStartOver } from './useStartOver';
 import { viewModeProvider } from './view_mode';
@@ -78,7 +80,21 @@ export function HomeScreen() {
 
   // Idle work starts once the first notes are shown (`useStartOver`).
   const whenLoaded = useCallback(() => notifier.whenLoaded(), [notifier]);
-  const isStartOver = useStartOver(whenLoaded, shown === latest);
+  const start = useStartOver(whenLoaded, shown === latest);
+  const isStartOver = start.isOver;
+  // The screen kept from the last run gives way to this one, which is kept for the next start.
+  const screen = useRef<HTMLDivElement>(null);
+  useFirstScreen(
+    screen,
+    {
+      isShown: start.isShown,
+      isAsAtStart:
+        isStartOver && shown === latest && !isCovered && !isSearching && isGrid === startsAsGrid,
+      notes: latest.allNotes,
+      isDark,
+    },
+    notifier,
+  );
 
   // The search is readied at idle (every note's search texts, the list's ties), not in the first
   // keystroke of a search; first, as a search may begin at any time, and again for a new list.
@@ -203,6 +219,7 @@ export function HomeScreen() {
 
   return (
     <div
+      ref={screen}
       style={{
         position: 'fixed',
         inset: 0,

@@ -39,6 +39,7 @@ export function useRelativeDate(stamp: Timestamp): string {
   return formatDate(stamp, nowMicros());
 }
 
+/** The date names its instant, so that a screen kept for the next start can be dated again. */
 export const RelativeDate = memo(function RelativeDate({ stamp }: { stamp: Timestamp }) {
-  return useRelativeDate(stamp);
+  return <time dateTime={stamp.toIsoString()}>{useRelativeDate(stamp)}</time>;
 });

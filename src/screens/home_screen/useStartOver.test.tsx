@@ -26,13 +26,13 @@ describe('useStartOver', () => {
     });
     await act(async () => loaded());
     paint();
-    expect(result.current).toBe(false);
+    expect(result.current).toEqual({ isShown: false, isOver: false });
     rerender({ current: true });
-    expect(result.current).toBe(false);
+    expect(result.current).toEqual({ isShown: true, isOver: false });
     paint();
-    expect(result.current).toBe(true);
+    expect(result.current).toEqual({ isShown: true, isOver: true });
     rerender({ current: false });
-    expect(result.current).toBe(true);
+    expect(result.current).toEqual({ isShown: false, isOver: true });
   });
 
   it('is over after a while when storage never answers', () => {
@@ -40,6 +40,6 @@ describe('useStartOver', () => {
     const { result } = renderHook(() => useStartOver(() => new Promise(() => {}), true));
     act(() => vi.advanceTimersByTime(3000));
     paint();
-    expect(result.current).toBe(true);
+    expect(result.current.isOver).toBe(true);
   });
 });

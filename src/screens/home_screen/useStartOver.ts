@@ -4,12 +4,22 @@ import { afterNextPaint } from '../../platform/paint_timing';
 /** A start whose storage never answers still gets its idle work done after this long. */
 const longestStartMs = 3000;
 
+export interface StartProgress {
+  /** The list shown is the stored one read at the start (or storage never answered). */
+  readonly isShown: boolean;
+  /** From the frame after the one that first showed it on. */
+  readonly isOver: boolean;
+}
+
 /**
- * True from the frame after the one that first showed the stored notes. Work meant for idle time
- * waits for it: the idle moments of a start, while storage reads the notes, would otherwise run
- * it right when the notes arrive and must be shown.
+ * How far the start is. Work meant for idle time waits for `isOver`: the idle moments of a
+ * start, while storage reads the notes, would otherwise run it right when the notes arrive and
+ * must be shown.
  */
-export function useStartOver(whenLoaded: () => Promise<void>, isListCurrent: boolean): boolean {
+export function useStartOver(
+  whenLoaded: () => Promise<void>,
+  isListCurrent: boolean,
+): StartProgress {
   const [isLoaded, setIsLoaded] = useState(false);
   const [isOver, setIsOver] = useState(false);
   useEffect(() => {
@@ -35,5 +45,5 @@ export function useStartOver(whenLoaded: () => Promise<void>, isListCurrent: boo
       isLive = false;
     };
   }, [isShown, isOver]);
-  return isOver;
+  return { isShown, isOver };
 }

@@ -1,0 +1,65 @@
+import { useAtomValue } from 'jotai';
+import { type RefObject, useEffect, useLayoutEffect } from 'react';
+import type { Note } from '../../models/note';
+import { removeFirstScreen } from '../../platform/first_screen';
+import { whenIdle } from '../../platform/paint_timing';
+import { type NotesNotifier, storageFailureProvider } from '../../providers/notes_provider';
+import { chunk } from '../chunk_loads';
+
+const loadKeeper = chunk(() => import('./first_screen_keeper'));
+
+/**
+ * A screen is kept this long after its list was stored, at an idle moment: a run of changes is
+ * kept once, and away from the tasks that show and store them.
+ */
+const keepDelayMs = 1500;
+
+export interface FirstScreenState {
+  /** The live screen shows the stored notes (or storage never answered). */
+  readonly isShown: boolean;
+  /** The screen is as a start shows it (scrolled to the top, which the keeping checks). */
+  readonly isAsAtStart: boolean;
+  /** All notes the screen shows, in stored order. */
+  readonly notes: readonly Note[];
+  readonly isDark: boolean;
+}
+
+/**
+ * The first screen kept from the last run gives way to the live one in the frame that shows the
+ * stored notes, or as soon as storage fails. While the live one shows the stored list as a start
+ * would, it is kept for the next start, once that list is stored.
+ */
+export function useFirstScreen(
+  root: RefObject<HTMLElement | null>,
+  { isShown, isAsAtStart, notes, isDark }: FirstScreenState,
+  notifier: NotesNotifier,
+): void {
+  const hasFailed = useAtomValue(storageFailureProvider) !== null;
+  useLayoutEffect(() => {
+    if (isShown || hasFailed) removeFirstScreen();
+  }, [isShown, hasFailed]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the look drawn (`isDark`) is kept anew.
+  useEffect(() => {
+    if (!isAsAtStart || notes.length === 0) return;
+    let isLive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const keep = () =>
+      loadKeeper().then(({ keepHomeScreen }) => {
+        const stored = notifier.storedNotes();
+        const element = root.current;
+        if (isLive && element && stored?.notes === notes) keepHomeScreen(element, stored.revision);
+      });
+    void notifier.whenStored().then((isStored) => {
+      if (!isLive || !isStored) return;
+      timer = setTimeout(
+        () => whenIdle(() => void (isLive && keep().catch(() => {}))),
+        keepDelayMs,
+      );
+    });
+    return () => {
+      isLive = false;
+      clearTimeout(timer);
+    };
+  }, [isAsAtStart, notes, isDark, notifier, root]);
+}

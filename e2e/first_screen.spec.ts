@@ -111,6 +111,28 @@ test('a reload shows the kept first screen at once, then the live screen in its 
   await page.screenshot({ path: test.info().outputPath('live.png') });
 });
 
+test('a note written in the last run is on the first screen of the next start', async ({
+  page,
+}) => {
+  await seedNotes(page, notes);
+  await watchKeptScreens(page);
+  await page.goto('/');
+  await expect(page.getByText('30 notes', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'New note' }).click();
+  await page.getByPlaceholder('Title').fill('Written just now');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByText('31 notes', { exact: true })).toBeVisible();
+  await whenKeptFor(page, 2);
+
+  const release = await holdApp(page);
+  await page.reload();
+  await expect.poll(async () => (await keptScreens(page))[0]?.isVisible).toBe(true);
+  expect((await keptScreens(page))[0].text).toContain('31 notesWritten just now');
+  expect((await keptScreens(page))[0].text).toContain('Just now');
+  release();
+  await expect(noteItems(page).first()).toHaveText(/Written just now/);
+});
+
 test('a note deleted just before a reload never shows, nor one only in the window', async ({
   page,
 }) => {
@@ -138,6 +160,15 @@ test('a note deleted just before a reload never shows, nor one only in the windo
   await expect(page.getByText('29 notes', { exact: true })).toBeVisible();
   for (const seen of await keptScreens(page)) expect(seen.text).not.toContain('Note 1Text');
   await expect(noteItems(page).filter({ hasText: 'Note 1Text' })).toHaveCount(0);
+
+  // Typed, not saved yet: kept as a draft, which the next start replays, over a kept screen
+  // of the list as stored.
+  await whenKeptFor(page, 2);
+  await page.getByRole('button', { name: 'New note' }).click();
+  await page.getByPlaceholder('Title').fill('Only typed');
+  await page.reload();
+  await expect(page.getByText(/^(29|30) notes$/)).toBeVisible();
+  for (const seen of await keptScreens(page)) expect(seen.text).not.toContain('Only typed');
 });
 
 test('a kept screen of another revision, or drawn for another size, is not shown', async ({

@@ -25,27 +25,26 @@ export interface StartMarks {
 }
 
 /**
- * Shows the kept first screen when it may be shown; resolves once it has been painted, or once it
- * is known that none will be (a read that fails, or answers after `latestMs`, shows none).
+ * Shows the kept first screen when it may be shown (see `firstScreenToShow`); resolves once it
+ * has been painted, or once it is known that it will not be (a read that fails, or answers after
+ * `latestMs`, shows none).
  */
 export function showKeptFirstScreen(marks: StartMarks, latestMs: number): Promise<void> {
   let isLate = false;
-  const shown = readFirstScreen(notesKey, journalKeyPrefix)
-    .then((found) => {
-      if (isLate) return;
-      const screen = firstScreenToShow(found, notesKey, {
-        drawnFor: screenContext(viewName(startsAsGrid)),
-        copyMarker: marks.copyMarker.read(),
-        waitingMark: marks.waitingMark.read(),
-      });
-      if (screen) return showFirstScreen(screen.html, screen.css, retext);
-    })
-    .catch(() => {});
   const late = new Promise<void>((resolve) =>
     setTimeout(() => {
       isLate = true;
       resolve();
     }, latestMs),
   );
-  return Promise.race([shown, late]);
+  const shown = readFirstScreen(notesKey, journalKeyPrefix).then((found) => {
+    if (isLate) return;
+    const screen = firstScreenToShow(found, notesKey, {
+      drawnFor: screenContext(viewName(startsAsGrid)),
+      copyMarker: marks.copyMarker.read(),
+      waitingMark: marks.waitingMark.read(),
+    });
+    if (screen) return showFirstScreen(screen.html, screen.css, retext);
+  });
+  return Promise.race([shown.catch(() => {}), late]);
 }

@@ -4,6 +4,7 @@
 // fetched from anywhere else; "Inter" follows for a system-installed copy.
 import '@fontsource-variable/inter';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { ambrillFontFace } from './font_face';
 import { palette, type ThemeColors, themeColors } from './palette';
 import { rem } from './rem';
 
@@ -23,8 +24,8 @@ declare module '@mui/material/styles' {
   }
 }
 
-/** The bundled face every text role uses. */
-export const ambrillFontFace = 'Inter Variable';
+export { ambrillFontFace };
+
 const ambrillFontFamily = `"${ambrillFontFace}", "Inter", sans-serif`;
 
 const { white, accent } = palette;

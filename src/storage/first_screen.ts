@@ -96,7 +96,9 @@ export async function readFirstScreen(
       const manifest = store.get(listKey);
       const chunkKeys = store.getAllKeys(keysUnder(chunkKey(listKey, '')));
       const waiting = store.count(keysUnder(waitingPrefix));
-      tx.oncomplete = () =>
+      // One transaction reads one state of the database: its answers need not wait for its end,
+      // which waits for other transactions reading beside it (the whole list's).
+      waiting.onsuccess = () =>
         resolve({
           screen: screen.result,
           manifest: manifest.result,

@@ -92,7 +92,7 @@ export class NotesSync {
    */
   get storedShown(): { readonly notes: NoteList; readonly revision: number } | undefined {
     const prefs = this.prefs;
-    if (!prefs || this.failure || this.pending.length > 0) return undefined;
+    if (!prefs || this.failure || !this.pending.isEmpty) return undefined;
     const revision = prefs.listRevision(notesKey);
     return revision === undefined ? undefined : { notes: this.host.notes, revision };
   }

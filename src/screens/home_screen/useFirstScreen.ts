@@ -2,17 +2,11 @@ import { useAtomValue } from 'jotai';
 import { type RefObject, useEffect, useLayoutEffect } from 'react';
 import type { Note } from '../../models/note';
 import { removeFirstScreen } from '../../platform/first_screen';
-import { whenIdle } from '../../platform/paint_timing';
 import { type NotesNotifier, storageFailureProvider } from '../../providers/notes_provider';
 import { chunk } from '../chunk_loads';
+import { keepDelayMs } from './first_screen_timing';
 
 const loadKeeper = chunk(() => import('./first_screen_keeper'));
-
-/**
- * A screen is kept this long after its list was stored, at an idle moment: a run of changes is
- * kept once, and away from the tasks that show and store them.
- */
-const keepDelayMs = 1500;
 
 export interface FirstScreenState {
   /** The live screen shows the stored notes (or storage never answered). */
@@ -27,7 +21,7 @@ export interface FirstScreenState {
 /**
  * The first screen kept from the last run gives way to the live one in the frame that shows the
  * stored notes, or as soon as storage fails. While the live one shows the stored list as a start
- * would, it is kept for the next start, once that list is stored.
+ * would, it is kept for the next start, once that list is stored (see `first_screen_keeper`).
  */
 export function useFirstScreen(
   root: RefObject<HTMLElement | null>,
@@ -42,24 +36,18 @@ export function useFirstScreen(
   // biome-ignore lint/correctness/useExhaustiveDependencies: the look drawn (`isDark`) is kept anew.
   useEffect(() => {
     if (!isAsAtStart || notes.length === 0) return;
-    let isLive = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const keep = () =>
-      loadKeeper().then(({ keepHomeScreen }) => {
-        const stored = notifier.storedNotes();
-        const element = root.current;
-        if (isLive && element && stored?.notes === notes) keepHomeScreen(element, stored.revision);
-      });
-    void notifier.whenStored().then((isStored) => {
-      if (!isLive || !isStored) return;
-      timer = setTimeout(
-        () => whenIdle(() => void (isLive && keep().catch(() => {}))),
-        keepDelayMs,
+    let stop = () => {};
+    const timer = setTimeout(() => {
+      loadKeeper().then(
+        ({ keepWhenStored }) => {
+          stop = keepWhenStored(root, notes, notifier);
+        },
+        () => {},
       );
-    });
+    }, keepDelayMs);
     return () => {
-      isLive = false;
       clearTimeout(timer);
+      stop();
     };
   }, [isAsAtStart, notes, isDark, notifier, root]);
 }

@@ -178,9 +178,10 @@ test('storage that cannot be opened says so until it opens, and keeps a note mad
 test('an open that never answers is reported within seconds, and a new try opens', async ({
   page,
 }) => {
-  // Seeded first: the seeding's own open must not be the one that hangs.
+  // Seeded first: the seeding's own open must not be the one that hangs. The page's first two
+  // opens hang: the read of the first screen kept from the last run, and the store's.
   await seedNotes(page, [note({ id: 'n1', title: 'Waiting behind an upgrade' })]);
-  await installFaults(page, { openHangs: 1 });
+  await installFaults(page, { openHangs: 2 });
   // Paused from the start: the wait for the open is stepped.
   await page.clock.install({ time: startTime });
   await page.clock.pauseAt(new Date(startTime.getTime() + 1000));

@@ -26,25 +26,29 @@ export interface StartMarks {
 
 /**
  * Shows the kept first screen when it may be shown (see `firstScreenToShow`); resolves once it
- * has been painted, or once it is known that it will not be (a read that fails, or answers after
- * `latestMs`, shows none).
+ * has been painted, or once it is known that it will not be: a read that fails, or has not
+ * answered after `latestMs` (storage may hang behind another window), shows none.
  */
 export function showKeptFirstScreen(marks: StartMarks, latestMs: number): Promise<void> {
   let isLate = false;
-  const late = new Promise<void>((resolve) =>
+  const late = new Promise<undefined>((resolve) =>
     setTimeout(() => {
       isLate = true;
-      resolve();
+      resolve(undefined);
     }, latestMs),
   );
-  const shown = readFirstScreen(notesKey, journalKeyPrefix).then((found) => {
-    if (isLate) return;
-    const screen = firstScreenToShow(found, notesKey, {
-      drawnFor: screenContext(viewName(startsAsGrid)),
-      copyMarker: marks.copyMarker.read(),
-      waitingMark: marks.waitingMark.read(),
-    });
-    if (screen) return showFirstScreen(screen.html, screen.css, retext);
-  });
-  return Promise.race([shown.catch(() => {}), late]);
+  const read = readFirstScreen(notesKey, journalKeyPrefix).then(
+    (found) =>
+      isLate
+        ? undefined
+        : firstScreenToShow(found, notesKey, {
+            drawnFor: screenContext(viewName(startsAsGrid)),
+            copyMarker: marks.copyMarker.read(),
+            waitingMark: marks.waitingMark.read(),
+          }),
+    () => undefined,
+  );
+  return Promise.race([read, late])
+    .then((screen) => screen && showFirstScreen(screen.html, screen.css, retext))
+    .catch(() => {});
 }

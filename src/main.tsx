@@ -11,8 +11,8 @@ import { getPreferences, setDeviceStores, whenRecordsAsked } from './storage/kv_
 
 /** How long the app waits at most for storage to answer its open (it may hang behind another window). */
 const openWaitMs = 100;
-/** How long the start waits at most for the kept first screen to be shown, or known not to be. */
-const firstScreenWaitMs = 300;
+/** How long the start waits at most for the kept first screen's read (storage may hang too). */
+const firstScreenWaitMs = 100;
 /** A second copy made whole again waits this long after the start, and for an idle moment. */
 const copyDelayMs = 5000;
 

@@ -14,7 +14,8 @@ export function useLoadedLater<P extends object>(
 ): ComponentType<P> | null {
   const [loaded, setLoaded] = useState<{ component: ComponentType<P> } | null>(null);
   const [wasNeeded, setWasNeeded] = useState(false);
-  if (isNeeded && !wasNeeded) setWasNeeded(true);
+  // Not loaded once no longer needed (a load that failed): asked for afresh when needed again.
+  if (isNeeded !== wasNeeded && (isNeeded || loaded === null)) setWasNeeded(isNeeded);
   useEffect(() => {
     whenIdle(() => void load().catch(() => {}));
   }, [load]);

@@ -38,6 +38,8 @@ import { HomeHeader } from './HomeHeader';
 import { HomeSnackbar, homeSnackProvider, snackMessage } from './HomeSnackbar';
 import { NotesView } from './NotesView';
 import { openEditor, preloadEditor, warmEditorAtIdle } from './open_editor';
+import { SearchStandIn } from './SearchStandIn';
+import { focusStandIn, releaseStandIn } from './search_focus';
 import { startsAsGrid } from './start_view';
 import { useFirstScreen } from './useFirstScreen';
 import { useFocusReturn } from './useFocusReturn';
@@ -77,6 +79,7 @@ export function HomeScreen() {
   const focus = useFocusReturn(notes.length, shown === latest);
   const { returnTo } = focus;
   const searchButton = useRef<HTMLButtonElement>(null);
+  const searchStandIn = useRef<HTMLInputElement>(null);
 
   // Idle work starts once the first notes are shown (`useStartOver`).
   const whenLoaded = useCallback(() => notifier.whenLoaded(), [notifier]);
@@ -143,15 +146,27 @@ export function HomeScreen() {
 
   // The header's buttons and the create button keep their callbacks, so a new count or list
   // renders neither again.
-  const toggleSearch = useCallback(() => {
-    if (isSearching) setQuery('');
-    setIsSearching(!isSearching);
-  }, [isSearching, setQuery]);
   const closeSearch = useCallback(() => {
     setQuery('');
     setIsSearching(false);
+    releaseStandIn(searchStandIn.current);
     searchButton.current?.focus();
   }, [setQuery]);
+  const toggleSearch = useCallback(() => {
+    if (isSearching) {
+      setQuery('');
+      releaseStandIn(searchStandIn.current);
+    } else {
+      // Within the tap, so that a phone raises its keyboard; the field takes the focus over.
+      focusStandIn(searchStandIn.current);
+      // A field that cannot be loaded leaves no search open (a reload is offered after an update).
+      loadSearchBar().catch(() => {
+        setIsSearching(false);
+        if (releaseStandIn(searchStandIn.current)) searchButton.current?.focus();
+      });
+    }
+    setIsSearching(!isSearching);
+  }, [isSearching, setQuery]);
 
   const searchAhead = useCallback(
     (text: string, hasTime: () => boolean) => searchNotesAhead(store, text, hasTime),
@@ -249,12 +264,14 @@ export function HomeScreen() {
           onMenu={openMenu}
           searchButtonRef={searchButton}
         />
+        <SearchStandIn ref={searchStandIn} onEscape={closeSearch} />
         {isSearching && SearchBar && (
           <SearchBar
             isDark={isDark}
             onChange={setQuery}
             searchAhead={searchAhead}
             onClose={closeSearch}
+            standIn={searchStandIn}
           />
         )}
         {notes.length === 0 ? (

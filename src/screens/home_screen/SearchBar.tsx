@@ -2,12 +2,13 @@ import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { palette, schemeColors } from '../../ambrill/palette';
 import { afterNextPaint, timeFrameWork } from '../../platform/paint_timing';
 import { fieldRingClass } from '../PageStyles';
 import { frosted } from '../shared_look';
+import { takeOverFocus } from './search_focus';
 import { SearchPacing } from './search_pacing';
 
 export interface SearchBarProps {
@@ -16,6 +17,8 @@ export interface SearchBarProps {
   /** Searches for a text ahead of `onChange` while `hasTime` allows; true when done. */
   searchAhead: (text: string, hasTime: () => boolean) => boolean;
   onClose: () => void;
+  /** The field that held the focus until this one was there: it takes over its focus and text. */
+  standIn?: RefObject<HTMLInputElement | null>;
 }
 
 /**
@@ -25,9 +28,15 @@ export interface SearchBarProps {
  * painted, keys typed before then together.
  */
 export const SearchBar = memo(function SearchBar(props: SearchBarProps) {
-  const { isDark, onChange, searchAhead, onClose } = props;
+  const { isDark, onChange, searchAhead, onClose, standIn } = props;
   const input = useRef<HTMLInputElement>(null);
-  useEffect(() => input.current?.focus(), []);
+  // Before the field is first painted, so it never shows empty while the keys typed are on their way.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the field appears
+  useLayoutEffect(() => {
+    if (!input.current) return;
+    const typed = takeOverFocus(standIn?.current ?? null, input.current);
+    if (typed !== '') onChange(typed);
+  }, []);
   const handOn = useTextHandOn(onChange, searchAhead);
   const { text, frosted: surfaces } = schemeColors(isDark);
   return (

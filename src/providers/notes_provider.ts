@@ -24,7 +24,7 @@ import {
   warnBeforeLeaving,
 } from '../platform/page_lifecycle';
 import { type WindowRuns, windowRuns } from '../platform/window_runs';
-import { joinThenRetry, keepAtOnce, keepWhileClosed } from '../storage/kv_store';
+import { isKeptWhileClosed, joinThenRetry, keepAtOnce, keepWhileClosed } from '../storage/kv_store';
 import type { ChangeRecord } from './change_records';
 import { DraftJournal } from './draft_journal';
 import { IdCollisions, type NoteRenamedListener } from './id_collisions';
@@ -71,7 +71,11 @@ export class NotesNotifier {
     crossTab: CrossTab = browserCrossTab(),
     watchPageHidden: (listener: PageHiddenListener) => () => void = onPageHidden,
     private readonly windows: WindowRuns = windowRuns(),
-    keepElsewhere: KeepElsewhere = { later: keepWhileClosed, atOnce: keepAtOnce },
+    keepElsewhere: KeepElsewhere = {
+      later: keepWhileClosed,
+      atOnce: keepAtOnce,
+      isWaiting: isKeptWhileClosed,
+    },
   ) {
     this.collisions = new IdCollisions(
       () => new Set([...this.state, ...this.sync.storedNotes.notes].map((note) => note.id)),

@@ -218,6 +218,7 @@ export class NotesSync {
       // Storage may have been cleared underneath: a read writes back a list found gone.
       this.writer.readAgain();
     });
+    this.pending.drop([...this.journals.storedElsewhere(prefs)]);
     const earlier = this.journals.takeEarlier(prefs, liveRuns);
     if (earlier) this.pending.putFirst(earlier);
     this.writer.opened(prefs.getStringList(notesKey) ?? [], earlier !== undefined);
@@ -234,7 +235,7 @@ export class NotesSync {
   private keepWhileClosed(): void {
     const pending = this.pending.all;
     if (pending.length === 0 || pending === this.keptWhileClosed) return;
-    void this.journals.keepWhileClosed(this.elsewhere.later, pending).then((isKept) => {
+    void this.journals.keepWhileClosed(this.elsewhere, pending).then((isKept) => {
       if (this.prefs || this.pending.all !== pending || this.failure?.kind !== 'open') return;
       this.keptWhileClosed = isKept ? pending : [];
       if (isKept !== (this.failure.isKeptOnDevice === true)) {

@@ -55,6 +55,38 @@ describe('StoreJournals', () => {
     expect(fail).not.toHaveBeenCalled();
   });
 
+  it('tells which operations kept on the device another window moved in, and keeps only the rest', async () => {
+    const waiting = new Map<string, unknown>();
+    const elsewhere = {
+      later: async (key: string, value: unknown) => Boolean(waiting.set(key, value)),
+      isWaiting: async (key: string) => waiting.has(key),
+    };
+    const deleteB: NoteOperation = { type: 'delete', id: 'b' };
+    const journals = new StoreJournals();
+    expect(await journals.keepWhileClosed(elsewhere, [deleteA])).toBe(true);
+    // Another window's open moves it in and stores it.
+    waiting.clear();
+    expect(await journals.keepWhileClosed(elsewhere, [deleteA, deleteB])).toBe(true);
+    expect([...waiting.values()]).toEqual([encodeJournal([deleteB], textOf)]);
+    // Then that one too, before this window's storage opens.
+    const [key] = waiting.keys();
+    waiting.clear();
+    expect([...journals.storedElsewhere(await opened(new TestBackend()))]).toEqual([
+      deleteA,
+      deleteB,
+    ]);
+
+    // Moved in by this window's own open: pending here, not stored by another.
+    const own = new StoreJournals();
+    await own.keepWhileClosed(elsewhere, [deleteA]);
+    const [ownKey] = waiting.keys();
+    const prefs = await opened(new TestBackend({ [ownKey]: waiting.get(ownKey) }));
+    expect(own.storedElsewhere(prefs).size).toBe(0);
+    expect(own.takeEarlier(prefs)).toEqual([]);
+    expect(own.forWrite().remove).toEqual([ownKey]);
+    expect(key).not.toBe(ownKey);
+  });
+
   it('is late while its journal could not be written within the call, and reports a failed one', async () => {
     const backend = new TestBackend();
     let canWriteNow = false;

@@ -16,6 +16,7 @@ import {
   type KeptAsideKey,
   uniqueKey,
 } from './storage_keys';
+import type { KeepElsewhere } from './sync_host';
 
 /** What one write's transaction does to the journals; handed back to `stored` once it is stored. */
 export interface JournalChanges {
@@ -45,6 +46,11 @@ export class StoreJournals {
   private replayed: readonly JournalKey[] = [];
   /** Journals that could not be replayed whole, copied aside in the transaction that removes them. */
   private keptAside: ReadonlyMap<KeptAsideKey, unknown> = new Map();
+  /** What this window's journal kept on the device holds, while storage has not opened. */
+  private keptOnDevice: readonly NoteOperation[] = [];
+  /** Operations kept on the device that another window has moved in and stored. */
+  private readonly takenElsewhere = new Set<NoteOperation>();
+  private keeping: Promise<unknown> = Promise.resolve();
 
   /** The last journal could not be written at once: a page going away now would lose it. */
   get isLate(): boolean {
@@ -79,18 +85,49 @@ export class StoreJournals {
     pending: readonly NoteOperation[],
   ): void {
     this.ownWrites++;
-    if (keep(this.key, encodeJournal(pending, textOf))) this.dropAtOnce = keep;
+    const left = pending.filter((operation) => !this.takenElsewhere.has(operation));
+    if (keep(this.key, encodeJournal(left, textOf))) this.dropAtOnce = keep;
   }
 
   /**
-   * Keeps `pending` as this window's journal through `keep`, for storage that does not open: the
-   * next open moves it in, and it is replayed as any journal left behind.
+   * Keeps `pending` as this window's journal through `elsewhere`, for storage that does not open:
+   * the next open moves it in, and it is replayed as any journal left behind. What another
+   * window's open moved in meanwhile (the journal gone from where it waited) is left out.
    */
   keepWhileClosed(
-    keep: (key: string, value: unknown) => Promise<boolean>,
+    elsewhere: Pick<KeepElsewhere, 'later' | 'isWaiting'>,
     pending: readonly NoteOperation[],
   ): Promise<boolean> {
-    return keep(this.key, encodeJournal(pending, textOf, this.instantOf)).catch(() => false);
+    const step = async () => {
+      // Gone from where it waited: another window's open moved it in, and stores it.
+      if (this.keptOnDevice.length > 0 && !(await elsewhere.isWaiting(this.key))) {
+        this.markTaken();
+      }
+      const left = pending.filter((operation) => !this.takenElsewhere.has(operation));
+      const journal = encodeJournal(left, textOf, this.instantOf);
+      const isKept = await elsewhere.later(this.key, journal).catch(() => false);
+      if (isKept) this.keptOnDevice = left;
+      return isKept;
+    };
+    const kept = this.keeping.then(step);
+    this.keeping = kept.catch(() => {});
+    return kept;
+  }
+
+  /**
+   * The operations this window kept on the device while storage did not open that another
+   * window has moved in and stored meanwhile: writing them again would undo what was done to
+   * their notes since. The journal gone from the storage now open was taken so too.
+   */
+  storedElsewhere(prefs: AppPreferences): ReadonlySet<NoteOperation> {
+    if (this.keptOnDevice.length > 0 && prefs.getRaw(this.key) === undefined) this.markTaken();
+    this.keptOnDevice = [];
+    return this.takenElsewhere;
+  }
+
+  private markTaken(): void {
+    for (const operation of this.keptOnDevice) this.takenElsewhere.add(operation);
+    this.keptOnDevice = [];
   }
 
   /**

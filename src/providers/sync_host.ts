@@ -16,9 +16,15 @@ export interface KeepElsewhere {
   readonly later: (key: string, value: unknown) => Promise<boolean>;
   /** Within the call, for a page going away while storage fails; undefined removes it. */
   readonly atOnce: (key: string, value: unknown) => boolean;
+  /** Whether a record kept `later` still waits for an open to move it in. */
+  readonly isWaiting: (key: string) => Promise<boolean>;
 }
 
-export const keptNowhere: KeepElsewhere = { later: async () => false, atOnce: () => false };
+export const keptNowhere: KeepElsewhere = {
+  later: async () => false,
+  atOnce: () => false,
+  isWaiting: async () => false,
+};
 
 /** What the sync needs of the store that shows the notes. */
 export interface SyncHost {

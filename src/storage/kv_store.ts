@@ -247,6 +247,15 @@ export async function keepWhileClosed(key: string, value: unknown): Promise<bool
   return false;
 }
 
+/** Whether a record kept by `keepWhileClosed` still waits to be moved in (no open took it yet). */
+export async function isKeptWhileClosed(key: string): Promise<boolean> {
+  for (const files of devices.whileClosed ?? []) {
+    // A store that cannot be read may hold it: it counts as kept.
+    if ((await files.read(key).catch(() => true)) !== undefined) return true;
+  }
+  return false;
+}
+
 /**
  * Keeps a record where the next open moves it into the database, within the call, for a page
  * that may be gone a moment later while the database fails; false when it could not. Undefined

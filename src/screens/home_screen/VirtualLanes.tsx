@@ -74,7 +74,8 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
   }, []);
   /** The item each mounted box shows, by index (beyond the window it may be an earlier one). */
   const shownItemsRef = useRef<ReadonlyMap<number, Shown<T>>>(new Map());
-  const { heights, measured, observeItem } = useItemHeights(shownItemsRef);
+  const belowWindowRef = useRef<(index: number) => boolean>(() => false);
+  const { heights, measured, observeItem } = useItemHeights(shownItemsRef, belowWindowRef);
   const [settledItems, setSettledItems] = useState(items);
   const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0, width: 0 });
   /** The item that has the focus, or had it until a move or removal dropped it. */
@@ -168,6 +169,8 @@ export function VirtualLanes<T extends object>(props: VirtualLanesProps<T>) {
         return entry === undefined ? [] : [[index, entry] as const];
       }),
     );
+    const windowEnd = windowTop + viewport.height;
+    belowWindowRef.current = (index) => layout.tops[index] >= windowEnd;
   });
 
   // Put the focus where it belongs once the DOM shows the new items.

@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useEffect, useReducer, useRef } from 'react';
+import { type RefObject, startTransition, useCallback, useEffect, useReducer, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { ItemHeights } from './item_heights';
 
@@ -10,10 +10,13 @@ const sameHeightPx = 0.5;
  * (after the frame's layout, before its paint) and every later change (fonts arrive, text
  * reflows) place the items again, in that same frame. No box is read during a commit, which
  * would lay the page out ahead of its frame, in the task of the change that mounted the box.
- * `shownItems` gives the item each mounted box shows, by index.
+ * `shownItems` gives the item each mounted box shows, by index; `isBelowWindow`, whether the box
+ * at an index lies below what is seen: an item moves only those after it, which lie lower still,
+ * so measures of such boxes alone are placed in a render of lower priority.
  */
 export function useItemHeights<T extends object>(
   shownItems: RefObject<ReadonlyMap<number, { item: T }>>,
+  isBelowWindow: RefObject<(index: number) => boolean>,
 ) {
   const heights = useRef(new ItemHeights<T>());
   const [measured, remeasured] = useReducer((version: number) => version + 1, 0);
@@ -24,6 +27,7 @@ export function useItemHeights<T extends object>(
       if (!element) return;
       observer.current ??= new ResizeObserver((entries) => {
         let hasChanged = false;
+        let isSeen = false;
         for (const entry of entries) {
           const target = entry.target as HTMLElement;
           const index = Number(target.dataset.index);
@@ -38,15 +42,17 @@ export function useItemHeights<T extends object>(
           if (known === undefined || Math.abs(known - height) >= sameHeightPx) {
             heights.current.set(index, item, height);
             hasChanged = true;
+            isSeen ||= !isBelowWindow.current(index);
           }
         }
-        if (hasChanged) flushSync(remeasured);
+        if (isSeen) flushSync(remeasured);
+        else if (hasChanged) startTransition(remeasured);
       });
       const current = observer.current;
       current.observe(element);
       return () => current.unobserve(element);
     },
-    [shownItems],
+    [shownItems, isBelowWindow],
   );
   return { heights: heights.current, measured, observeItem };
 }

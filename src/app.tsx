@@ -1,6 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { createStore, Provider } from 'jotai';
 import { StrictMode, startTransition, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -9,14 +8,13 @@ import { AmbrillTheme, ambrillFontFace } from './ambrill/theme';
 import { appName } from './app_info';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { appNavigator } from './navigation/navigator';
+import { darkSchemeQuery } from './platform/color_scheme';
 import { loadAllFaces } from './platform/fonts';
 import { isFramedByOtherOrigin } from './platform/framing';
-import { openStoreListing } from './platform/links';
 import { afterNextPaint } from './platform/paint_timing';
 import { setStatusBarColor } from './platform/status_bar';
 import { requestPersistentStorage } from './platform/storage_persistence';
 import { fadeThemeChanges } from './platform/theme_transition';
-import { keepInVisibleViewport } from './platform/visible_viewport';
 import { getNotesNotifier } from './providers/notes_provider';
 import type { StoredPreferences } from './providers/storage_keys';
 import { chunk } from './screens/chunk_loads';
@@ -24,16 +22,24 @@ import { HomeScreen } from './screens/home_screen/HomeScreen';
 import { LaterStorageSnackbar } from './screens/LaterStorageSnackbar';
 import { NewVersionBar } from './screens/NewVersionBar';
 import { PageStyles } from './screens/PageStyles';
+import { useDarkScheme } from './screens/useDarkScheme';
 import { getPreferences } from './storage/kv_store';
 
 const themeChangeMs = 200;
-// The prompt is fetched in its own chunk: it is never part of the first frame.
-const loadRateDialog = chunk(() => import('./ambrill/widgets/ambrill_rate_dialog'));
-const darkQuery = '(prefers-color-scheme: dark)';
+const loadVisibleViewport = chunk(() => import('./platform/visible_viewport'));
+// The prompt is fetched in its own chunk, with the store link it may open: neither is ever part
+// of the first frame.
+const loadRateDialog = chunk(async () => {
+  const [{ AmbrillRateDialog }, { openStoreListing }] = await Promise.all([
+    import('./ambrill/widgets/ambrill_rate_dialog'),
+    import('./platform/links'),
+  ]);
+  return { AmbrillRateDialog, openStoreListing };
+});
 
 export function JottleApp() {
   // Read before the first frame, so that a dark system starts dark.
-  const isDark = useMediaQuery(darkQuery, { noSsr: true });
+  const isDark = useDarkScheme();
   const theme = useMemo(() => (isDark ? AmbrillTheme.dark : AmbrillTheme.light), [isDark]);
 
   // A brightness change restyles the same tree: the navigator and its routes stay mounted.
@@ -52,7 +58,7 @@ export function JottleApp() {
       afterNextPaint(() => {
         if (!isMounted.current) return;
         void loadRateDialog().then(
-          ({ AmbrillRateDialog }) =>
+          ({ AmbrillRateDialog, openStoreListing }) =>
             AmbrillRateDialog.checkAndShow({
               showModal: (render, options) => appNavigator.showModal(render, options),
               appName,
@@ -94,7 +100,7 @@ export function startApp(): void {
     );
     return;
   }
-  fadeThemeChanges(darkQuery, themeChangeMs);
+  fadeThemeChanges(darkSchemeQuery, themeChangeMs);
   requestPersistentStorage();
   loadAllFaces(ambrillFontFace);
   const store = createStore();
@@ -103,7 +109,14 @@ export function startApp(): void {
   // The sync's start (a look at its flag) is fetched after the first frame, not with it.
   afterNextPaint(() => void import('./sync/start_sync').then((sync) => sync.startSyncIfOn(store)));
   // The screens lay out above the on-screen keyboard, also where the page is not resized for it.
-  keepInVisibleViewport(container);
+  // Nothing covers the page in the first frame: that code is fetched once it is painted.
+  afterNextPaint(
+    () =>
+      void loadVisibleViewport().then(
+        (viewport) => viewport.keepInVisibleViewport(container),
+        () => {},
+      ),
+  );
   const root = createRoot(container);
   // Rendered in slices, so that the storage's answers (opening, then the keys) are handled
   // between them and the notes' read overlaps the first render instead of following it.

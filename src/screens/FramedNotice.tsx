@@ -1,12 +1,12 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { AmbrillTheme } from '../ambrill/theme';
+import { useDarkScheme } from './useDarkScheme';
 
 /** Shown instead of the app inside a frame of another site: no note is read or shown there. */
 export function FramedNotice({ appName }: { appName: string }) {
-  const isDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const isDark = useDarkScheme();
   return (
     <ThemeProvider theme={isDark ? AmbrillTheme.dark : AmbrillTheme.light}>
       <CssBaseline />

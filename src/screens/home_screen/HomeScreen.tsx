@@ -12,12 +12,9 @@ import {
 import { schemeColors } from '../../ambrill/palette';
 import type { Note } from '../../models/note';
 import { useIsRootCovered, useNavigator } from '../../navigation/NavigatorHost';
-import { takeAppShortcut } from '../../platform/app_shortcuts';
 import { haptics } from '../../platform/haptics';
-import { openStoreListing } from '../../platform/links';
 import { inIdleSlices, whenIdle } from '../../platform/paint_timing';
-import { takeSharedDraft } from '../../platform/share_target';
-import { takeSyncLink } from '../../platform/sync_link';
+import { isPlainStart } from '../../platform/start_address';
 import { findNote, hasDuplicateIds } from '../../providers/note_list';
 import {
   filteredNotesProvider,
@@ -31,7 +28,7 @@ import { chunk } from '../chunk_loads';
 import { useLoadedLater } from '../useLoadedLater';
 import { StartedRipple, warmStylesAtIdle } from '../warm_styles';
 import { AnimatedBackground } from './AnimatedBackground';
-import { preloadBackupFlow, runBackupChoice } from './backup_menu';
+import { preloadBackupFlow } from './backup_menu';
 import { CreateButton } from './CreateButton';
 import { EmptyState } from './EmptyState';
 import { HomeHeader } from './HomeHeader';
@@ -47,6 +44,7 @@ import { useStartOver } from './useStartOver';
 import { viewModeProvider } from './view_mode';
 
 const loadOverlays = chunk(() => import('./home_overlays'));
+const loadStartRequest = chunk(() => import('./start_request'));
 // The search field (and the toolkit's text input under it) is not on the first screen: it is
 // fetched once the page is idle, before a search is likely to be opened.
 const loadSearchBar = chunk(async () => (await import('./SearchBar')).SearchBar);
@@ -128,20 +126,25 @@ export function HomeScreen() {
     warmEditorAtIdle(theme);
   }, [theme, isStartOver]);
 
-  // Text shared from another app opens the editor on a new note with it.
+  // Text shared from another app opens the editor on a new note with it; the "New note" shortcut
+  // an empty one; a link from "Link another device" the sync screen with its code. Their code
+  // loads only for a start whose address carries one of them.
   useEffect(() => {
-    const draft = takeSharedDraft();
-    if (draft) void openEditor(routes, undefined, draft, (noteId) => returnTo(noteId, -1));
-    else if (takeAppShortcut() === 'new-note') void openEditor(routes);
-    else {
-      // A link from "Link another device" opens the sync screen with its code.
-      const link = takeSyncLink();
-      if (link) {
-        void import('../sync_screen/SyncScreen').then((screen) =>
-          screen.showSyncScreen(routes, link),
-        );
-      }
-    }
+    if (isPlainStart()) return;
+    loadStartRequest().then(
+      ({ takeStartRequest }) => {
+        const request = takeStartRequest();
+        if (request?.kind === 'share') {
+          void openEditor(routes, undefined, request.draft, (noteId) => returnTo(noteId, -1));
+        } else if (request?.kind === 'new-note') void openEditor(routes);
+        else if (request?.kind === 'sync-link') {
+          void import('../sync_screen/SyncScreen').then((screen) =>
+            screen.showSyncScreen(routes, request.code),
+          );
+        }
+      },
+      () => {},
+    );
   }, [routes, returnTo]);
 
   // The header's buttons and the create button keep their callbacks, so a new count or list
@@ -180,17 +183,9 @@ export function HomeScreen() {
 
   const showMenuAndAct = useCallback(async () => {
     const overlays = await loadOverlays();
-    const choice = await overlays.showMenu(routes, isDark);
-    if (choice === 'about') void overlays.showAbout(routes);
-    else if (choice === 'privacy') void overlays.showPrivacyPolicy(routes);
-    else if (choice === 'rate') void openStoreListing();
-    else if (choice === 'sync') {
-      void import('../sync_screen/SyncScreen').then((screen) => screen.showSyncScreen(routes));
-    } else if (choice === 'backup' || choice === 'import') {
-      void runBackupChoice(choice, routes, notifier, (text) =>
-        store.set(homeSnackProvider, snackMessage(text)),
-      );
-    }
+    await overlays.runMenu(routes, isDark, notifier, (text) =>
+      store.set(homeSnackProvider, snackMessage(text)),
+    );
   }, [routes, isDark, notifier, store]);
   const openMenu = useCallback(() => void showMenuAndAct(), [showMenuAndAct]);
 
@@ -211,23 +206,12 @@ export function HomeScreen() {
     [routes, returnTo],
   );
 
-  // The sheet and the confirmation act on their note by id, as the store holds it then; when
-  // it is gone they do nothing.
   const showNoteOptions = useCallback(
     async (note: Note) => {
       haptics.mediumImpact();
       const overlays = await loadOverlays();
       const stored = () => findNote(store.get(notesProvider), note.id);
-      const shown = stored();
-      if (shown === undefined) return;
-      const choice = await overlays.showNoteOptionsSheet(routes, shown, isDark);
-      const target = stored();
-      if (target === undefined) return;
-      if (choice === 'pin') notifier.togglePin(target.id);
-      else if (choice === 'edit') openNote(target);
-      else if (choice === 'delete' && (await overlays.confirmDeleteDialog(routes, target))) {
-        notifier.deleteNote(target.id);
-      }
+      await overlays.runNoteOptions(routes, stored, isDark, notifier, openNote);
     },
     [routes, notifier, isDark, store, openNote],
   );

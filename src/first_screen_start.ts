@@ -7,7 +7,7 @@ import { screenContext, showFirstScreen } from './platform/first_screen';
 import { journalKeyPrefix, notesKey } from './providers/storage_keys';
 import { formatDate } from './screens/home_screen/format_date';
 import { startsAsGrid, viewName } from './screens/home_screen/start_view';
-import { firstScreenToShow, readFirstScreen } from './storage/first_screen';
+import { firstScreenToShow, keptAs, readFirstScreen } from './storage/first_screen';
 
 /** A relative date shown as the live screen would show it now. */
 function retext(time: HTMLTimeElement): void {
@@ -49,6 +49,10 @@ export function showKeptFirstScreen(marks: StartMarks, latestMs: number): Promis
     () => undefined,
   );
   return Promise.race([read, late])
-    .then((screen) => screen && showFirstScreen(screen.html, screen.css, retext))
+    .then(
+      (screen) =>
+        screen &&
+        showFirstScreen(screen.html, screen.css, retext, keptAs(screen.revision, screen.drawnFor)),
+    )
     .catch(() => {});
 }

@@ -42,16 +42,23 @@ export function screenContext(view: string): string {
 }
 
 let shown: HTMLElement | undefined;
+/** What the screen shown at the start was kept as (see `showFirstScreen`). */
+let shownAs: string | undefined;
+
+/** What the screen shown at this start was kept as; undefined when none was shown. */
+export const keptAtStart = (): string | undefined => shownAs;
 
 /**
  * Shows a kept screen over the page: its elements (`html`) under its style rules (`css`), each
- * `time` element's text made again by `retext` for now. Resolves once it has been painted (after
- * the font faces its text needs have come, so that it is not drawn first in another font).
+ * `time` element's text made again by `retext` for now; `keptAs` names what it was kept as.
+ * Resolves once it has been painted (after the font faces its text needs have come, so that it
+ * is not drawn first in another font).
  */
 export function showFirstScreen(
   html: string,
   css: string,
   retext: (time: HTMLTimeElement) => void,
+  keptAs: string,
 ): Promise<void> {
   const host = document.createElement('div');
   host.inert = true;
@@ -65,6 +72,7 @@ export function showFirstScreen(
   for (const time of tree.querySelectorAll('time')) retext(time);
   document.body.append(host);
   shown = host;
+  shownAs = keptAs;
   // Laid out now, so that the faces its text needs are asked for.
   host.getBoundingClientRect();
   const faces = new Promise((resolve) => setTimeout(resolve, facesWaitMs));

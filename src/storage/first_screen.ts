@@ -42,6 +42,9 @@ export interface StartState {
   readonly waitingMark: unknown;
 }
 
+/** What a screen is kept as: the same for two screens of one list drawn for the same. */
+export const keptAs = (revision: number, drawnFor: string) => `${revision} ${drawnFor}`;
+
 function isFirstScreen(value: unknown): value is FirstScreen {
   if (typeof value !== 'object' || value === null) return false;
   const { revision, drawnFor, html, css } = value as Record<string, unknown>;

@@ -1,11 +1,12 @@
 // Keeps the home screen for the next start (see storage/first_screen); loaded when one is kept.
 import type { RefObject } from 'react';
 import type { Note } from '../../models/note';
-import { screenContext } from '../../platform/first_screen';
+import { keptAtStart, screenContext } from '../../platform/first_screen';
 import { takeScreen } from '../../platform/first_screen_capture';
 import { whenIdle } from '../../platform/paint_timing';
 import type { NotesNotifier } from '../../providers/notes_provider';
 import { notesKey } from '../../providers/storage_keys';
+import { keptAs } from '../../storage/first_screen';
 import { keepFirstScreen } from '../../storage/first_screen_store';
 import { keepDelayMs } from './first_screen_timing';
 import { startsAsGrid, viewName } from './start_view';
@@ -13,8 +14,8 @@ import { startsAsGrid, viewName } from './start_view';
 /** How often a list not stored yet is looked at again before the keeping is given up. */
 const keepTries = 10;
 
-/** What was kept last, so that the same screen is not kept again. */
-let lastKept: string | undefined;
+/** What was kept last (or shown at the start), so that the same screen is not kept again. */
+let lastKept = keptAtStart();
 
 /**
  * Keeps `root`, the home screen, as drawn now from the stored list at `revision`: the notes'
@@ -22,7 +23,7 @@ let lastKept: string | undefined;
  */
 function keepHomeScreen(root: HTMLElement, revision: number): void {
   const drawnFor = screenContext(viewName(startsAsGrid));
-  const kept = `${revision} ${drawnFor}`;
+  const kept = keptAs(revision, drawnFor);
   if (kept === lastKept) return;
   const taken = takeScreen(root, { itemSelector: 'li[data-index]', leaveOut: '.MuiSnackbar-root' });
   if (!taken) return;

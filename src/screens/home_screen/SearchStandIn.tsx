@@ -31,7 +31,9 @@ export function SearchStandIn({ ref, onEscape }: SearchStandInProps) {
         padding: 0,
         border: 0,
         opacity: 0,
-        fontSize: 16,
+        // At least 16 px, below which phone browsers zoom into a focused field; it follows the
+        // text size above that, as every text of the app does.
+        fontSize: 'max(16px, 1rem)',
         pointerEvents: 'none',
       }}
     />

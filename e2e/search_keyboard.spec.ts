@@ -1,4 +1,5 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
+import { deployNewBuild } from './helpers/deploy';
 import { noteItems, openHome, seedNote } from './helpers/home';
 import { seedNotes } from './helpers/seed';
 
@@ -114,17 +115,7 @@ test('closing the search before its field has loaded leaves nothing typed behind
 test('a search field gone with an update closes the search and offers a reload', async ({
   page,
 }) => {
-  await page.route(searchChunk, (route) => route.fulfill({ status: 404, body: 'Not found' }));
-  // The host now serves a new build: its page names other scripts.
-  await page.route(
-    (url) => url.pathname === '/' || url.pathname === '/index.html',
-    async (route) => {
-      if (route.request().resourceType() === 'document') return route.continue();
-      const response = await route.fetch();
-      const html = (await response.text()).replaceAll(/(\/assets\/[\w]+)-[\w-]+\./g, '$1-next.');
-      return route.fulfill({ response, body: html });
-    },
-  );
+  await deployNewBuild(page, searchChunk);
   await seedNotes(page, notes);
   await page.goto('/');
   await expect(page.getByText('2 notes', { exact: true })).toBeVisible();

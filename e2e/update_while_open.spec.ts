@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { deployNewBuild } from './helpers/deploy';
 import { expectStored, storedNotes } from './helpers/editor';
 import { chooseFromMenu } from './helpers/import';
 import { seedNotes } from './helpers/seed';
@@ -14,21 +15,6 @@ test.use({ serviceWorkers: 'block' });
 
 const couldNotSave = /Your notes could not be saved on this device\./;
 const newVersion = 'A new version is ready.';
-
-/** The host now serves a new build: this build's chunks matching `gone` are not found. */
-async function deployNewBuild(page: Page, gone = /\/assets\/.*\.js$/): Promise<void> {
-  await page.route(gone, (route) => route.fulfill({ status: 404, body: 'Not found' }));
-  await page.route(
-    (url) => url.pathname === '/' || url.pathname === '/index.html',
-    async (route) => {
-      // A reload must still start, so the page itself is this build's.
-      if (route.request().resourceType() === 'document') return route.continue();
-      const response = await route.fetch();
-      const html = (await response.text()).replaceAll(/(\/assets\/[\w]+)-[\w-]+\./g, '$1-next.');
-      return route.fulfill({ response, body: html });
-    },
-  );
-}
 
 /** A full disk from now on: every put of the page's IndexedDB throws. */
 async function installDiskFullSwitch(page: Page): Promise<void> {

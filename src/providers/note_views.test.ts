@@ -1,6 +1,7 @@
 import { Note } from '../models/note';
 import { Timestamp } from '../models/timestamp';
 import { DisplayOrder } from './note_views';
+import { matches } from './search_results';
 
 const note = (id: string, second: number, isPinned = false) =>
   new Note({
@@ -242,5 +243,64 @@ describe('DisplayOrder.searchAhead', () => {
 
   it('is not through before a first list was shown', () => {
     expect(new DisplayOrder().searchAhead(notes, 'n1', () => true)).toBe(false);
+  });
+});
+
+describe('DisplayOrder with one-character searches', () => {
+  const phrases = [
+    'İstanbul trip',
+    'café crème',
+    'Straße 📝',
+    'MEETING notes',
+    '',
+    'naïve',
+    '日本語 memo',
+  ];
+  // Over more than one word of 32 notes, with ties (few distinct times) and some pinned.
+  const notes = Array.from(
+    { length: 100 },
+    (_, at) =>
+      new Note({
+        id: `n${at}`,
+        title: phrases[at % phrases.length].slice(0, 4),
+        content: phrases[(at * 3) % phrases.length],
+        color: 'default',
+        isPinned: at % 11 === 0,
+        createdAt: new Timestamp(0),
+        updatedAt: new Timestamp((at % 9) * 1_000_000),
+      }),
+  );
+  const queries = [...'imeaé ßİI📝日zN'];
+  const edited = notes.map((n, at) =>
+    at === 5 ? n.with({ content: 'über', updatedAt: new Timestamp(3_000_000) }) : n,
+  );
+
+  it.each([
+    ['the list prepared', notes],
+    ['a note edited after', edited],
+    ['a note added after', [...notes, notes[3].with({ id: 'new', content: 'zebra' })]],
+    ['a note deleted after', notes.slice(1)],
+    ['notes moved after', [...notes.slice(50), ...notes.slice(0, 50)]],
+  ])('finds what a search of every note finds, %s', (_, next) => {
+    // The same calls on both, so that ties keep the same order: one readied at idle, one not.
+    const readied = new DisplayOrder();
+    const scanning = new DisplayOrder();
+    const both = (list: readonly Note[], query: string) => {
+      const want = ids(scanning.filterAndSort(list, query));
+      expect(ids(readied.filterAndSort(list, query))).toBe(want);
+      return want;
+    };
+    both(notes, '');
+    expect(readied.prepareSearch(notes, () => true)).toBe(true);
+    both(next, '');
+    for (const isReadiedAgain of [false, true]) {
+      if (isReadiedAgain) readied.prepareSearch(next, () => true);
+      for (const query of queries) {
+        const want = both(next, query).split(' ').filter(Boolean);
+        const scanned = next.filter((n) => matches(n, query.toLowerCase())).map((n) => n.id);
+        expect(want.sort()).toEqual(scanned.sort());
+        both(next, '');
+      }
+    }
   });
 });

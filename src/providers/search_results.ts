@@ -2,8 +2,7 @@
 // holds an earlier one finds a part of what that one found, so only that part is searched again,
 // and a part of a list in display order is in display order.
 import type { Note } from '../models/note';
-
-type SearchTexts = { readonly title: string; readonly content: string };
+import { CharacterSets, isAmong, type SearchTexts } from './character_sets';
 
 // Title and body never change on a note object, so their lower-cased forms are kept per
 // object: a keystroke in the search then costs substring tests only.
@@ -55,6 +54,8 @@ export class Found {
   private twice: boolean | undefined;
   /** A narrowing that ran out of time, to go on with. */
   private narrowing: Narrowing | undefined;
+  /** Which notes hold each character, made at idle once the texts are. */
+  private characters: CharacterSets | undefined;
 
   constructor(
     readonly notes: readonly Note[],
@@ -86,9 +87,14 @@ export class Found {
     return this.twice;
   }
 
-  /** Makes the texts and finds the ties ahead of a search while `hasTime` allows; true if done. */
+  /**
+   * Makes the texts, finds the ties and records which notes hold each character ahead of a
+   * search while `hasTime` allows; true if done.
+   */
   prepare(hasTime: () => boolean): boolean {
-    return this.makeTexts(hasTime) && this.findTies(hasTime);
+    if (!this.makeTexts(hasTime) || !this.findTies(hasTime)) return false;
+    this.characters ??= new CharacterSets(this.notes.length);
+    return this.characters.mark(this.texts, hasTime);
   }
 
   /** Makes the lower-cased texts while `hasTime` allows; true once every note has them. */
@@ -130,12 +136,14 @@ export class Found {
     if (!order) return this;
     const { texts } = this;
     const isMade = texts.length === this.notes.length;
-    return new Found(
+    const sorted = new Found(
       order.map((at) => this.notes[at]),
       this.isTie,
       isMade ? order.map((at) => texts[at]) : [],
       [...runs],
     );
+    if (isMade) sorted.characters = this.characters?.reordered(order);
+    return sorted;
   }
 
   /**
@@ -147,7 +155,8 @@ export class Found {
     if (!this.makeTexts(hasTime)) return null;
     if (this.narrowing?.needle !== needle) {
       const runs = this.walked > this.notes.length ? this.runs : undefined;
-      this.narrowing = new Narrowing(this.notes, this.texts, runs, needle);
+      const places = this.characters?.placesOf(needle);
+      this.narrowing = new Narrowing(this.notes, this.texts, runs, needle, places);
     }
     const { narrowing } = this;
     if (!narrowing.step(hasTime)) return null;
@@ -175,16 +184,18 @@ class Narrowing {
     private readonly fromTexts: readonly SearchTexts[],
     private readonly fromRuns: readonly TieRun[] | undefined,
     readonly needle: string,
+    /** The places of the list that hold `needle`, when that is known ahead. */
+    private readonly places?: Uint32Array,
   ) {
     this.runs = fromRuns && [];
   }
 
   /** Goes on while `hasTime` allows; true once through the list. */
   step(hasTime: () => boolean): boolean {
-    const { from, fromTexts, fromRuns, needle, notes, texts } = this;
+    const { from, fromTexts, fromRuns, needle, notes, places, texts } = this;
     while (this.at < fromTexts.length) {
       const at = this.at++;
-      if (holds(fromTexts[at], needle)) {
+      if (places ? isAmong(places, at) : holds(fromTexts[at], needle)) {
         if (fromRuns) {
           while (this.run < fromRuns.length && fromRuns[this.run].end <= at) this.endRun();
           const run = fromRuns[this.run];

@@ -52,8 +52,8 @@ export class DisplayOrder {
 
   /**
    * Readies a search over `notes` ahead of its first keystroke, while `hasTime` allows: the
-   * lower-cased texts of every note and, once the whole list was shown, its runs of ties. True
-   * when that is done.
+   * lower-cased texts of every note and, once the whole list was shown, its runs of ties and
+   * which notes hold each character (for the first key). True when that is done.
    */
   prepareSearch(notes: readonly Note[], hasTime: () => boolean): boolean {
     const shown = this.searches.kept(notes, '');

@@ -97,8 +97,9 @@ export function HomeScreen() {
     notifier,
   );
 
-  // The search is readied at idle (every note's search texts, the list's ties), not in the first
-  // keystroke of a search; first, as a search may begin at any time, and again for a new list.
+  // The search is readied at idle (every note's search texts, the list's ties, each character's
+  // notes), not in the first keystroke of a search; first, as a search may begin at any time, and
+  // again for a new list.
   useEffect(
     () =>
       isStartOver && latest.allNotes.length > 0

@@ -81,13 +81,18 @@ async function holdApp(page: Page): Promise<() => void> {
   return release;
 }
 
-test('a reload shows the kept first screen at once, then the live screen in its place', async ({
-  page,
-}) => {
+/** The seeded notes opened with every kept screen the page shows recorded. */
+async function openWatched(page: Page): Promise<void> {
   await seedNotes(page, notes);
   await watchKeptScreens(page);
   await page.goto('/');
   await expect(page.getByText('30 notes', { exact: true })).toBeVisible();
+}
+
+test('a reload shows the kept first screen at once, then the live screen in its place', async ({
+  page,
+}) => {
+  await openWatched(page);
   expect(await keptScreens(page)).toEqual([]);
   await whenKept(page);
 
@@ -114,10 +119,7 @@ test('a reload shows the kept first screen at once, then the live screen in its 
 test('a note written in the last run is on the first screen of the next start', async ({
   page,
 }) => {
-  await seedNotes(page, notes);
-  await watchKeptScreens(page);
-  await page.goto('/');
-  await expect(page.getByText('30 notes', { exact: true })).toBeVisible();
+  await openWatched(page);
   await page.getByRole('button', { name: 'New note' }).click();
   await page.getByPlaceholder('Title').fill('Written just now');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -136,10 +138,7 @@ test('a note written in the last run is on the first screen of the next start', 
 test('a note deleted just before a reload never shows, nor one only in the window', async ({
   page,
 }) => {
-  await seedNotes(page, notes);
-  await watchKeptScreens(page);
-  await page.goto('/');
-  await expect(page.getByText('30 notes', { exact: true })).toBeVisible();
+  await openWatched(page);
   await whenKept(page);
 
   const item = noteItems(page).filter({ hasText: 'Note 1' }).first();
@@ -174,10 +173,7 @@ test('a note deleted just before a reload never shows, nor one only in the windo
 test('a kept screen of another revision, or drawn for another size, is not shown', async ({
   page,
 }) => {
-  await seedNotes(page, notes);
-  await watchKeptScreens(page);
-  await page.goto('/');
-  await expect(page.getByText('30 notes', { exact: true })).toBeVisible();
+  await openWatched(page);
   await whenKept(page);
 
   // The list stored again under a later revision, as another build or window might.

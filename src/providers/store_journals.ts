@@ -86,7 +86,7 @@ export class StoreJournals {
   ): void {
     this.ownWrites++;
     const left = pending.filter((operation) => !this.takenElsewhere.has(operation));
-    if (keep(this.key, encodeJournal(left, textOf))) this.dropAtOnce = keep;
+    if (keep(this.key, encodeJournal(left, textOf, this.instantOf))) this.dropAtOnce = keep;
   }
 
   /**

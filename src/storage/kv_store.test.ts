@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import type { ListManifest } from './chunked_list';
 import { databaseName, openIndexedDbBackend } from './indexeddb_backend';
-import { getPreferences, openPreferences, resetPreferencesForTests } from './kv_store';
+import { getPreferences, keepOpening, openPreferences, resetPreferencesForTests } from './kv_store';
 import { listRecords } from './testing/list_records';
 import { TestBackend } from './testing/test_backend';
 
@@ -283,5 +283,30 @@ describe('preferences on a connection that goes away', () => {
     expect(
       (await openPreferences<TestKeys>(await openIndexedDbBackend())).getStringList('list'),
     ).toEqual(texts(4));
+  });
+});
+
+describe('keepOpening', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('hears of no failure from a try still waiting once an earlier one has opened', async () => {
+    vi.useFakeTimers();
+    const answers: Array<(value: string) => void> = [];
+    const open = () => new Promise<string>((resolve) => answers.push(resolve));
+    const heard: string[] = [];
+    keepOpening(open, {
+      failed: () => heard.push('failed'),
+      opened: (value) => heard.push(`opened ${value}`),
+    });
+    // The first try does not answer in time: a second starts beside it, and is still waiting
+    // when the first answers.
+    while (answers.length < 2) await vi.advanceTimersByTimeAsync(100);
+    answers[0]('first');
+    await vi.advanceTimersByTimeAsync(0);
+    const heardAtOpen = heard.length;
+    const triesAtOpen = answers.length;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(heard.slice(heardAtOpen - 1)).toEqual(['opened first']);
+    expect(answers.length).toBe(triesAtOpen);
   });
 });

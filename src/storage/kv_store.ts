@@ -199,7 +199,10 @@ export function keepOpening<T>(open: () => Promise<T>, listener: OpeningListener
   const retries = new RetrySchedule();
   let isOpened = false;
   const tryOnce = async (): Promise<void> => {
+    // A try begun beside one that has since succeeded neither fails nor tries again.
+    if (isOpened) return;
     const timer = setTimeout(() => {
+      if (isOpened) return;
       listener.failed(new Error('Storage did not open in time'), false);
       retries.later(() => void tryOnce());
     }, openTimeoutMs);

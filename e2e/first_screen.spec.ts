@@ -219,3 +219,27 @@ async function whenKeptFor(page: Page, revision: number): Promise<void> {
     )
     .toBe(revision);
 }
+
+test('deleting the last note leaves no kept screen that shows it', async ({ page }) => {
+  await seedNotes(page, [seedNote('only', 60, { title: 'Only note', content: 'Private words' })]);
+  await page.goto('/');
+  await expect(page.getByText('1 note', { exact: true })).toBeVisible();
+  await whenKept(page);
+  const keptHtml = () =>
+    readPreference(page, firstScreenKey as never).then((kept) => (kept as { html: string }).html);
+  expect(await keptHtml()).toContain('Private words');
+
+  const box = await noteItems(page).first().boundingBox();
+  if (!box) throw new Error('the note is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Delete note' }).click();
+  await page
+    .getByRole('dialog', { name: 'Delete note?' })
+    .getByRole('button', { name: 'Delete' })
+    .click();
+  await expect(page.getByText('0 notes', { exact: true })).toBeVisible();
+  await expect.poll(keptHtml, { timeout: 10_000 }).not.toContain('Private words');
+});

@@ -1,5 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectMasonryPlacement, noteItems, now, openHome, seedNote } from './helpers/home';
+import {
+  expectMasonryPlacement,
+  longPress,
+  noteItems,
+  now,
+  openHome,
+  seedNote,
+} from './helpers/home';
 import { seedNotes } from './helpers/seed';
 
 test.use({ timezoneId: 'UTC' });
@@ -341,4 +348,39 @@ test('opens a note in the editor on a tap and on Enter, a new one from the butto
   await expect(title).toBeHidden();
   await page.goBack();
   await expect(title).toBeVisible();
+});
+
+test('a pinned note keeps its measured height: the cards after it neither overlap nor part', async ({
+  page,
+}) => {
+  const lengths = [40, 300, 10, 180, 90, 260, 20, 140];
+  await seedNotes(
+    page,
+    lengths.map((length, i) =>
+      seedNote(`p${i}`, i + 1, { title: `Card ${i}`, content: 'word '.repeat(length / 5) }),
+    ),
+  );
+  await openHome(page, '8 notes');
+  await longPress(page, noteItems(page).filter({ hasText: 'Card 5' }));
+  await page.getByRole('button', { name: 'Pin to top' }).click();
+  await expect(noteItems(page).first()).toContainText('Card 5');
+  await page.clock.runFor(1000);
+  // Within a lane, every card starts one gap below the one above it.
+  const gaps = await noteItems(page).evaluateAll((items) => {
+    const byLane = new Map<number, DOMRect[]>();
+    for (const item of items) {
+      const rect = item.getBoundingClientRect();
+      const lane = byLane.get(Math.round(rect.x)) ?? [];
+      lane.push(rect);
+      byLane.set(Math.round(rect.x), lane);
+    }
+    return [...byLane.values()].flatMap((lane) =>
+      lane
+        .sort((a, b) => a.top - b.top)
+        .slice(1)
+        .map((rect, i) => Math.round(rect.top - lane[i].bottom)),
+    );
+  });
+  expect(new Set(gaps).size).toBe(1);
+  expect(gaps[0]).toBeGreaterThan(0);
 });

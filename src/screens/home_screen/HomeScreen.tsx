@@ -99,13 +99,16 @@ export function HomeScreen() {
 
   // The search is readied at idle (every note's search texts, the list's ties, each character's
   // notes), not in the first keystroke of a search; first, as a search may begin at any time, and
-  // again for a new list.
+  // again for a new list. A list not shown yet, or shown under a search, gets its texts alone:
+  // the rest is readied once it is shown with the search closed.
+  const isShownWhole = shown === latest && !isSearching;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `isShownWhole` readies the rest.
   useEffect(
     () =>
       isStartOver && latest.allNotes.length > 0
         ? inIdleSlices((hasTime) => prepareSearch(store, hasTime))
         : undefined,
-    [isStartOver, latest.allNotes, store],
+    [isStartOver, latest.allNotes, isShownWhole, store],
   );
 
   // The editor and the sheets load once the page is idle: asking for their chunks and running

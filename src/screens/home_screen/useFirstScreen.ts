@@ -35,7 +35,7 @@ export function useFirstScreen(
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the look drawn (`isDark`) is kept anew.
   useEffect(() => {
-    if (!isAsAtStart || notes.length === 0) return;
+    if (!isAsAtStart) return;
     let stop = () => {};
     const timer = setTimeout(() => {
       loadKeeper().then(
